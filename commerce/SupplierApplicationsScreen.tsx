@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+// Not built yet: shows its title so that the path resolves.
+export default function SupplierApplicationsScreen() {
+  return <PlaceholderScreen titleKey="supplier.myApplications" />;
+}

@@ -1,0 +1,4 @@
+// The complete-e-mail prompt is not built yet.
+export function CompleteEmailModal() {
+  return null;
+}

@@ -1,0 +1,42 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// The one reader of build settings; they come from app.config.ts `extra`.
+type Extra = {
+  apiBase?: string;
+  localApiBase?: string;
+  wechatAppId?: string;
+  pushProjectId?: string;
+  scheme?: string;
+  qrServiceBase?: string;
+  stockPhotoBase?: string;
+  buildNumber?: number;
+};
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '');
+
+// The browser build is served by its own service, so "origin" means the page's own origin.
+function resolveApiBase(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v === 'origin' && Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return trimSlash(window.location.origin);
+  }
+  return trimSlash(v || 'https://quayset.example');
+}
+
+export const API_BASE: string = resolveApiBase(extra.apiBase);
+export const LOCAL_API_BASE: string = trimSlash(extra.localApiBase || 'http://127.0.0.1/quayset');
+export const WECHAT_APP_ID: string = extra.wechatAppId ?? '';
+export const PUSH_PROJECT_ID: string = extra.pushProjectId ?? '';
+export const URL_SCHEME: string = extra.scheme || 'quayset';
+export const QR_SERVICE_BASE: string = trimSlash(extra.qrServiceBase || 'https://api.qrserver.com');
+export const STOCK_PHOTO_BASE: string = trimSlash(extra.stockPhotoBase || 'https://images.unsplash.com');
+export const BUILD_NUMBER: number = Number(extra.buildNumber ?? 1) || 1;
+
+/** Host of the service, from the default API base. */
+export const SERVICE_HOST: string = (() => {
+  const m = /^https?:\/\/([^/:?#]+)/i.exec(API_BASE);
+  return m ? m[1] : '';
+})();

@@ -1,0 +1,6 @@
+import { en } from './en';
+import { zh } from './zh';
+
+export { zh, en };
+
+export type TextKey = keyof typeof zh;

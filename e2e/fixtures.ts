@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+import { startSampleService } from '../sample-service/server';
+
+type Service = Awaited<ReturnType<typeof startSampleService>>;
+
+// Outside pictures (stock photos, QR images) are unreachable here: answer them with a local picture.
+const OUTSIDE = /^https?:\/\/(?!127\.0\.0\.1)/;
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export const test = base.extend<{ service: Service; pageErrors: string[] }, { workerService: Service }>({
+  workerService: [
+    async ({}, use) => {
+      const service = await startSampleService({ port: 0, webRoot: path.join(__dirname, '..', 'dist') });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ workerService }, use) => {
+    workerService.reset();
+    await use(workerService);
+  },
+  baseURL: async ({ workerService }, use) => {
+    await use(workerService.url);
+  },
+  pageErrors: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, pageErrors }, use) => {
+    page.on('pageerror', (err) => pageErrors.push(String(err?.stack || err)));
+    await page.route(OUTSIDE, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+    await use(page);
+    expect(pageErrors, 'uncaught page errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Store settings in the browser's storage before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+  }, values);
+}

@@ -1,0 +1,41 @@
+import { test, expect, seedStorage } from './fixtures';
+
+test.describe('start-up and routes', () => {
+  test('starts in Chinese and switches to a stored English choice', async ({ page }) => {
+    await page.goto('/me');
+    await expect(page.getByText('我的').first()).toBeVisible();
+
+    await seedStorage(page, { 'quayset.lang': 'en' });
+    await page.goto('/me');
+    await expect(page.getByText('Me', { exact: true }).first()).toBeVisible();
+  });
+
+  test('a wide window shows the app in a centred 430 point column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/me');
+    const box = await page.getByTestId('app-column').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.width).toBe(430);
+    expect(Math.round(box!.x)).toBe(Math.round((1280 - 430) / 2));
+  });
+
+  test('an unknown path shows the not-found screen, whose link leads home', async ({ page }) => {
+    await seedStorage(page, { 'quayset.lang': 'en' });
+    await page.goto('/no/such/place');
+    await expect(page.getByText('页面不存在')).toBeVisible();
+    await page.getByText('返回首页').click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('group paths and dynamic segments resolve to their screens', async ({ page }) => {
+    await page.goto('/(tabs)/products');
+    const viaGroup = await page.getByTestId('products-screen').or(page.getByTestId('placeholder-screen')).first().innerText();
+    await page.goto('/products');
+    const direct = await page.getByTestId('products-screen').or(page.getByTestId('placeholder-screen')).first().innerText();
+    expect(viaGroup).toBe(direct);
+
+    await page.goto('/forum/compose');
+    await expect(page.getByText('发帖').first()).toBeVisible();
+    await expect(page.getByText('页面不存在')).toHaveCount(0);
+  });
+});

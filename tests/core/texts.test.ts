@@ -1,0 +1,46 @@
+import { en, zh } from '../../core/texts';
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+
+describe('text tables', () => {
+  const zhKeys = Object.keys(zh);
+  const enKeys = Object.keys(en);
+
+  it('hold the same 499 keys in both languages', () => {
+    expect(zhKeys).toHaveLength(499);
+    expect([...enKeys].sort()).toEqual([...zhKeys].sort());
+  });
+
+  it('use keys of one family and one camel-case name', () => {
+    const bad = zhKeys.filter((k) => !/^[a-z][a-zA-Z]*\.[a-zA-Z0-9]+$/.test(k));
+    expect(bad).toEqual([]);
+  });
+
+  it('give both languages the same placeholders', () => {
+    const table = zh as Record<string, string>;
+    const other = en as Record<string, string>;
+    const mismatched = zhKeys.filter(
+      (k) => placeholders(table[k]).join(',') !== placeholders(other[k]).join(','),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it('write placeholders only as names in double braces', () => {
+    const stray = [...Object.values(zh), ...Object.values(en)].filter(
+      (text) => text.replace(/\{\{[a-zA-Z]+\}\}/g, '').match(/[{}]/),
+    );
+    expect(stray).toEqual([]);
+  });
+
+  it('keep every text on one line', () => {
+    const multiLine = [...Object.values(zh), ...Object.values(en)].filter((text) => /[\r\n]/.test(text));
+    expect(multiLine).toEqual([]);
+  });
+
+  it('leave only the page unit empty, and only in English', () => {
+    const empty = (t: Record<string, string>) => Object.keys(t).filter((k) => t[k] === '');
+    expect(empty(zh)).toEqual([]);
+    expect(empty(en)).toEqual(['common.pageUnit']);
+    expect(zh['common.pageUnit']).toBe('页');
+  });
+});
