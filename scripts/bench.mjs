@@ -1,0 +1,128 @@
+// Prints bundle sizes and medians of 7 runs in headless Chromium against the sample service.
+// Figures only: nothing here asserts.
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const RUNS = 7;
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x) => `${x.toFixed(0)} ms`;
+
+function jsFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map((f) => path.join(dir, String(f)))
+    .filter((f) => /\.(js|hbc)$/.test(f) && statSync(f).isFile());
+}
+
+function bundleFigures(dir) {
+  const files = jsFiles(dir);
+  const bytes = files.reduce((n, f) => n + statSync(f).size, 0);
+  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+  return { bytes, gz };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function startService() {
+  const child = spawn('node_modules/.bin/tsx', ['sample-service/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', SAMPLE_WEB_ROOT: path.join(root, 'dist') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolve, reject) => {
+    let buf = '';
+    child.stdout.on('data', (d) => {
+      buf += d;
+      const m = /Sample service: (http:\/\/127\.0\.0\.1:\d+)\//.exec(buf);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', () => reject(new Error('sample service ended')));
+  });
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+async function serviceTime(url) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await (await fetch(url)).text();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+const paintAfter = (page, selector) =>
+  page.waitForSelector(selector, { state: 'visible', timeout: 30000 }).then(() =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(0))))),
+  );
+
+// Each scenario: prepare the page (untimed), then the timed step from an action to a painted selector.
+const scenarios = [
+  {
+    name: 'navigation → first painted home screen',
+    service: '/api.php?c=AppApi&a=homeContent',
+    async run(page, base) {
+      const t0 = performance.now();
+      await page.goto(base + '/');
+      await paintAfter(page, '[data-testid="home-screen"]');
+      return performance.now() - t0;
+    },
+  },
+];
+
+async function main() {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
+  }
+  const web = bundleFigures(path.join(root, 'dist', '_expo'));
+  console.log(`web bundle: ${web.bytes} bytes (${web.gz} gzip bytes)`);
+  if (!existsSync(path.join(root, 'dist-android'))) {
+    spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+  }
+  const android = bundleFigures(path.join(root, 'dist-android', '_expo'));
+  console.log(`android bundle: ${android.bytes} bytes (${android.gz} gzip bytes)`);
+
+  const service = await startService();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    for (const s of scenarios) {
+      const times = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+        await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.fulfill({ status: 204, body: '' }));
+        const page = await context.newPage();
+        try {
+          times.push(await s.run(page, service.url));
+        } catch (e) {
+          console.log(`  ${s.name}: run failed (${e.message.split('\n')[0]})`);
+        }
+        await context.close();
+      }
+      const own = s.service ? await serviceTime(service.url + s.service) : NaN;
+      const line = times.length ? ms(median(times)) : 'n/a';
+      console.log(`${s.name}: median ${line} of ${times.length} (sample service ${Number.isNaN(own) ? 'n/a' : ms(own)} for the same request)`);
+    }
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

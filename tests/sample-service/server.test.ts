@@ -1,0 +1,325 @@
+/**
+ * @jest-environment node
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEFAULT_MEMBER_PASSWORD, startSampleService, type SampleService } from '../../sample-service/server';
+
+interface Answer {
+  status: number;
+  type: string;
+  text: string;
+  buf: Buffer;
+  json: () => any;
+}
+
+function call(base: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<Answer> {
+  return new Promise((done, failed) => {
+    const req = request(`${base}${path}`, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const buf = Buffer.concat(chunks);
+        const text = buf.toString('utf8');
+        done({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text, buf, json: () => JSON.parse(text) });
+      });
+    });
+    req.on('error', failed);
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
+}
+
+const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
+
+function postForm(base: string, action: string, fields: Record<string, string>): Promise<Answer> {
+  return call(base, `/api.php?c=AppApi&a=${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form(fields),
+  });
+}
+
+function postControl(base: string, path: string, body: unknown): Promise<Answer> {
+  return call(base, `/__sample/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function signIn(base: string): Promise<string> {
+  const reply = (await postForm(base, 'memberLogin', { username: 'captain', password: DEFAULT_MEMBER_PASSWORD })).json();
+  expect(reply.code).toBe(1);
+  return reply.data.member.token as string;
+}
+
+let service: SampleService;
+let base: string;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'sample-web-'));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root">index page</div>');
+  mkdirSync(join(webRoot, '_expo'));
+  writeFileSync(join(webRoot, '_expo', 'entry.js'), 'console.log(1);');
+  service = await startSampleService({ port: 0, webRoot, memberPassword: DEFAULT_MEMBER_PASSWORD });
+  base = service.url;
+});
+
+afterAll(async () => {
+  await service.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+beforeEach(() => service.reset());
+
+describe('api.php envelope and recording', () => {
+  it('answers a catalog list in the envelope and records query keys in their raw order', async () => {
+    const answer = await call(base, '/api.php?c=ContentApi&a=list&from=app&type=impa&page=2&page_size=15&q=%E7%BB%B3');
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^application\/json/);
+    const reply = answer.json();
+    expect(reply.code).toBe(1);
+    expect(typeof reply.message).toBe('string');
+    // "绳" (rope) matches the Chinese titles of the rope rows only.
+    expect(reply.data.total).toBeGreaterThan(0);
+    expect(reply.data.list.every((row: any) => row.title_cn.includes('绳'))).toBe(true);
+
+    const [rec] = service.requests;
+    expect(rec).toMatchObject({ method: 'GET', path: '/api.php', controller: 'ContentApi', action: 'list', body: null });
+    expect(rec.queryKeys).toEqual(['c', 'a', 'from', 'type', 'page', 'page_size', 'q']);
+    expect(rec.query.q).toBe('绳');
+    expect(rec.rawQuery).toBe('c=ContentApi&a=list&from=app&type=impa&page=2&page_size=15&q=%E7%BB%B3');
+
+    const listed = (await call(base, '/__sample/requests?action=list')).json().requests;
+    expect(listed).toHaveLength(1);
+    expect((await call(base, '/__sample/requests?action=detail')).json().requests).toHaveLength(0);
+  });
+
+  it('filters a list by category and case-insensitive text, and pages it', async () => {
+    const get = async (q: string) => (await call(base, `/api.php?c=ContentApi&a=list&from=app&${q}`)).json().data;
+    const ropes = await get('type=impa&page=1&page_size=50&scode=21');
+    expect(ropes.total).toBe(8);
+    expect(ropes.list.every((r: any) => r.code.startsWith('21'))).toBe(true);
+    expect((await get('type=impa&page=1&page_size=50&q=MANILA')).list.map((r: any) => r.code)).toEqual(['210101']);
+    expect((await get('type=kerger&page=1&page_size=50&q=k-2')).total).toBe(7);
+    const page3 = await get('type=impa&page=3&page_size=15');
+    expect(page3).toMatchObject({ total: 40 });
+    expect(page3.list).toHaveLength(10);
+  });
+
+  it('gives a detail with its HTML descriptions and neighbours', async () => {
+    const first = (await call(base, '/api.php?c=ContentApi&a=detail&from=app&type=impa&id=1001')).json().data;
+    expect(first.prev).toBeNull();
+    expect(first.next).toMatchObject({ id: 1002, code: '210102' });
+    for (const html of [first.content_html, first.content_html_en]) {
+      expect(html).toContain('<img src="/uploadfile/impa/detail/210101.png"');
+      expect(html).toContain("document.title='PWNED'");
+    }
+    const missing = (await call(base, '/api.php?c=ContentApi&a=detail&from=app&type=impa&id=99')).json();
+    expect(missing).toMatchObject({ code: 0, data: null });
+    expect(missing.message).toBeTruthy();
+  });
+
+  it('refuses an action asked of the wrong controller', async () => {
+    const reply = (await call(base, '/api.php?c=AppApi&a=list&type=impa')).json();
+    expect(reply.code).toBe(0);
+  });
+
+  it('reads form and JSON bodies with their key order', async () => {
+    await postForm(base, 'memberLogin', { username: 'captain', password: DEFAULT_MEMBER_PASSWORD });
+    const json = await call(base, '/api.php?c=AppApi&a=memberLogin', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ password: DEFAULT_MEMBER_PASSWORD, username: 'captain' }),
+    });
+    expect(json.json().data.member.id).toBe(1001);
+    const [formRec, jsonRec] = service.requests;
+    expect(formRec.bodyKeys).toEqual(['username', 'password']);
+    expect(formRec.body).toEqual({ username: 'captain', password: DEFAULT_MEMBER_PASSWORD });
+    expect(jsonRec.bodyKeys).toEqual(['password', 'username']);
+    expect(jsonRec.contentType).toBe('application/json');
+  });
+
+  it('reads a multipart avatar upload and serves the stored picture', async () => {
+    const token = await signIn(base);
+    const boundary = '----sample7MA4YWxk';
+    const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 13, 10, 45, 45]);
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="avatar-1.png"\r\nContent-Type: image/png\r\n\r\n`),
+      picture,
+      Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="member_token"\r\n\r\n${token}\r\n--${boundary}--\r\n`),
+    ]);
+    const reply = (
+      await call(base, '/api.php?c=AppApi&a=memberUploadAvatar', {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body,
+      })
+    ).json();
+    expect(reply.code).toBe(1);
+    expect(reply.data.avatar).toMatch(/^\/uploadfile\/avatar\//);
+    expect(reply.data.member.avatar).toBe(reply.data.avatar);
+
+    const rec = service.requests[service.requests.length - 1];
+    expect(rec.bodyKeys).toEqual(['file', 'member_token']);
+    expect(rec.body).toEqual({ member_token: token });
+    expect(rec.files).toEqual([{ field: 'file', filename: 'avatar-1.png', type: 'image/png', size: picture.length }]);
+
+    const served = await call(base, reply.data.avatar);
+    expect(served.status).toBe(200);
+    expect(served.buf.equals(picture)).toBe(true);
+  });
+});
+
+describe('faults', () => {
+  const listPath = '/api.php?c=ContentApi&a=list&from=app&type=impa&page=1&page_size=15';
+
+  it.each([
+    ['429', 429, /json/, (a: Answer) => expect(a.json()).toMatchObject({ code: 0 })],
+    ['500', 500, /text\/plain/, (a: Answer) => expect(() => JSON.parse(a.text)).toThrow()],
+    ['empty', 200, /json/, (a: Answer) => expect(a.text).toBe('')],
+    ['html', 200, /text\/html/, (a: Answer) => expect(a.text).toMatch(/^<!doctype html>/i)],
+    ['code-text', 200, /json/, (a: Answer) => expect(a.json()).toMatchObject({ code: '1', data: { total: 40 } })],
+    ['delay', 200, /json/, (a: Answer) => expect(a.json()).toMatchObject({ code: 1, data: { total: 40 } })],
+  ])('kind %s answers once, then the action is normal again', async (kind, status, type, check) => {
+    const queued = await postControl(base, 'fault', { action: 'list', kind, ms: 20 });
+    expect(queued.status).toBe(200);
+    const faulty = await call(base, listPath);
+    expect(faulty.status).toBe(status);
+    expect(faulty.type).toMatch(type);
+    check(faulty);
+    const normal = await call(base, listPath);
+    expect(normal.json().code).toBe(1);
+  });
+
+  it('counts a fault down over `count` requests of its action only', async () => {
+    await postControl(base, 'fault', { action: 'list', kind: '500', count: 2 });
+    expect((await call(base, '/api.php?c=AppApi&a=version')).status).toBe(200);
+    expect((await call(base, listPath)).status).toBe(500);
+    expect((await call(base, listPath)).status).toBe(500);
+    expect((await call(base, listPath)).status).toBe(200);
+  });
+
+  it('rejects an unknown fault kind and reset drops queued faults', async () => {
+    expect((await postControl(base, 'fault', { action: 'list', kind: 'boom' })).status).toBe(400);
+    await postControl(base, 'fault', { action: 'list', kind: '500' });
+    await postControl(base, 'reset', {});
+    expect((await call(base, listPath)).status).toBe(200);
+  });
+});
+
+describe('member tokens', () => {
+  it.each([
+    ['a missing', ''],
+    ['an unknown', 'feedfacefeedface'],
+  ])('%s token is refused by every member action', async (_label, token) => {
+    for (const action of ['memberProfile', 'memberUpdate', 'memberCheckin', 'memberSavePushToken', 'memberUploadAvatar']) {
+      const reply = (await postForm(base, action, { member_token: token, email: 'a@b.cn' })).json();
+      expect({ action, code: reply.code, message: reply.message }).toEqual({ action, code: 0, message: '登录已失效，请重新登录' });
+    }
+  });
+
+  it('issues a fresh token per sign-in, refuses a wrong password and forgets a token at sign-out', async () => {
+    const wrong = (await postForm(base, 'memberLogin', { username: 'captain', password: 'nope' })).json();
+    expect(wrong.code).toBe(0);
+    const token = await signIn(base);
+    expect(token).toMatch(/^[0-9a-f]{32,}$/);
+    expect(await signIn(base)).not.toBe(token);
+    const profile = (await call(base, `/api.php?c=AppApi&a=memberProfile&member_token=${token}`)).json();
+    expect(profile.data.member).toMatchObject({ id: 1001, token, phone: '13800000000', level: 3, perms: { mall: true } });
+    await postForm(base, 'memberLogout', { member_token: token });
+    expect((await call(base, `/api.php?c=AppApi&a=memberProfile&member_token=${token}`)).json().code).toBe(0);
+  });
+
+  it('signs in by the SMS code it last sent, once', async () => {
+    const first = (await postForm(base, 'memberSmsSendCode', { phone: '13800000000' })).json().data.debug_code;
+    const code = (await postForm(base, 'memberSmsSendCode', { phone: '13800000000' })).json().data.debug_code;
+    expect(code).toMatch(/^\d{6}$/);
+    if (first !== code) expect((await postForm(base, 'memberSmsLogin', { phone: '13800000000', code: first })).json().code).toBe(0);
+    const ok = (await postForm(base, 'memberSmsLogin', { phone: '13800000000', code })).json();
+    expect(ok.data.member.token).toBeTruthy();
+    expect((await postForm(base, 'memberSmsLogin', { phone: '13800000000', code })).json().code).toBe(0);
+  });
+
+  it('answers QR polls by the status set through the control endpoint', async () => {
+    const start = (await postForm(base, 'memberWeChatQrStart', {})).json().data;
+    expect(start.ticket).toBeTruthy();
+    expect(start.scan_url).toBeTruthy();
+    const poll = async () => (await postForm(base, 'memberWeChatQrPoll', { ticket: start.ticket })).json().data;
+    expect(await poll()).toEqual({ status: 'pending' });
+    await postControl(base, 'wechat-qr', { status: 'done' });
+    const done = await poll();
+    expect(done.member.token).toBeTruthy();
+    expect((await poll()).member.token).toBe(done.member.token);
+    await postControl(base, 'wechat-qr', { status: 'expired' });
+    expect((await poll()).status).toBe('expired');
+  });
+
+  it('holds registrations for review when configured, until reset', async () => {
+    const fields = { username: 'deckhand', password: 'secret-1', password_confirm: 'secret-1' };
+    await postControl(base, 'config', { registerPendingReview: true, loginConfig: { sms_ready: false } });
+    const config = (await call(base, '/api.php?c=AppApi&a=memberLoginConfig')).json().data;
+    expect(config).toMatchObject({ sms_ready: false, methods: { password: true, sms: true, wechat: true }, register_enabled: true });
+    const pending = (await postForm(base, 'memberRegister', fields)).json().data;
+    expect(pending.pending_review).toBe(true);
+    expect(pending.member).toBeUndefined();
+    expect((await postForm(base, 'memberLogin', { username: 'deckhand', password: 'secret-1' })).json().code).toBe(0);
+
+    await postControl(base, 'reset', {});
+    const open = (await postForm(base, 'memberRegister', fields)).json().data;
+    expect(open.pending_review).toBe(false);
+    expect(open.member.token).toBeTruthy();
+  });
+});
+
+describe('pictures and the web app', () => {
+  it('draws every picture the fixtures name and refuses unknown ones', async () => {
+    const list = (await call(base, '/api.php?c=ContentApi&a=list&from=app&type=kerger&page=1&page_size=50')).json().data.list;
+    const detail = (await call(base, '/api.php?c=ContentApi&a=detail&from=app&type=kerger&id=2001')).json().data;
+    const home = (await call(base, '/api.php?c=AppApi&a=homeContent')).json().data;
+    const suppliers = (await call(base, '/api.php?c=AppApi&a=suppliers&page=1&page_size=50')).json().data.list;
+    const paths = [
+      ...list.map((r: any) => r.thumbnail),
+      /src="([^"]+)"/.exec(detail.content_html)![1],
+      home.hero_image,
+      ...home.shortcuts.map((s: any) => s.image),
+      ...suppliers.map((s: any) => s.image),
+    ].filter(Boolean);
+    expect(paths.some((p: string) => p.startsWith('/upload/'))).toBe(true);
+    for (const path of paths) {
+      const pic = await call(base, path);
+      expect({ path, status: pic.status, type: pic.type }).toEqual({ path, status: 200, type: 'image/png' });
+      expect(pic.buf.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    }
+    expect((await call(base, '/uploadfile/impa/thumb/000000.png')).status).toBe(404);
+  });
+
+  it('serves files of the web root and falls back to index.html elsewhere', async () => {
+    const js = await call(base, '/_expo/entry.js');
+    expect(js.type).toMatch(/javascript/);
+    expect(js.text).toBe('console.log(1);');
+    for (const path of ['/', '/product/impa/1001?returnTo=home', '/(tabs)/products', '/_expo/..%2f..%2f..%2fetc%2fpasswd']) {
+      const page = await call(base, path);
+      expect({ path, status: page.status, text: page.text }).toEqual({ path, status: 200, text: expect.stringContaining('index page') });
+    }
+  });
+
+  it('says the web build is missing when the folder has no index.html', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'sample-empty-'));
+    const bare = await startSampleService({ port: 0, webRoot: empty });
+    try {
+      const page = await call(bare.url, '/me');
+      expect(page.status).toBe(404);
+      expect(page.text).toBe('web build missing: run npm run build:web');
+      expect((await call(bare.url, '/api.php?c=AppApi&a=version')).json().data).toMatchObject({ build: 1, version: '1.0.0', force: false });
+    } finally {
+      await bare.close();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
