@@ -35,7 +35,8 @@ test.describe('start-up and routes', () => {
     expect(viaGroup).toBe(direct);
 
     await page.goto('/forum/compose');
-    await expect(page.getByText('发帖').first()).toBeVisible();
+    await expect(page.getByText('发布新帖').first()).toBeVisible();
+    await expect(page.getByText('帖子详情')).toHaveCount(0);
     await expect(page.getByText('页面不存在')).toHaveCount(0);
   });
 });
