@@ -1,0 +1,144 @@
+// The one request helper of the server clients: builds requests to `api.php`
+// under the API base, performs them with `fetch` and reads the reply envelope.
+// Each client passes its own failure texts (`ReplyRules`).
+//
+// Never log addresses, bodies or tokens from here: they carry member tokens,
+// passwords and codes.
+
+/** A parameter value; `null` and `undefined` leave the parameter out. */
+export type FieldValue = string | number | null | undefined;
+
+/** Parameters in the order they go out (object insertion order, or a list of pairs). */
+export type Fields = Readonly<Record<string, FieldValue>> | readonly (readonly [string, FieldValue])[];
+
+export type ApiEnvelope<T = unknown> = { code?: unknown; data?: T; message?: unknown };
+
+export type ReplyRules = {
+  /** Envelope failure whose `message` is empty or absent. */
+  noMessage: string;
+  /** HTTP 429 fails with this text without reading the body; absent: a 429 is read like any reply. */
+  rateLimited?: string;
+  /** Any other status outside 200–299 fails with this text; absent: the body is read whatever the status. */
+  badStatus?: (status: number) => string;
+  /** A body that is not JSON; absent: the JSON reader's own error. */
+  unreadable?: string;
+  /** An empty or blank body; absent: treated as a body that is not JSON. */
+  emptyBody?: string;
+  /** A request that cannot be made at all; absent: the HTTP client's own error. */
+  network?: string;
+};
+
+export const RATE_LIMITED_TEXT = '请求过于频繁，请稍后再试';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const JSON_CONTENT_TYPE = 'application/json';
+
+/** The base with one trailing "/" cut. */
+export const cutOneSlash = (base: string): string => (base.endsWith('/') ? base.slice(0, -1) : base);
+
+/** `<base>/api.php` (just "/api.php" for an empty base). */
+export const apiEndpoint = (base: string): string => `${cutOneSlash(base ?? '')}/api.php`;
+
+// Lone surrogates cannot be UTF-8 encoded; web forms send U+FFFD for them.
+const wellFormed = (s: string): string =>
+  s.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD'));
+
+/** Web-form encoding: blank → "+", everything but letters, digits and `* - . _` percent-encoded. */
+export function formEncode(value: string): string {
+  return encodeURIComponent(wellFormed(value))
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function fieldPairs(fields: Fields | undefined): [string, string][] {
+  if (!fields) return [];
+  const list: readonly (readonly [string, FieldValue])[] = Array.isArray(fields)
+    ? (fields as readonly (readonly [string, FieldValue])[])
+    : Object.entries(fields as Record<string, FieldValue>);
+  const out: [string, string][] = [];
+  for (const [key, value] of list) {
+    if (value === null || value === undefined) continue;
+    out.push([key, String(value)]);
+  }
+  return out;
+}
+
+/** Form-encoded `k=v&…` in the given order. */
+export function encodeFields(fields: Fields | undefined): string {
+  return fieldPairs(fields)
+    .map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`)
+    .join('&');
+}
+
+/** `<base>/api.php?<query>`. */
+export function joinUrl(base: string, query?: Fields): string {
+  const q = encodeFields(query);
+  return q ? `${apiEndpoint(base)}?${q}` : apiEndpoint(base);
+}
+
+/** Only the numbers 1 and 200 mean success; "1" as text is a failure. */
+export const isEnvelopeSuccess = (code: unknown): boolean => code === 1 || code === 200;
+
+function envelopeMessage(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return '';
+}
+
+/** Judges one reply from its status and body text. */
+export function readEnvelope<T = unknown>(status: number, body: string, rules: ReplyRules): T {
+  if (status === 429 && rules.rateLimited !== undefined) throw new Error(rules.rateLimited);
+  if (rules.badStatus && (status < 200 || status > 299)) throw new Error(rules.badStatus(status));
+  const text = body ?? '';
+  if (!text.trim() && rules.emptyBody !== undefined) throw new Error(rules.emptyBody);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    if (rules.unreadable !== undefined) throw new Error(rules.unreadable);
+    throw e;
+  }
+  const env: ApiEnvelope<T> = parsed && typeof parsed === 'object' ? (parsed as ApiEnvelope<T>) : {};
+  if (isEnvelopeSuccess(env.code)) return env.data as T;
+  throw new Error(envelopeMessage(env.message) || rules.noMessage);
+}
+
+/** Performs one request and reads its envelope; gives the reply's `data`. */
+export async function sendApi<T = unknown>(url: string, init: RequestInit, rules: ReplyRules): Promise<T> {
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch (e) {
+    if (rules.network !== undefined) throw new Error(rules.network);
+    throw e;
+  }
+  const body = await res.text();
+  return readEnvelope<T>(res.status, body, rules);
+}
+
+/** Plain GET of `api.php` with the query in the given order. */
+export function apiGet<T = unknown>(base: string, query: Fields, rules: ReplyRules): Promise<T> {
+  return sendApi<T>(joinUrl(base, query), { method: 'GET' }, rules);
+}
+
+/** POST of a form-encoded body. */
+export function apiPostForm<T = unknown>(base: string, query: Fields, fields: Fields, rules: ReplyRules): Promise<T> {
+  return sendApi<T>(
+    joinUrl(base, query),
+    { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeFields(fields) },
+    rules,
+  );
+}
+
+/** POST of a JSON body. */
+export function apiPostJson<T = unknown>(base: string, query: Fields, body: unknown, rules: ReplyRules): Promise<T> {
+  return sendApi<T>(
+    joinUrl(base, query),
+    {
+      method: 'POST',
+      headers: { 'Content-Type': JSON_CONTENT_TYPE, Accept: JSON_CONTENT_TYPE },
+      body: JSON.stringify(body),
+    },
+    rules,
+  );
+}

@@ -1,0 +1,38 @@
+// A local stand-in for `fetch` that records each request and answers from a queue.
+
+export type FakeReply = { status?: number; json?: unknown; body?: string } | Error;
+
+export type FetchMock = jest.Mock<Promise<{ status: number; text: () => Promise<string> }>, [string, RequestInit?]>;
+
+export const ok = (data: unknown = {}): FakeReply => ({ json: { code: 1, data } });
+
+export function installFetch(...replies: FakeReply[]): FetchMock {
+  const fn: FetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
+    const reply = replies.length ? replies.shift()! : ok();
+    if (reply instanceof Error) throw reply;
+    const body = reply.body !== undefined ? reply.body : JSON.stringify(reply.json ?? null);
+    return { status: reply.status ?? 200, text: async () => body };
+  });
+  (globalThis as { fetch: unknown }).fetch = fn;
+  return fn;
+}
+
+const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+
+/** Decoded pairs of a form-encoded text, in order. */
+export function pairsOf(encoded: string): [string, string][] {
+  if (!encoded) return [];
+  return encoded.split('&').map((p) => {
+    const i = p.indexOf('=');
+    return [decode(p.slice(0, i)), decode(p.slice(i + 1))];
+  });
+}
+
+/** The decoded query of a recorded address. */
+export const queryOf = (url: string): [string, string][] => pairsOf(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
+
+export function call(fn: FetchMock, index = -1): { url: string; init: RequestInit } {
+  const calls = fn.mock.calls;
+  const [url, init] = calls[index < 0 ? calls.length + index : index];
+  return { url, init: init ?? {} };
+}

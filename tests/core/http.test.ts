@@ -1,0 +1,123 @@
+import {
+  apiGet,
+  apiPostForm,
+  apiPostJson,
+  encodeFields,
+  formEncode,
+  joinUrl,
+  readEnvelope,
+  sendApi,
+  type ReplyRules,
+} from '../../core/http';
+import { call, installFetch } from './fakeFetch';
+
+describe('form encoding', () => {
+  test.each([
+    ['a b', 'a+b'],
+    ['AZaz09*-._', 'AZaz09*-._'],
+    ["!'()~", '%21%27%28%29%7E'],
+    ['&=+/?#%', '%26%3D%2B%2F%3F%23%25'],
+    ['中', '%E4%B8%AD'],
+    ['\uD800x', '%EF%BF%BDx'],
+  ])('%j → %s', (input, expected) => {
+    expect(formEncode(input)).toBe(expected);
+  });
+
+  test('keeps the given order, writes numbers in decimal and leaves out null and undefined', () => {
+    expect(encodeFields({ z: 1, a: 'x y', n: null, u: undefined, e: '' })).toBe('z=1&a=x+y&e=');
+    expect(encodeFields([['b', 2], ['a', 1], ['b', 3]])).toBe('b=2&a=1&b=3');
+  });
+
+  test.each([
+    ['http://h/base/', 'http://h/base/api.php?c=X'],
+    ['http://h/base', 'http://h/base/api.php?c=X'],
+    ['http://h/base//', 'http://h/base//api.php?c=X'],
+    ['', '/api.php?c=X'],
+  ])('joinUrl(%j) cuts one trailing slash', (base, expected) => {
+    expect(joinUrl(base, { c: 'X' })).toBe(expected);
+  });
+});
+
+describe('readEnvelope', () => {
+  const plain: ReplyRules = { noMessage: 'NOMSG' };
+  const strict: ReplyRules = {
+    noMessage: 'NOMSG',
+    rateLimited: 'RATE',
+    badStatus: (s) => `BAD ${s}`,
+    unreadable: 'UNREADABLE',
+  };
+  const env = (o: unknown) => JSON.stringify(o);
+
+  test.each([
+    ['code 1', 200, env({ code: 1, data: { a: 1 } }), plain, { a: 1 }],
+    ['code 200', 200, env({ code: 200, data: [1] }), plain, [1]],
+    ['success envelope on 500 without a status rule', 500, env({ code: 1, data: 'x' }), plain, 'x'],
+    ['success envelope on 429 without a rate rule', 429, env({ code: 1, data: 'y' }), plain, 'y'],
+  ])('%s succeeds', (_n, status, body, rules, data) => {
+    expect(readEnvelope(status, body, rules)).toEqual(data);
+  });
+
+  test.each([
+    ['code "1" as text', 200, env({ code: '1', data: {} }), plain, 'NOMSG'],
+    ['code "200" as text, with message', 200, env({ code: '200', message: 'm' }), plain, 'm'],
+    ['code 0 with message', 200, env({ code: 0, message: '密码错误' }), plain, '密码错误'],
+    ['code 0 without message', 200, env({ code: 0 }), plain, 'NOMSG'],
+    ['code 0 with empty message', 200, env({ code: 0, message: '' }), plain, 'NOMSG'],
+    ['JSON that is not an object', 200, 'null', plain, 'NOMSG'],
+    ['429 even with a success body', 429, env({ code: 1 }), strict, 'RATE'],
+    ['500 with a status rule', 500, env({ code: 1 }), strict, 'BAD 500'],
+    ['302 with a status rule', 302, '', strict, 'BAD 302'],
+    ['empty body with unreadable text', 200, '', strict, 'UNREADABLE'],
+    ['HTML body with unreadable text', 200, '<html>oops</html>', strict, 'UNREADABLE'],
+    ['blank body with its own text', 200, '  ', { ...strict, emptyBody: 'EMPTY' }, 'EMPTY'],
+    ['envelope failure on 500 without a status rule', 500, env({ code: 500, message: 'boom' }), plain, 'boom'],
+  ])('%s fails', (_n, status, body, rules, text) => {
+    expect(() => readEnvelope(status, body, rules)).toThrow(new Error(text));
+  });
+
+  test.each([
+    ['empty', ''],
+    ['HTML', '<!DOCTYPE html><p>502</p>'],
+  ])('%s body without an unreadable text raises the JSON reader error', (_n, body) => {
+    expect(() => readEnvelope(200, body, plain)).toThrow(SyntaxError);
+  });
+});
+
+describe('requests', () => {
+  test('GET carries no headers and no body', async () => {
+    const fetch = installFetch({ json: { code: 1, data: 5 } });
+    await expect(apiGet('http://h/', [['c', 'A'], ['a', 'b'], ['q', 'x y']], { noMessage: 'n' })).resolves.toBe(5);
+    const { url, init } = call(fetch);
+    expect(url).toBe('http://h/api.php?c=A&a=b&q=x+y');
+    expect(init).toEqual({ method: 'GET' });
+  });
+
+  test('form POST sends the fields form-encoded', async () => {
+    const fetch = installFetch();
+    await apiPostForm('http://h', { c: 'A', a: 'b' }, [['k', 'v w'], ['n', 2]], { noMessage: 'n' });
+    const { url, init } = call(fetch);
+    expect(url).toBe('http://h/api.php?c=A&a=b');
+    expect(init).toEqual({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'k=v+w&n=2',
+    });
+  });
+
+  test('JSON POST sends the object as JSON', async () => {
+    const fetch = installFetch();
+    await apiPostJson('http://h', { c: 'A', a: 'b' }, { x: 1, y: 'z' }, { noMessage: 'n' });
+    const { init } = call(fetch);
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(init.body).toBe('{"x":1,"y":"z"}');
+  });
+
+  test('a request that cannot be made: the network text when given, else the error itself', async () => {
+    const failure = new TypeError('Network request failed');
+    installFetch(failure, failure);
+    await expect(sendApi('http://h', {}, { noMessage: 'n', network: 'Failed to fetch' })).rejects.toThrow(
+      new Error('Failed to fetch'),
+    );
+    await expect(sendApi('http://h', {}, { noMessage: 'n' })).rejects.toBe(failure);
+  });
+});
