@@ -17,16 +17,17 @@ jest.mock('react-i18next', () => ({ I18nextProvider: ({ children }: { children: 
 jest.mock('expo-router', () => {
   const { Text: T } = jest.requireActual('react-native');
   const Stack = () => <T>app tree</T>;
-  Stack.Screen = () => null;
+  Stack.Screen = function Screen() {
+    return null;
+  };
   return { Stack, ErrorBoundary: () => null };
 });
-const mockPass = ({ children }: { children: unknown }) => children;
-jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: mockPass }));
-jest.mock('../../core/api', () => ({ ApiProvider: mockPass }));
-jest.mock('../../core/update', () => ({ AppUpdateProvider: mockPass, useAppUpdateCheck: () => undefined }));
-jest.mock('../../core/session', () => ({ MemberProvider: mockPass }));
-jest.mock('../../core/toast', () => ({ ToastProvider: mockPass }));
-jest.mock('../../core/confirm', () => ({ ConfirmProvider: mockPass }));
+jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: (({ children }: { children: unknown }) => children) }));
+jest.mock('../../core/api', () => ({ ApiProvider: (({ children }: { children: unknown }) => children) }));
+jest.mock('../../core/update', () => ({ AppUpdateProvider: (({ children }: { children: unknown }) => children), useAppUpdateCheck: () => undefined }));
+jest.mock('../../core/session', () => ({ MemberProvider: (({ children }: { children: unknown }) => children) }));
+jest.mock('../../core/toast', () => ({ ToastProvider: (({ children }: { children: unknown }) => children) }));
+jest.mock('../../core/confirm', () => ({ ConfirmProvider: (({ children }: { children: unknown }) => children) }));
 jest.mock('../../core/push', () => ({ usePushRegistration: () => undefined }));
 jest.mock('../../core/CompleteEmailModal', () => ({ CompleteEmailModal: () => null }));
 

@@ -1,0 +1,211 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useBackHandler } from './navigation';
+import { color } from './theme';
+
+export type ConfirmRequest = {
+  title: string;
+  message?: string;
+  okText?: string;
+  cancelText?: string;
+  /** The OK button in danger red. */
+  destructive?: boolean;
+  /** A question that cannot be declined: OK only, the back key does nothing. */
+  force?: boolean;
+};
+
+export type ConfirmService = { confirm: (request: ConfirmRequest) => Promise<boolean> };
+
+export const CONFIRM_WAIT_MS = 8000;
+const DEFAULT_OK = '确定';
+const DEFAULT_CANCEL = '取消';
+
+type Ask = (request: ConfirmRequest) => Promise<boolean>;
+
+// The mounted host's ask operation, and the callers waiting for a host to appear (oldest first).
+let confirmTarget: Ask | null = null;
+const confirmWaiters: (() => void)[] = [];
+
+/** Waits until a confirm host registers, or at most `timeoutMs`. */
+export function waitConfirmReady(timeoutMs: number = CONFIRM_WAIT_MS): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const waiter = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      const i = confirmWaiters.indexOf(waiter);
+      if (i !== -1) confirmWaiters.splice(i, 1);
+      resolve();
+    }, timeoutMs);
+    confirmWaiters.push(waiter);
+  });
+}
+
+/** Wakes every waiting caller in arrival order; one that throws does not stop the others. */
+export function notifyConfirmReady(): void {
+  const woken = confirmWaiters.splice(0, confirmWaiters.length);
+  for (const waiter of woken) {
+    try {
+      waiter();
+    } catch {
+      // A failing waiter must not keep the others asleep.
+    }
+  }
+}
+
+/** Asks the mounted host; waits for one when none exists yet, and answers false when none comes. */
+export async function requestAppConfirm(request: ConfirmRequest): Promise<boolean> {
+  if (confirmTarget) return confirmTarget(request);
+  await waitConfirmReady(CONFIRM_WAIT_MS);
+  const target = confirmTarget as Ask | null;
+  return target ? target(request) : false;
+}
+
+/** A yes/no question; true for OK. */
+export function appConfirm(
+  title: string,
+  message?: string,
+  okText: string = DEFAULT_OK,
+  cancelText: string = DEFAULT_CANCEL,
+): Promise<boolean> {
+  return requestAppConfirm({ title, message, okText, cancelText });
+}
+
+const outside: ConfirmService = { confirm: () => Promise.resolve(false) };
+const ConfirmContext = createContext<ConfirmService>(outside);
+
+export const useAppConfirm = (): ConfirmService => useContext(ConfirmContext);
+
+type Pending = { request: ConfirmRequest; answer: (ok: boolean) => void };
+
+export function ConfirmProvider({ children }: { children: ReactNode }) {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const pendingRef = useRef<Pending | null>(null);
+  // The last request asked; it stays drawn while the dialog fades out.
+  const [shown, setShown] = useState<ConfirmRequest | null>(null);
+
+  const ask = useCallback<Ask>(
+    (request) =>
+      new Promise<boolean>((resolve) => {
+        let answered = false;
+        const entry: Pending = {
+          request,
+          answer: (ok) => {
+            if (answered) return;
+            answered = true;
+            if (pendingRef.current === entry) {
+              pendingRef.current = null;
+              setPending(null);
+            }
+            resolve(ok);
+          },
+        };
+        const displaced = pendingRef.current;
+        pendingRef.current = entry;
+        setPending(entry);
+        setShown(request);
+        // The question it replaces counts as declined.
+        displaced?.answer(false);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    confirmTarget = ask;
+    notifyConfirmReady();
+    return () => {
+      if (confirmTarget === ask) confirmTarget = null;
+      const left = pendingRef.current;
+      pendingRef.current = null;
+      left?.answer(false);
+    };
+  }, [ask]);
+
+  const forced = !!pending?.request.force;
+  // A forced question takes every back press, so nothing beneath reacts to it.
+  useBackHandler(() => true, forced);
+
+  const service = useMemo<ConfirmService>(() => ({ confirm: ask }), [ask]);
+
+  const okText = shown?.okText || DEFAULT_OK;
+  const cancelText = shown?.cancelText || DEFAULT_CANCEL;
+  const message = shown?.message ? String(shown.message).trim() : '';
+
+  return (
+    <ConfirmContext.Provider value={service}>
+      {children}
+      <Modal
+        visible={!!pending}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => {
+          if (pending && !pending.request.force) pending.answer(false);
+        }}
+        testID="confirm-modal"
+      >
+        <View style={styles.dim}>
+          <View style={styles.card} testID="confirm-dialog" accessibilityRole="alert">
+            <Text style={styles.title}>{shown?.title ?? ''}</Text>
+            {message ? <Text style={styles.message}>{message}</Text> : null}
+            <View style={styles.row}>
+              {shown?.force ? null : (
+                <Pressable
+                  testID="confirm-cancel"
+                  accessibilityRole="button"
+                  accessibilityLabel={cancelText}
+                  onPress={() => pending?.answer(false)}
+                  style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+                >
+                  <Text style={styles.cancelText}>{cancelText}</Text>
+                </Pressable>
+              )}
+              <Pressable
+                testID="confirm-ok"
+                accessibilityRole="button"
+                accessibilityLabel={okText}
+                onPress={() => pending?.answer(true)}
+                style={({ pressed }) => [
+                  styles.button,
+                  { backgroundColor: shown?.destructive ? '#DC2626' : color.accent },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={styles.okText}>{okText}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </ConfirmContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 18,
+    alignItems: 'stretch',
+  },
+  title: { fontSize: 17, fontWeight: '800', color: color.text, textAlign: 'center' },
+  message: { fontSize: 14, lineHeight: 20, color: color.sub, textAlign: 'center', marginTop: 10 },
+  row: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: '#F3F4F6' },
+  cancelText: { fontSize: 15, color: color.text, fontWeight: '600' },
+  okText: { fontSize: 15, color: '#FFFFFF', fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+});

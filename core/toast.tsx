@@ -1,0 +1,125 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+export type ToastKind = 'success' | 'error' | 'info';
+
+export type ToastMessage = { id: number; message: string; kind: ToastKind };
+
+export type ToastService = { showToast: (message: string, kind?: ToastKind) => void };
+
+export const TOAST_SHOW_MS = 2200;
+export const TOAST_FADE_MS = 180;
+
+const KIND_BACKGROUND: Record<ToastKind, string> = {
+  success: '#0f766e',
+  error: '#b91c1c',
+  info: '#1f2937',
+};
+
+export function toastBackground(kind: string | undefined): string {
+  return kind === 'success' || kind === 'error' ? KIND_BACKGROUND[kind] : KIND_BACKGROUND.info;
+}
+
+type ShowToast = (message: string, kind?: ToastKind) => void;
+
+// The mounted host's show operation; calls from outside the screen tree go through it.
+let toastTarget: ShowToast | null = null;
+// Counts the toasts shown since the process started.
+let toastCounter = 0;
+
+/** Shows a toast on the mounted host; without a host the toast is dropped. */
+export function appToast(message: string, kind: ToastKind = 'info'): void {
+  toastTarget?.(message, kind);
+}
+
+const noService: ToastService = { showToast: () => {} };
+const ToastContext = createContext<ToastService>(noService);
+
+export const useAppToast = (): ToastService => useContext(ToastContext);
+
+export function ToastProvider({ children }: { children: ReactNode }) {
+  const [toast, setToast] = useState<ToastMessage | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const shownId = useRef(0);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const live = useRef(true);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  const showToast = useCallback<ShowToast>(
+    (message, kind = 'info') => {
+      const text = String(message ?? '').trim();
+      if (!text) return;
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+      const id = ++toastCounter;
+      shownId.current = id;
+      opacity.stopAnimation();
+      setToast({ id, message: text, kind });
+      opacity.setValue(0);
+      Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false }).start();
+      hideTimer.current = setTimeout(() => {
+        hideTimer.current = null;
+        Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }).start(() => {
+          // A newer toast may have taken the place meanwhile; then this fade removes nothing.
+          if (live.current && shownId.current === id) setToast(null);
+        });
+      }, TOAST_SHOW_MS);
+    },
+    [opacity],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    toastTarget = showToast;
+    return () => {
+      live.current = false;
+      if (toastTarget === showToast) toastTarget = null;
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+    };
+  }, [showToast]);
+
+  const service = useMemo<ToastService>(() => ({ showToast }), [showToast]);
+  const bottom = Math.max(insets?.bottom ?? 0, 12) + 56;
+
+  return (
+    <ToastContext.Provider value={service}>
+      <View style={styles.host}>
+        {children}
+        {toast ? (
+          <View style={[styles.layer, { bottom }]}>
+            <Animated.View
+              testID="app-toast"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[styles.bubble, { backgroundColor: toastBackground(toast.kind), opacity }]}
+            >
+              <Text testID="app-toast-text" style={styles.text}>
+                {toast.message}
+              </Text>
+            </Animated.View>
+          </View>
+        ) : null}
+      </View>
+    </ToastContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center', pointerEvents: 'none' },
+  bubble: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', lineHeight: 20, textAlign: 'center' },
+});

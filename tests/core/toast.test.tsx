@@ -1,0 +1,106 @@
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { ToastProvider, appToast, useAppToast } from '../../core/toast';
+
+jest.useFakeTimers();
+
+const shown = () => screen.queryByTestId('app-toast-text')?.props.children ?? null;
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const toast = (message: string, kind?: 'success' | 'error' | 'info') => act(() => appToast(message, kind));
+
+function mountHost() {
+  return render(
+    <ToastProvider>
+      <Text>screen</Text>
+    </ToastProvider>,
+  );
+}
+
+describe('toast host', () => {
+  it('shows a toast for 2200 ms plus a 180 ms fade, then removes it', () => {
+    mountHost();
+    toast('  保存成功  ');
+    expect(shown()).toBe('保存成功');
+    advance(2300);
+    expect(shown()).toBe('保存成功');
+    advance(150);
+    expect(shown()).toBeNull();
+  });
+
+  it('colours the bubble by kind', () => {
+    mountHost();
+    const bg = () => {
+      const style = [screen.getByTestId('app-toast').props.style].flat(Infinity);
+      return Object.assign({}, ...style).backgroundColor;
+    };
+    toast('x', 'error');
+    expect(bg()).toBe('#b91c1c');
+    toast('y', 'success');
+    expect(bg()).toBe('#0f766e');
+    toast('z');
+    expect(bg()).toBe('#1f2937');
+  });
+
+  it('a newer toast replaces the shown one at once and keeps its own full time', () => {
+    mountHost();
+    toast('first');
+    advance(100);
+    toast('second');
+    expect(shown()).toBe('second');
+    expect(screen.queryByText('first')).toBeNull();
+    advance(2150); // the first one's hide time has passed
+    expect(shown()).toBe('second');
+    advance(300);
+    expect(shown()).toBeNull();
+  });
+
+  it('a toast asked for while the previous one fades out is shown for its full time', () => {
+    mountHost();
+    toast('old');
+    advance(2250); // fading out
+    toast('new');
+    advance(300); // the old fade would have ended here
+    expect(shown()).toBe('new');
+    advance(1850);
+    expect(shown()).toBe('new');
+    advance(300);
+    expect(shown()).toBeNull();
+  });
+
+  it('ignores a blank text and leaves the shown toast and its timing untouched', () => {
+    mountHost();
+    toast('kept');
+    advance(1000);
+    toast('   ');
+    expect(shown()).toBe('kept');
+    advance(1450);
+    expect(shown()).toBeNull();
+  });
+
+  it('drops toasts while no host is mounted, and after the host goes', () => {
+    expect(() => appToast('nobody')).not.toThrow();
+    const { unmount } = mountHost();
+    unmount();
+    expect(() => appToast('gone')).not.toThrow();
+    mountHost();
+    expect(shown()).toBeNull();
+  });
+
+  it('useAppToast reaches the enclosing host, and does nothing outside one', () => {
+    let show: ReturnType<typeof useAppToast>['showToast'] = () => {};
+    function Probe() {
+      show = useAppToast().showToast;
+      return null;
+    }
+    render(<Probe />);
+    expect(() => show('outside')).not.toThrow();
+    screen.unmount();
+    render(
+      <ToastProvider>
+        <Probe />
+      </ToastProvider>,
+    );
+    act(() => show('inside', 'error'));
+    expect(shown()).toBe('inside');
+  });
+});

@@ -1,0 +1,115 @@
+import { useContext, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { androidKeyboardMargin, useKeyboardBottomPad } from './useKeyboardBottomPad';
+
+export type BottomSheetModalProps = {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+  footer?: ReactNode;
+  /** Applied to the sheet last, over its own style. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Bottom inner space of the sheet: the safe area (at least 16) plus the keyboard above it. */
+export function sheetBottomPad(safeBottom: number, keyboardHeight: number): number {
+  return Math.max(safeBottom, 16) + androidKeyboardMargin(keyboardHeight, safeBottom);
+}
+
+/** A sheet rising from the bottom of the phone column; the caller hides it from `onClose`. */
+export function BottomSheetModal({ visible, title, onClose, children, footer, style }: BottomSheetModalProps) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const keyboard = useKeyboardBottomPad();
+  const safeBottom = insets?.bottom ?? 0;
+  const closeLabel = t('me.close', 'Close');
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      testID="bottom-sheet-modal"
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        testID="bottom-sheet-backdrop"
+        accessibilityLabel={closeLabel}
+      />
+      <View style={styles.dock}>
+        <View
+          testID="bottom-sheet"
+          style={[
+            styles.sheet,
+            { maxHeight: height * 0.92, paddingBottom: sheetBottomPad(safeBottom, keyboard) },
+            style,
+          ]}
+        >
+          <View style={styles.grab} />
+          <View style={styles.head}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable
+              onPress={onClose}
+              hitSlop={8}
+              style={styles.close}
+              testID="bottom-sheet-close"
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+            >
+              <Ionicons name="close" size={18} color={color.text} />
+            </Pressable>
+          </View>
+          <View style={styles.body}>{children}</View>
+          {footer ? (
+            <View style={styles.footer} testID="bottom-sheet-footer">
+              {footer}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  // Touches beside the column fall through to the backdrop.
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
+  sheet: {
+    width: '100%',
+    maxWidth: APP_PHONE_WIDTH,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginTop: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, gap: 12 },
+  title: { flex: 1, fontSize: 17, fontWeight: '800', color: color.text },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#F3F4F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { paddingHorizontal: 16, flexShrink: 1 },
+  footer: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: color.line,
+  },
+});

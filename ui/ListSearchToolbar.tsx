@@ -1,0 +1,264 @@
+import { useContext, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useTranslation } from 'react-i18next';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useApiBase } from '../core/api';
+import { resolveMediaUrl } from '../core/content';
+import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { isForumIconImage } from './forumDisplay';
+
+export type CategoryPickerItem = { id: string; label: string; icon?: string };
+
+export const SEARCH_GREEN = '#0D9488';
+export const SEARCH_GREEN_DARK = '#0F766E';
+
+export type ListSearchToolbarProps = {
+  query: string;
+  onChangeQuery: (text: string) => void;
+  onSearch: () => void;
+  placeholder: string;
+  items: CategoryPickerItem[];
+  activeId: string;
+  onSelectItem: (id: string) => void;
+  allLabel: string;
+  /** Field and button in one row (default) or stacked. */
+  searchInline?: boolean;
+  showCategoryPicker?: boolean;
+  onOpenChange?: (open: boolean) => void;
+};
+
+/** The label of the first row with `activeId`, else `allLabel`. */
+export function currentCategoryLabel(items: CategoryPickerItem[], activeId: string, allLabel: string): string {
+  const row = items.find((it) => it.id === activeId);
+  return row?.label ?? allLabel;
+}
+
+function CategoryIcon({ icon }: { icon?: string }) {
+  const { baseUrl } = useApiBase();
+  const value = icon ?? '';
+  if (isForumIconImage(value)) {
+    return (
+      <View style={styles.iconCell}>
+        <Image
+          testID="category-icon-image"
+          source={{ uri: resolveMediaUrl(baseUrl, value.trim()) }}
+          style={styles.iconImage}
+          resizeMode="cover"
+        />
+      </View>
+    );
+  }
+  return <View style={styles.iconCell}>{value ? <Text style={styles.iconGlyph}>{value}</Text> : null}</View>;
+}
+
+/** Search field with a Search button, and a category picker that opens as a sheet. */
+export function ListSearchToolbar({
+  query,
+  onChangeQuery,
+  onSearch,
+  placeholder,
+  items,
+  activeId,
+  onSelectItem,
+  allLabel,
+  searchInline = true,
+  showCategoryPicker = true,
+  onOpenChange,
+}: ListSearchToolbarProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const insets = useContext(SafeAreaInsetsContext);
+  const label = currentCategoryLabel(items, activeId, allLabel);
+
+  const setSheet = (next: boolean) => {
+    setOpen(next);
+    onOpenChange?.(next);
+  };
+  const search = () => onSearch();
+
+  return (
+    <View style={styles.toolbar}>
+      <View style={searchInline ? styles.inlineRow : styles.stack}>
+        <TextInput
+          testID="list-search-input"
+          accessibilityLabel={placeholder || t('search.go')}
+          value={query}
+          onChangeText={onChangeQuery}
+          onSubmitEditing={search}
+          placeholder={placeholder}
+          placeholderTextColor="#9CA3AF"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[styles.input, searchInline && styles.inputInline]}
+        />
+        <Pressable
+          testID="list-search-button"
+          accessibilityRole="button"
+          accessibilityLabel={t('search.go')}
+          onPress={search}
+          style={({ pressed }) => [styles.searchButton, searchInline && styles.searchInline, pressed && styles.dim]}
+        >
+          <LinearGradient
+            colors={[SEARCH_GREEN, SEARCH_GREEN_DARK]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.gradient}
+          >
+            <Ionicons name="search" size={18} color="#FFFFFF" />
+            <Text style={styles.searchText}>{t('search.go')}</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+
+      {showCategoryPicker ? (
+        <Pressable
+          testID="category-picker"
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setSheet(!open)}
+          style={styles.picker}
+        >
+          <Text style={styles.pickerText} numberOfLines={1}>
+            {label}
+          </Text>
+          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+
+      {showCategoryPicker ? (
+        <Modal
+          visible={open}
+          transparent
+          animationType="slide"
+          onRequestClose={() => setSheet(false)}
+          testID="category-sheet-modal"
+        >
+          <Pressable
+            style={styles.mask}
+            onPress={() => setSheet(false)}
+            testID="category-sheet-mask"
+            accessibilityLabel={t('common.cancel')}
+          />
+          <View style={styles.dock}>
+            <View style={styles.card} testID="category-sheet">
+              <View style={styles.grab} />
+              <Text style={styles.sheetTitle} numberOfLines={1}>
+                {label}
+              </Text>
+              <FlatList
+                data={items}
+                keyExtractor={(it, i) => `${i}:${it.id}`}
+                keyboardShouldPersistTaps="handled"
+                style={styles.list}
+                renderItem={({ item, index }) => {
+                  const active = item.id === activeId;
+                  return (
+                    <Pressable
+                      testID={`category-option-${item.id || 'all'}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={item.label}
+                      accessibilityState={{ selected: active }}
+                      onPress={() => {
+                        onSelectItem(item.id);
+                        setSheet(false);
+                      }}
+                      style={[styles.row, index < items.length - 1 && styles.rowLine, active && styles.rowActive]}
+                    >
+                      <CategoryIcon icon={item.icon} />
+                      <Text style={[styles.rowLabel, active && styles.rowLabelActive]} numberOfLines={2}>
+                        {item.label}
+                      </Text>
+                      {active ? <Ionicons name="checkmark" size={18} color={color.accent} testID="category-check" /> : null}
+                    </Pressable>
+                  );
+                }}
+              />
+              <Pressable
+                testID="category-sheet-cancel"
+                accessibilityRole="button"
+                onPress={() => setSheet(false)}
+                style={[styles.cancel, { paddingBottom: Math.max(insets?.bottom ?? 0, 14) }]}
+              >
+                <Text style={styles.cancelText}>{t('common.cancel')}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { gap: 12 },
+  inlineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stack: { gap: 12 },
+  input: {
+    height: 48,
+    borderWidth: 2,
+    borderColor: '#E5E7EB',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 14,
+    color: color.text,
+    backgroundColor: '#FFFFFF',
+  },
+  inputInline: { flex: 1, minWidth: 0 },
+  searchButton: { height: 48, borderRadius: 8, overflow: 'hidden' },
+  searchInline: { minWidth: 88 },
+  dim: { opacity: 0.85 },
+  gradient: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+  },
+  searchText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  picker: {
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: '#0D9488',
+    borderWidth: 1,
+    borderColor: '#0F766E',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+  pickerText: { flex: 1, color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
+  card: {
+    width: '100%',
+    maxWidth: APP_PHONE_WIDTH,
+    maxHeight: 480,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginTop: 8 },
+  sheetTitle: { fontSize: 15, fontWeight: '700', color: color.text, textAlign: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  list: { maxHeight: 320, flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 16, borderLeftWidth: 2, borderLeftColor: 'transparent' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line },
+  rowActive: { borderLeftColor: color.accent },
+  iconCell: { width: 24, alignItems: 'center', justifyContent: 'center' },
+  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: '#F3F4F6' },
+  iconGlyph: { fontSize: 16, textAlign: 'center' },
+  rowLabel: { flex: 1, fontSize: 14, color: color.text },
+  rowLabelActive: { color: color.accent, fontWeight: '700' },
+  cancel: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: color.line,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  cancelText: { fontSize: 15, color: color.sub, fontWeight: '600' },
+});
