@@ -1,0 +1,198 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { color } from '../core/theme';
+
+export type PageItem = number | 'gap-start' | 'gap-end';
+
+/** The page numbers the pager shows, with the two possible gaps. */
+export function pageWindow(page: number, pageCount: number): PageItem[] {
+  const n = Math.floor(pageCount);
+  if (n <= 7) return Array.from({ length: Math.max(0, n) }, (_, i) => i + 1);
+  const from = Math.max(2, page - 1);
+  const to = Math.min(n - 1, page + 1);
+  const out: PageItem[] = [1];
+  if (from > 2) out.push('gap-start');
+  for (let p = from; p <= to; p += 1) out.push(p);
+  if (to < n - 1) out.push('gap-end');
+  out.push(n);
+  return out;
+}
+
+/** Only digits, at most six of them. */
+export const cleanJumpText = (text: string): string => text.replace(/\D/g, '').slice(0, 6);
+
+/**
+ * What a jump does with the field's text: `clear` when the field held a number (it is then emptied),
+ * `target` the page to load, or null when it is the current one or there was no number.
+ */
+export function resolveJump(text: string, page: number, pageCount: number): { target: number | null; clear: boolean } {
+  const digits = cleanJumpText(text);
+  if (!digits) return { target: null, clear: false };
+  const last = Math.max(1, Math.floor(pageCount));
+  const n = Math.min(last, Math.max(1, parseInt(digits, 10)));
+  return { target: n === page ? null : n, clear: true };
+}
+
+export type ListPaginationProps = {
+  page: number;
+  totalPages: number;
+  loading?: boolean;
+  onChange: (page: number) => void;
+};
+
+/** Pager bar under a catalog list: previous, page numbers, next and a jump field. */
+export function ListPagination({ page, totalPages, loading = false, onChange }: ListPaginationProps) {
+  const { t } = useTranslation();
+  const [jumpText, setJumpText] = useState('');
+
+  if (totalPages <= 1) return null;
+
+  const jump = () => {
+    const { target, clear } = resolveJump(jumpText, page, totalPages);
+    if (clear) setJumpText('');
+    if (target !== null) onChange(target);
+  };
+
+  const prevDisabled = loading || page <= 1;
+  const nextDisabled = loading || page >= totalPages;
+  const unit = t('common.pageUnit');
+
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+      testID="pager"
+    >
+      <Pressable
+        onPress={() => onChange(page - 1)}
+        disabled={prevDisabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: prevDisabled }}
+        testID="pager-prev"
+        style={[styles.button, prevDisabled && styles.dim]}
+      >
+        <Text style={styles.buttonText}>{t('common.prevPage')}</Text>
+      </Pressable>
+      {pageWindow(page, totalPages).map((item) =>
+        typeof item === 'number' ? (
+          <Pressable
+            key={item}
+            onPress={() => onChange(item)}
+            disabled={loading || item === page}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: loading || item === page, selected: item === page }}
+            testID={`pager-page-${item}`}
+            style={[styles.pageButton, item === page && styles.current]}
+          >
+            <Text style={[styles.pageText, item === page && styles.currentText]}>{item}</Text>
+          </Pressable>
+        ) : (
+          <Text key={item} style={styles.gap}>
+            …
+          </Text>
+        ),
+      )}
+      <Pressable
+        onPress={() => onChange(page + 1)}
+        disabled={nextDisabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: nextDisabled }}
+        testID="pager-next"
+        style={[styles.button, nextDisabled && styles.dim]}
+      >
+        <Text style={styles.buttonText}>{t('common.nextPage')}</Text>
+      </Pressable>
+      <View style={styles.jump}>
+        <Text style={styles.label}>{t('common.jumpTo')}</Text>
+        <TextInput
+          value={jumpText}
+          onChangeText={(v) => setJumpText(cleanJumpText(v))}
+          keyboardType="number-pad"
+          maxLength={6}
+          placeholder={String(page)}
+          placeholderTextColor={color.muted}
+          returnKeyType="go"
+          onSubmitEditing={jump}
+          accessibilityLabel={t('common.jumpTo')}
+          testID="pager-jump-input"
+          style={styles.input}
+        />
+        {unit ? <Text style={styles.label}>{unit}</Text> : null}
+        <Pressable
+          onPress={jump}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: loading }}
+          testID="pager-jump-go"
+          style={[styles.button, loading && styles.dim]}
+        >
+          <Text style={styles.buttonText}>{t('common.confirm')}</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  button: {
+    height: 32,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+    backgroundColor: color.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 13, color: color.text },
+  dim: { opacity: 0.4 },
+  pageButton: {
+    minWidth: 32,
+    height: 32,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+    backgroundColor: color.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  current: { backgroundColor: color.accent, borderColor: color.accent },
+  pageText: { fontSize: 13, color: color.text },
+  currentText: { color: color.white, fontWeight: '600' },
+  gap: { fontSize: 13, color: color.muted, paddingHorizontal: 2 },
+  jump: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginLeft: 6,
+    paddingLeft: 10,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: color.line,
+  },
+  label: { fontSize: 13, color: color.sub },
+  input: {
+    width: 56,
+    height: 32,
+    paddingHorizontal: 6,
+    paddingVertical: 0,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+    textAlign: 'center',
+    fontSize: 13,
+    color: color.text,
+  },
+});

@@ -1,0 +1,174 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { useApiBase } from '../core/api';
+import { listTitleCn, listTitleEn, listTypeLabel, resolveMediaUrl, type CatalogItem } from '../core/content';
+import { color, radius } from '../core/theme';
+
+const DEFAULT_EDITION = '8th Edition';
+
+/** The texts a catalog row shows. */
+export function productRowTexts(item: CatalogItem): { label: string; en: string; cn: string; version: string } {
+  const code = typeof item.code === 'string' ? item.code : item.code == null ? '' : String(item.code);
+  const version = typeof item.impa_version === 'string' ? item.impa_version.trim() : '';
+  return {
+    label: listTypeLabel(item),
+    en: listTitleEn(item) || code || '—',
+    cn: listTitleCn(item),
+    version: version || DEFAULT_EDITION,
+  };
+}
+
+/** Opens the full-screen preview of a row's thumbnail; false (and nothing opened) without one. */
+export function openCatalogThumbPreview(
+  base: string,
+  item: CatalogItem,
+  openPreview: (uris: string[], index?: number) => void,
+): boolean {
+  const uri = item.thumbnail ? resolveMediaUrl(base, item.thumbnail) : '';
+  if (!uri) return false;
+  openPreview([uri], 0);
+  return true;
+}
+
+export type ProductRowProps = {
+  item: CatalogItem;
+  onPress: (item: CatalogItem) => void;
+  /** When given (and the row has a picture) the thumbnail opens the preview instead of the product. */
+  onImagePress?: (item: CatalogItem) => void;
+  /** The lists use the one list form. */
+  variant?: 'list';
+};
+
+/** One catalog row: thumbnail with its catalog label, the two titles and the edition. */
+export function ProductRow({ item, onPress, onImagePress }: ProductRowProps) {
+  const { t } = useTranslation();
+  const { baseUrl } = useApiBase();
+  const texts = productRowTexts(item);
+  const picture = item.thumbnail ? resolveMediaUrl(baseUrl, item.thumbnail) : '';
+  const split = !!picture && !!onImagePress;
+  const testID = `product-row-${item.type}-${item.id}`;
+
+  const thumb = (
+    <View style={styles.thumb}>
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.thumbImage} contentFit="cover" testID={`${testID}-image`} />
+      ) : (
+        <View style={styles.thumbEmpty}>
+          <Text style={styles.thumbEmptyText}>{texts.label}</Text>
+        </View>
+      )}
+      <View style={styles.labelBadge}>
+        <Text style={styles.labelBadgeText}>{texts.label}</Text>
+      </View>
+      {split ? (
+        <View style={styles.expandBadge} testID={`${testID}-expand`}>
+          <Ionicons name="expand" size={11} color={color.white} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const body = (
+    <View style={styles.body}>
+      <Text style={styles.en} numberOfLines={2}>
+        {texts.en}
+      </Text>
+      <Text style={styles.cn} numberOfLines={2}>
+        {texts.cn}
+      </Text>
+      <Text style={styles.version} numberOfLines={1}>
+        {`${t('catalog.materialVersion')}: ${texts.version}`}
+      </Text>
+    </View>
+  );
+
+  if (!split) {
+    return (
+      <Pressable
+        onPress={() => onPress(item)}
+        accessibilityRole="button"
+        testID={testID}
+        style={({ pressed }) => [styles.card, styles.row, pressed && styles.pressed]}
+      >
+        {thumb}
+        {body}
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={[styles.card, styles.row]}>
+      <Pressable
+        onPress={() => onImagePress?.(item)}
+        accessibilityRole="button"
+        accessibilityLabel={t('detail.previewImage')}
+        testID={`${testID}-thumb`}
+        style={({ pressed }) => [styles.thumbPress, pressed && styles.pressed]}
+      >
+        {thumb}
+      </Pressable>
+      <Pressable
+        onPress={() => onPress(item)}
+        accessibilityRole="button"
+        testID={testID}
+        style={({ pressed }) => [styles.bodyPress, pressed && styles.pressed]}
+      >
+        {body}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: color.white,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+    marginHorizontal: 12,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  pressed: { backgroundColor: '#F5F6F8' },
+  thumbPress: { borderRadius: 10 },
+  bodyPress: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 8 },
+  thumb: { width: 80, height: 80, borderRadius: 10, overflow: 'hidden' },
+  thumbImage: { width: 80, height: 80, borderRadius: 10 },
+  thumbEmpty: {
+    width: 80,
+    height: 80,
+    borderRadius: 10,
+    backgroundColor: '#EEF0F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbEmptyText: { fontSize: 14, fontWeight: 'bold', color: color.muted },
+  labelBadge: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 4,
+    backgroundColor: 'rgba(11,18,32,0.72)',
+  },
+  labelBadgeText: { fontSize: 10, fontWeight: '600', color: color.white },
+  expandBadge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(11,18,32,0.72)',
+  },
+  body: { flex: 1, paddingLeft: 12, gap: 3 },
+  en: { fontSize: 14, fontWeight: 'bold', color: color.text },
+  cn: { fontSize: 13, color: color.sub },
+  version: { fontSize: 12, color: color.muted },
+});
