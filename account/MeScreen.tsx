@@ -1,6 +1,109 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, ImageBackground, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { router, useFocusEffect } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FOR_YOU_DEMO } from '../catalog/designContent';
+import { useApiBase } from '../core/api';
+import { useMember } from '../core/session';
+import { color } from '../core/theme';
+import { androidKeyboardMargin, useKeyboardBottomPad } from '../ui/useKeyboardBottomPad';
+import { MeHeader } from './me/MeHeader';
+import { SignInSection } from './me/SignInSection';
+import { useLoginConfig } from './me/useLoginConfig';
+import { useSignInForm } from './me/useSignInForm';
 
-// Not built yet: shows its title so that the path resolves.
+// The drawer's fixed background photograph: the built-in ship-at-sea picture.
+const DRAWER_PHOTO = FOR_YOU_DEMO.hero;
+
+const closeMe = () => {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)/index');
+};
+
+/** The account hub, drawn as a side drawer over a dimmed strip; holds every sign-in form. */
 export default function MeScreen() {
-  return <PlaceholderScreen titleKey="tabs.me" />;
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardBottomPad();
+  const { baseUrl } = useApiBase();
+  const { member, ready, logout } = useMember();
+  const config = useLoginConfig(baseUrl);
+  const signIn = useSignInForm();
+  const { loadLoginConfig } = config;
+
+  const drawerWidth = Math.min(Math.round(width * 0.81), 340);
+  const topPad = Math.max(insets.top, 0) + 10;
+
+  useEffect(() => {
+    void loadLoginConfig();
+  }, [loadLoginConfig]);
+
+  // The mount load covers the first focus; later focuses reload quietly.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        return;
+      }
+      void loadLoginConfig({ soft: true });
+    }, [loadLoginConfig]),
+  );
+
+  let main;
+  if (!ready) main = <ActivityIndicator style={styles.loading} color={color.accent} testID="me-session-loading" />;
+  else if (member)
+    main = (
+      <Pressable style={styles.logoutRow} onPress={() => void logout()} accessibilityRole="button" testID="me-logout">
+        <Ionicons name="log-out-outline" size={24} color={color.muted} />
+        <Text style={styles.logoutText}>{t('me.logout')}</Text>
+      </Pressable>
+    );
+  else main = <SignInSection config={config} state={signIn} />;
+
+  return (
+    <View style={styles.page} testID="me-screen">
+      <ImageBackground source={{ uri: DRAWER_PHOTO }} style={[styles.drawer, { width: drawerWidth }]} resizeMode="cover">
+        <View style={styles.wash} />
+        <ScrollView
+          style={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={{ paddingBottom: 24 + androidKeyboardMargin(keyboard, insets.bottom) }}
+          refreshControl={<RefreshControl refreshing={config.refreshing} onRefresh={() => void loadLoginConfig({ pull: true })} tintColor={color.white} />}
+        >
+          <MeHeader topPad={topPad} />
+          <View style={styles.body}>{main}</View>
+        </ScrollView>
+        <View style={{ height: insets.bottom }} />
+        <Pressable
+          style={[styles.close, { top: topPad }]}
+          onPress={closeMe}
+          hitSlop={16}
+          accessibilityRole="button"
+          accessibilityLabel={t('me.close')}
+          testID="me-close"
+        >
+          <Ionicons name="close" size={22} color={color.white} />
+        </Pressable>
+      </ImageBackground>
+      <Pressable style={styles.strip} onPress={closeMe} accessibilityRole="button" accessibilityLabel={t('me.close')} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, flexDirection: 'row', backgroundColor: 'rgba(11,18,32,0.45)' },
+  drawer: { height: '100%', backgroundColor: '#0B1220', overflow: 'hidden' },
+  wash: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,18,32,0.78)' },
+  scroll: { flex: 1 },
+  body: { backgroundColor: color.white, borderTopLeftRadius: 22, borderTopRightRadius: 22, minHeight: 420, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
+  loading: { marginVertical: 32 },
+  logoutRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  logoutText: { fontSize: 15, color: color.muted },
+  close: { position: 'absolute', right: 12, width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },
+  strip: { flex: 1, minWidth: 56 },
+});

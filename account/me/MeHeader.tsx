@@ -1,0 +1,74 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { FOR_YOU_DEMO } from '../../catalog/designContent';
+import { useApiBase } from '../../core/api';
+import { resolveMediaUrl } from '../../core/content';
+import { publicMemberName } from '../../core/member';
+import { useMember } from '../../core/session';
+import { color } from '../../core/theme';
+import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
+import { MemberLevelCard } from '../../ui/MemberLevelCard';
+
+/** Avatar, shown name and, for a member, the level badge, profile link and level card. */
+export function MeHeader({ topPad }: { topPad: number }) {
+  const { t } = useTranslation();
+  const { member } = useMember();
+  const { baseUrl } = useApiBase();
+  const name = publicMemberName(member, t('me.guestName'));
+  const avatar = member?.avatar ? resolveMediaUrl(baseUrl, member.avatar) : '';
+  const openProfile = () => router.push('/profile');
+
+  return (
+    <View style={[styles.header, { paddingTop: topPad + 48 }]} testID="me-header">
+      <Pressable style={styles.avatarRing} onPress={member ? openProfile : undefined} disabled={!member} accessibilityRole={member ? 'button' : undefined}>
+        {avatar ? (
+          <Image source={{ uri: avatar }} style={styles.avatar} />
+        ) : (
+          <View style={styles.avatar}>
+            <Image source={{ uri: FOR_YOU_DEMO.shortcuts.impa }} style={StyleSheet.absoluteFill} />
+            <View style={styles.scrim} />
+            <Text style={styles.initial}>{name.charAt(0).toUpperCase()}</Text>
+          </View>
+        )}
+      </Pressable>
+      <View style={styles.nameRow}>
+        <Text style={styles.name} numberOfLines={1} testID="me-name">
+          {name}
+        </Text>
+        {member ? (
+          <MemberLevelBadge
+            level={Number(member.level) || 1}
+            iconUrl={member.level_icon_url}
+            code={member.level_code}
+            nameZh={member.level_name_zh}
+            size={18}
+          />
+        ) : null}
+      </View>
+      {member ? (
+        <>
+          <Pressable onPress={openProfile} accessibilityRole="link" style={styles.profileLink}>
+            <Text style={styles.profileLinkText}>{t('me.viewProfile')}</Text>
+          </Pressable>
+          <View style={styles.growth}>
+            <MemberLevelCard member={member} variant="dark" />
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingBottom: 22, alignItems: 'center' },
+  avatarRing: { width: 88, height: 88, borderRadius: 44, borderWidth: 3, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: '#1E293B' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,18,32,0.5)' },
+  initial: { color: color.white, fontSize: 30, fontWeight: '700' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12, maxWidth: '100%' },
+  name: { color: color.white, fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  profileLink: { marginTop: 6, paddingVertical: 4, paddingHorizontal: 8 },
+  profileLinkText: { color: '#A7F3D0', fontSize: 13, fontWeight: '600' },
+  growth: { alignSelf: 'stretch' },
+});

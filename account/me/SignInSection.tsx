@@ -1,0 +1,240 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { useMember } from '../../core/session';
+import { color } from '../../core/theme';
+import { appToast } from '../../core/toast';
+import { isWechatAuthBusy } from '../../core/wechat';
+import { RegisterForm } from './RegisterForm';
+import { formStyles as s } from './styles';
+import type { LoginConfigState } from './useLoginConfig';
+import type { SignInFormState } from './useSignInForm';
+import { WeChatQrDialog } from './WeChatQrDialog';
+
+const WECHAT_GREEN = '#07C160';
+const SMS_RESEND_SECONDS = 60;
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
+
+/** Every sign-in form of the app, shown on the Me screen while nobody is signed in. */
+export function SignInSection({ config, state }: { config: LoginConfigState; state: SignInFormState }) {
+  const { t } = useTranslation();
+  const { loggingIn, login, smsLogin, sendSmsCode, wechatNativeLogin } = useMember();
+  const { flags, tab, setTab } = config;
+  const { form, setForm, username, setUsername, password, setPassword, nickname, setNickname, phone, setPhone, code, setCode } = state;
+  const { countdown, startCountdown, qr } = state;
+
+  if (!flags.loaded) {
+    return <ActivityIndicator style={styles.loading} color={color.accent} testID="me-login-config-loading" />;
+  }
+  if (!flags.password && !flags.sms && !flags.wechat) {
+    return <Text style={styles.notice}>{t('me.noLoginMethods')}</Text>;
+  }
+  if (form === 'register' && flags.registerOpen) {
+    return (
+      <RegisterForm
+        username={username}
+        setUsername={setUsername}
+        password={password}
+        setPassword={setPassword}
+        nickname={nickname}
+        setNickname={setNickname}
+        onDone={() => setForm('login')}
+        onBack={() => setForm('login')}
+      />
+    );
+  }
+
+  const smsFields = tab === 'sms' && flags.sms;
+  const passwordFields = tab === 'password' && flags.password;
+
+  const passwordSignIn = async () => {
+    const name = username.trim();
+    if (!name || !password) {
+      appToast(t('me.loginRequired'), 'info');
+      return;
+    }
+    try {
+      await login(name, password);
+      setPassword('');
+      appToast(t('me.loginSuccess'), 'success');
+    } catch (e) {
+      appToast(errorText(e), 'error');
+    }
+  };
+
+  const smsSignIn = async () => {
+    const p = phone.trim();
+    const c = code.trim();
+    if (!p || !c) {
+      appToast(t('forum.fillRequired'), 'info');
+      return;
+    }
+    try {
+      await smsLogin(p, c);
+      setCode('');
+      appToast(t('me.loginSuccess'), 'success');
+    } catch (e) {
+      appToast(errorText(e), 'error');
+    }
+  };
+
+  const sendCode = async () => {
+    const p = phone.trim();
+    if (!p) {
+      appToast(t('me.phoneRequired'), 'info');
+      return;
+    }
+    if (countdown > 0) return;
+    try {
+      await sendSmsCode(p);
+      startCountdown(SMS_RESEND_SECONDS);
+      appToast(t('me.smsSent'), 'success');
+    } catch (e) {
+      appToast(errorText(e), 'error');
+    }
+  };
+
+  const wechatPress = async () => {
+    if (loggingIn || qr.starting || isWechatAuthBusy()) return;
+    if (flags.wechatSdk) {
+      try {
+        await wechatNativeLogin(flags.wechatAppId || undefined);
+        appToast(t('me.loginSuccess'), 'success');
+      } catch (e) {
+        appToast(errorText(e), 'error');
+      }
+      return;
+    }
+    if (flags.wechatQr) {
+      await qr.start();
+      return;
+    }
+    appToast(t('me.wechatSdkPending'), 'info');
+  };
+
+  const sendDisabled = loggingIn || countdown > 0 || !flags.smsReady;
+  const wechatDisabled = loggingIn || qr.starting;
+
+  return (
+    <View testID="me-sign-in">
+      {flags.password && flags.sms ? (
+        <View style={styles.pills}>
+          {(['password', 'sms'] as const).map((id) => {
+            const on = tab === id;
+            return (
+              <Pressable
+                key={id}
+                style={[styles.pill, on && styles.pillOn]}
+                onPress={() => setTab(id)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+              >
+                <Text style={[styles.pillText, on && styles.pillTextOn]}>{t(id === 'password' ? 'me.loginPassword' : 'me.smsLogin')}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+
+      {smsFields ? (
+        <View>
+          {!flags.smsReady ? <Text style={styles.warn}>{t('me.smsNotReady')}</Text> : null}
+          <TextInput style={s.input} placeholder={t('me.phone')} placeholderTextColor={color.muted} value={phone} onChangeText={setPhone} keyboardType="phone-pad" maxLength={11} />
+          <View style={styles.codeRow}>
+            <TextInput
+              style={[s.input, styles.codeInput]}
+              placeholder={t('me.smsCode')}
+              placeholderTextColor={color.muted}
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              maxLength={8}
+            />
+            <Pressable
+              style={[styles.sendButton, sendDisabled && s.dimmed]}
+              onPress={sendCode}
+              disabled={sendDisabled}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: sendDisabled }}
+              testID="me-send-sms"
+            >
+              <Text style={styles.sendText}>{countdown > 0 ? `${countdown}s` : t('me.sendSms')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+
+      {passwordFields ? (
+        <View>
+          <TextInput style={s.input} placeholder={t('me.username')} placeholderTextColor={color.muted} value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
+          <TextInput style={s.input} placeholder={t('me.password')} placeholderTextColor={color.muted} value={password} onChangeText={setPassword} secureTextEntry onSubmitEditing={passwordSignIn} />
+        </View>
+      ) : null}
+
+      {smsFields || passwordFields ? (
+        <Pressable
+          style={({ pressed }) => [s.primary, pressed && s.primaryPressed, loggingIn && s.dimmed]}
+          onPress={smsFields ? smsSignIn : passwordSignIn}
+          disabled={loggingIn}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: loggingIn }}
+          testID="me-login-submit"
+        >
+          {loggingIn ? <ActivityIndicator color={color.white} /> : <Text style={s.primaryText}>{t('me.login')}</Text>}
+        </Pressable>
+      ) : null}
+
+      {flags.wechat ? (
+        <View style={styles.wechatBlock}>
+          <View style={styles.dividerRow}>
+            <View style={styles.dividerLine} />
+            <Text style={styles.dividerText}>{t('me.otherLogin')}</Text>
+            <View style={styles.dividerLine} />
+          </View>
+          <Pressable
+            style={[styles.wechatButton, wechatDisabled && s.dimmed]}
+            onPress={wechatPress}
+            disabled={wechatDisabled}
+            accessibilityRole="button"
+            accessibilityLabel={t('me.wechatLogin')}
+            accessibilityState={{ disabled: wechatDisabled }}
+            testID="me-wechat-login"
+          >
+            {qr.starting ? <ActivityIndicator color={color.white} /> : <Ionicons name="logo-wechat" size={28} color={color.white} />}
+          </Pressable>
+          <Text style={styles.wechatHint}>{t(flags.wechatSdk ? 'me.wechatNativeHint' : 'me.wechatLoginHint')}</Text>
+        </View>
+      ) : null}
+
+      {flags.password && flags.registerOpen ? (
+        <Pressable style={s.link} onPress={() => setForm('register')} accessibilityRole="button" testID="me-open-register">
+          <Text style={s.linkText}>{t('me.register')}</Text>
+        </Pressable>
+      ) : null}
+
+      <WeChatQrDialog visible={qr.open} scanUrl={qr.scanUrl} status={qr.status} onClose={qr.close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { marginVertical: 32 },
+  notice: { fontSize: 14, color: color.sub, textAlign: 'center', lineHeight: 21, marginVertical: 24 },
+  pills: { flexDirection: 'row', backgroundColor: '#F1F5F9', borderRadius: 999, padding: 4, marginBottom: 4 },
+  pill: { flex: 1, height: 36, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  pillOn: { backgroundColor: color.white, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
+  pillText: { fontSize: 14, color: color.sub },
+  pillTextOn: { color: color.accent, fontWeight: '700' },
+  warn: { fontSize: 12, lineHeight: 18, color: '#B45309', backgroundColor: '#FFFBEB', borderRadius: 8, padding: 10, marginTop: 10 },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  codeInput: { flex: 1 },
+  sendButton: { height: 46, minWidth: 108, paddingHorizontal: 12, borderRadius: 10, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
+  sendText: { color: color.accent, fontSize: 14, fontWeight: '600' },
+  wechatBlock: { alignItems: 'center', marginTop: 22 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10, marginBottom: 14 },
+  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: color.line },
+  dividerText: { fontSize: 12, color: color.muted },
+  wechatButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: WECHAT_GREEN, alignItems: 'center', justifyContent: 'center' },
+  wechatHint: { fontSize: 12, color: color.muted, marginTop: 8 },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+import { color } from '../../core/theme';
+
+// Shared look of the Me screen's forms.
+export const formStyles = StyleSheet.create({
+  input: {
+    height: 46,
+    borderWidth: 1,
+    borderColor: color.line,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: color.text,
+    backgroundColor: '#F8FAFC',
+    marginTop: 10,
+  },
+  primary: {
+    height: 46,
+    borderRadius: 10,
+    backgroundColor: color.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  primaryPressed: { backgroundColor: color.accentPressed },
+  primaryText: { color: color.white, fontSize: 16, fontWeight: '600' },
+  dimmed: { opacity: 0.55 },
+  hint: { fontSize: 12, color: color.muted, lineHeight: 18, marginTop: 10 },
+  link: { alignSelf: 'center', paddingVertical: 10, marginTop: 6 },
+  linkText: { color: color.accent, fontSize: 14, fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: '700', color: color.text, marginBottom: 4 },
+});

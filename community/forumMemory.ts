@@ -1,0 +1,89 @@
+import { getRandomBytes } from 'expo-crypto';
+import { readSetting, STORE_KEYS, writeSetting } from '../core/storage';
+
+// What the forum screens keep in process memory to come back to the same place, and the
+// device-store reads of the forum nickname and the guest device id.
+
+export type ForumListStash<Topic = unknown, Sort extends string = string> = {
+  list: Topic[];
+  page: number;
+  total: number;
+  activeCat: string;
+  sort: Sort;
+  appliedQ: string;
+};
+
+const scrollOffsets = new Map<string, number>();
+let openedTopic: number | string | undefined;
+let listStash: ForumListStash<unknown> | undefined;
+
+export const forumListScrollKey = (): string => 'forum-list';
+export const forumThreadScrollKey = (id: number | string): string => `forum-thread-${id}`;
+
+/** Keeps the offset when it is a finite number not below 0; anything else leaves the old one. */
+export function saveForumScroll(key: string, offset: unknown): void {
+  if (typeof offset !== 'number' || !Number.isFinite(offset) || offset < 0) return;
+  scrollOffsets.set(key, offset);
+}
+
+export const readForumScroll = (key: string): number => scrollOffsets.get(key) ?? 0;
+
+export function rememberOpenedTopic(id: number | string): void {
+  openedTopic = id;
+}
+
+export function takeOpenedTopic(): number | string | undefined {
+  const id = openedTopic;
+  openedTopic = undefined;
+  return id;
+}
+
+export function stashForumListForReturn<Topic, Sort extends string>(stash: ForumListStash<Topic, Sort>): void {
+  listStash = stash as ForumListStash<unknown>;
+}
+
+export function pullForumListRestore<Topic = unknown, Sort extends string = string>(): ForumListStash<Topic, Sort> | undefined {
+  const stash = listStash as ForumListStash<Topic, Sort> | undefined;
+  listStash = undefined;
+  return stash;
+}
+
+export async function getForumNickname(): Promise<string> {
+  return (await readSetting(STORE_KEYS.forumNick)) || '';
+}
+
+export async function setForumNickname(name: string): Promise<void> {
+  await writeSetting(STORE_KEYS.forumNick, name.trim());
+}
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+function secureBytes(count: number): Uint8Array {
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof webCrypto?.getRandomValues === 'function') return webCrypto.getRandomValues(new Uint8Array(count));
+  return getRandomBytes(count);
+}
+
+function randomBase36(length: number): string {
+  let out = '';
+  // Rejection sampling keeps every character equally likely (252 = 7 × 36).
+  while (out.length < length) {
+    for (const byte of secureBytes(length * 2)) {
+      if (byte < 252) out += BASE36[byte % 36];
+      if (out.length === length) break;
+    }
+  }
+  return out;
+}
+
+/** A new device id: "d_", the time in base 36, "_" and eight random base-36 characters. */
+export const makeForumDeviceId = (now: number = Date.now()): string => `d_${now.toString(36)}_${randomBase36(8)}`;
+
+/** The stored device id; the first call after installation makes and stores one. */
+export async function getForumDeviceId(): Promise<string> {
+  const stored = await readSetting(STORE_KEYS.forumDevice);
+  if (stored) return stored;
+  const id = makeForumDeviceId();
+  await writeSetting(STORE_KEYS.forumDevice, id);
+  return id;
+}
