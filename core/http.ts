@@ -100,7 +100,12 @@ export function readEnvelope<T = unknown>(status: number, body: string, rules: R
   }
   const env: ApiEnvelope<T> = parsed && typeof parsed === 'object' ? (parsed as ApiEnvelope<T>) : {};
   if (isEnvelopeSuccess(env.code)) return env.data as T;
-  throw new Error(envelopeMessage(env.message) || rules.noMessage);
+  throw Object.assign(new Error(envelopeMessage(env.message) || rules.noMessage), { refused: true });
+}
+
+/** Whether an error is the service's own answered refusal (an envelope failure), not a transport or parse failure. */
+export function isServiceRefusal(e: unknown): boolean {
+  return e instanceof Error && (e as { refused?: unknown }).refused === true;
 }
 
 /** Performs one request and reads its envelope; gives the reply's `data`. */

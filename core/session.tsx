@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useApiBase } from './api';
+import { isServiceRefusal } from './http';
 import {
   getMemberToken,
   memberLogin,
@@ -64,9 +65,7 @@ export const useMember = (): MemberSession => useContext(MemberContext);
  * True when the service answered and refused (an envelope failure). A request that could not be
  * made (TypeError from fetch) or a reply that is no JSON (SyntaxError) is not a refusal.
  */
-export function isServiceRefusal(e: unknown): boolean {
-  return e instanceof Error && e.name === 'Error' && !(e instanceof TypeError) && !(e instanceof SyntaxError);
-}
+export { isServiceRefusal };
 
 const tokenOf = (m: Member | null | undefined): string => (typeof m?.token === 'string' ? m.token : '');
 

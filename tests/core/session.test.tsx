@@ -102,7 +102,7 @@ describe('the sign-in load', () => {
 
   it('forgets a token the service refuses', async () => {
     mockStored = 'stale';
-    client.memberProfile.mockRejectedValueOnce(new Error('登录已失效，请重新登录'));
+    client.memberProfile.mockRejectedValueOnce(Object.assign(new Error('登录已失效，请重新登录'), { refused: true }));
     await start();
     await waitFor(() => expect(session.ready).toBe(true));
     expect(signedOut()).toEqual({ member: null, token: '' });
