@@ -43,6 +43,13 @@ export { expect };
 /** Store settings in the browser's storage before the app starts. */
 export async function seedStorage(page: Page, values: Record<string, string>) {
   await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    // Init scripts run in every frame; sandboxed frames (the product description) have no storage.
+    if (window.top !== window) return;
+    // Also runs inside sandboxed frames, where storage is refused.
+    try {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    } catch {
+      // not the app's own page
+    }
   }, values);
 }

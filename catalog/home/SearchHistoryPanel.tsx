@@ -1,0 +1,94 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { color } from '../../core/theme';
+
+export type SearchHistoryPanelProps = {
+  terms: readonly string[];
+  title: string;
+  expanded: boolean;
+  onToggle: () => void;
+  onSelect: (term: string) => void;
+  onDelete: (term: string) => void;
+  onClear: () => void;
+  clearLabel: string;
+};
+
+/** The recent terms under a catalog search field: a header that folds, pills, and a clear button. */
+export function SearchHistoryPanel({ terms, title, expanded, onToggle, onSelect, onDelete, onClear, clearLabel }: SearchHistoryPanelProps) {
+  if (terms.length === 0) return null;
+  return (
+    <View style={styles.panel} testID="search-history">
+      <Pressable
+        onPress={onToggle}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        testID="search-history-toggle"
+        style={styles.header}
+      >
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.headerRight}>
+          <Text style={styles.count}>{terms.length}</Text>
+          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={color.muted} />
+        </View>
+      </Pressable>
+      {expanded ? (
+        <>
+          <View style={styles.pills}>
+            {terms.map((term, i) => (
+              <View key={term} style={styles.pillWrap}>
+                <Pressable onPress={() => onSelect(term)} style={styles.pill} testID={`search-history-term-${i}`} accessibilityRole="button">
+                  <Text style={styles.pillText} numberOfLines={1} ellipsizeMode="tail">
+                    {term}
+                  </Text>
+                </Pressable>
+                <Pressable
+                  onPress={() => onDelete(term)}
+                  hitSlop={8}
+                  style={styles.delete}
+                  accessibilityRole="button"
+                  accessibilityLabel={`× ${term}`}
+                  testID={`search-history-delete-${i}`}
+                >
+                  <Ionicons name="close" size={12} color="#6B7280" />
+                </Pressable>
+              </View>
+            ))}
+          </View>
+          <Pressable onPress={onClear} style={styles.clear} accessibilityRole="button" testID="search-history-clear">
+            <Text style={styles.clearText}>{clearLabel}</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export default SearchHistoryPanel;
+
+const styles = StyleSheet.create({
+  panel: { marginTop: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  title: { fontSize: 13, fontWeight: '700', color: '#374151' },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  count: { fontSize: 12, color: color.muted },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  pillWrap: { paddingRight: 12, paddingTop: 6 },
+  pill: { backgroundColor: '#F3F4F6', borderRadius: 16, maxWidth: 160, paddingHorizontal: 12, paddingVertical: 6 },
+  pillText: { fontSize: 12, color: color.text },
+  delete: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D1D5DB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clear: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  clearText: { color: '#EF4444', fontSize: 12, fontWeight: '600' },
+});
