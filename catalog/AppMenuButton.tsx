@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+
+/** The menu button of the catalog lists: opens the Me tab. */
+export function AppMenuButton({ iconColor = '#161616' }: { iconColor?: string }) {
+  return (
+    <Pressable
+      onPress={() => router.push('/(tabs)/me')}
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      hitSlop={10}
+      testID="app-menu-button"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Ionicons name="menu" size={24} color={iconColor} />
+    </Pressable>
+  );
+}
+
+export default AppMenuButton;
+
+const styles = StyleSheet.create({
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,289 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+import { useApiBase } from '../core/api';
+import type { CatalogItem } from '../core/content';
+import { color } from '../core/theme';
+import { EmptyState } from '../ui/EmptyState';
+import { ListSearchToolbar, SEARCH_GREEN } from '../ui/ListSearchToolbar';
+import { useImagePreview } from '../ui/useImagePreview';
+import { AppMenuButton } from './AppMenuButton';
+import {
+  CATALOG_TABS,
+  CatalogBanner,
+  CatalogListSpinner,
+  CatalogRows,
+  CatalogTabs,
+  RESTORE_TAG,
+  catalogCountLine,
+  otherCatalog,
+  useCatalogPlace,
+  useSwipeTapGuard,
+  type CatalogPlace,
+  type CatalogTabValue,
+} from './CatalogListView';
+import { DESIGN_CATALOG_BANNER } from './designContent';
+import { ListPagination } from './ListPagination';
+import {
+  catalogRowKey,
+  consumeCatalogListSession,
+  firstRouteParam,
+  openProductDetail,
+  productsListScrollKey,
+  rememberOpenedCatalogItem,
+  saveCatalogListSession,
+  saveCatalogScroll,
+  type CatalogListSession,
+} from './listMemory';
+import { openCatalogThumbPreview } from './ProductRow';
+import { useHorizontalSwipe } from './swipe';
+import {
+  catalogErrorText,
+  catalogPickerItems,
+  useCatalogCategories,
+  useCatalogList,
+  type CatalogQuery,
+} from './useCatalogList';
+
+type RouteValue = string | string[] | undefined;
+export type ProductsParams = { type?: RouteValue; q?: RouteValue; scode?: RouteValue };
+
+/**
+ * What the route asks for: its type, then its search (which clears the category), else its
+ * category (which clears the search); with neither, search and category stay as they are.
+ */
+export function productsQueryFromParams(params: ProductsParams, current: Pick<CatalogQuery, 'q' | 'scode'>): CatalogQuery {
+  const type = firstRouteParam(params.type) || 'impa';
+  const q = firstRouteParam(params.q).trim();
+  const scode = firstRouteParam(params.scode);
+  if (q) return { type, q, scode: '' };
+  if (scode) return { type, q: '', scode };
+  return { type, q: current.q, scode: current.scode };
+}
+
+/** A return from a product carries the list's search and category; a new search does not. */
+export const sessionMatchesParams = (session: CatalogListSession, params: ProductsParams): boolean =>
+  session.appliedQ === firstRouteParam(params.q).trim() && session.scode === firstRouteParam(params.scode);
+
+const paramsKeyOf = (p: ProductsParams) =>
+  JSON.stringify([firstRouteParam(p.type), firstRouteParam(p.q), firstRouteParam(p.scode)]);
+
+/** The products list: a catalog list opened with a type and, optionally, a search or a category. */
+export default function ProductsScreen() {
+  const { t, i18n } = useTranslation();
+  const { baseUrl, ready } = useApiBase();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ type?: string; q?: string; scode?: string }>();
+  const paramsRef = useRef<ProductsParams>(params);
+  useLayoutEffect(() => {
+    paramsRef.current = params;
+  });
+  const paramsKey = paramsKeyOf(params);
+  const handledParams = useRef(paramsKey);
+  const { openPreview, PreviewHost } = useImagePreview();
+
+  const [initialQuery] = useState(() => productsQueryFromParams(params, { q: '', scode: '' }));
+  const [typed, setTyped] = useState(initialQuery.q);
+
+  const list = useCatalogList({
+    initial: initialQuery,
+    keepTotalOnError: true,
+    errorText: (m) => catalogErrorText(m, t('catalog.networkError')),
+    onLoaded: (r) => placeRef.current?.afterLoad(r),
+  });
+  const { query, setQuery, loadPage } = list;
+  const listKey = productsListScrollKey(query.type);
+
+  const applyParams = useCallback(
+    (p: ProductsParams) => {
+      const next = productsQueryFromParams(p, list.query);
+      if (next.q || firstRouteParam(p.scode)) setTyped(next.q);
+      setQuery(next);
+    },
+    [list.query, setQuery],
+  );
+
+  // A remembered session of the route's list, when it matches the route, brings back its page.
+  const takeSession = useCallback(
+    (p: ProductsParams): 'restored' | 'other' | 'none' => {
+      const type = firstRouteParam(p.type) || 'impa';
+      const session = consumeCatalogListSession(productsListScrollKey(type));
+      if (!session) return 'none';
+      if (!sessionMatchesParams(session, p)) return 'other';
+      setTyped(session.q);
+      loadPage(session.page, { query: { type, q: session.appliedQ, scode: session.scode }, tag: RESTORE_TAG });
+      return 'restored';
+    },
+    [loadPage],
+  );
+
+  const arrive = useCallback((): boolean => {
+    const p = paramsRef.current;
+    const taken = takeSession(p);
+    if (taken === 'none') return false;
+    handledParams.current = paramsKeyOf(p);
+    if (taken === 'other') applyParams(p);
+    return taken === 'restored';
+  }, [takeSession, applyParams]);
+
+  const listRef = useRef<FlatList<CatalogItem>>(null);
+  const place = useCatalogPlace(listRef, listKey, list.rows, arrive);
+  const placeRef = useRef<CatalogPlace | null>(null);
+  useLayoutEffect(() => {
+    placeRef.current = place;
+  });
+
+  // New route parameters while the screen stays: the session when it is a return, else the route.
+  useEffect(() => {
+    if (handledParams.current === paramsKey) return;
+    handledParams.current = paramsKey;
+    const p = paramsRef.current;
+    if (takeSession(p) !== 'restored') applyParams(p);
+  }, [paramsKey, takeSession, applyParams]);
+
+  const categories = useCatalogCategories(query.type);
+  const pickerItems = useMemo(
+    () => catalogPickerItems(categories, i18n.language, t('catalog.allCategories')),
+    [categories, i18n.language, t],
+  );
+
+  const selectType = (type: CatalogTabValue) => {
+    setTyped('');
+    setQuery({ type, q: '', scode: '' });
+  };
+
+  const search = () => {
+    const applied = typed.trim();
+    setQuery(applied ? { q: applied, scode: '' } : { q: '' });
+  };
+
+  const tapGuard = useSwipeTapGuard();
+  const swipe = useHorizontalSwipe({
+    enabled: !list.loading,
+    onSwipeLeft: () => {
+      tapGuard.mark();
+      if (list.page < list.pageCount) loadPage(list.page + 1);
+      else selectType(otherCatalog(query.type));
+    },
+    onSwipeRight: () => {
+      tapGuard.mark();
+      if (list.page > 1) loadPage(list.page - 1);
+      else selectType(otherCatalog(query.type));
+    },
+  });
+
+  const openRow = (row: CatalogItem) => {
+    if (tapGuard.blocked()) return;
+    saveCatalogScroll(listKey, place.offset());
+    saveCatalogListSession(listKey, { page: list.page, appliedQ: query.q, scode: query.scode, q: typed });
+    rememberOpenedCatalogItem(catalogRowKey(row));
+    openProductDetail(row, {
+      returnTo: 'products',
+      type: query.type,
+      page: String(list.page),
+      scode: query.scode || undefined,
+      q: query.q || undefined,
+    });
+  };
+
+  if (!ready) return null;
+
+  const header = (
+    <CatalogBanner
+      height={120}
+      image={DESIGN_CATALOG_BANNER}
+      title={query.type === 'kerger' ? 'Kerger' : 'IMPA'}
+      subtitle={t('home.designCatalogSub')}
+    />
+  );
+
+  const empty = list.loading ? (
+    <CatalogListSpinner />
+  ) : list.error ? (
+    <View testID="catalog-error">
+      <EmptyState title={list.error} hint={t('search.hint')} />
+      <Pressable onPress={() => loadPage(1)} accessibilityRole="button" testID="catalog-retry" style={styles.retry}>
+        <Text style={styles.retryText}>{t('common.retry')}</Text>
+      </Pressable>
+    </View>
+  ) : (
+    <EmptyState title={t('search.empty')} hint={t('search.hint')} />
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} {...swipe} testID="products-screen">
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => router.replace('/(tabs)/catalog')}
+          accessibilityRole="button"
+          hitSlop={8}
+          testID="products-back"
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={22} color={color.text} />
+        </Pressable>
+        <Text style={styles.count} numberOfLines={1} testID="catalog-count">
+          {catalogCountLine(t, list, false)}
+        </Text>
+        <AppMenuButton />
+      </View>
+      <CatalogTabs tabs={CATALOG_TABS} active={query.type} onSelect={selectType} />
+      <View style={styles.toolbar}>
+        <ListSearchToolbar
+          query={typed}
+          onChangeQuery={setTyped}
+          onSearch={search}
+          placeholder={t('catalog.searchPlaceholder')}
+          items={pickerItems}
+          activeId={query.scode}
+          onSelectItem={(id) => setQuery({ scode: id })}
+          allLabel={t('catalog.allCategories')}
+        />
+      </View>
+      <CatalogRows
+        list={list}
+        listRef={listRef}
+        place={place}
+        header={header}
+        empty={empty}
+        onOpen={openRow}
+        onThumb={(row) => {
+          if (!tapGuard.blocked()) openCatalogThumbPreview(baseUrl, row, openPreview);
+        }}
+      />
+      <View style={styles.pager}>
+        <ListPagination page={list.page} totalPages={list.pageCount} loading={list.loading} onChange={(p) => loadPage(p)} />
+      </View>
+      <PreviewHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.bg },
+  // The pager scrolls sideways; it must not take a share of the list's height.
+  pager: { flexGrow: 0, flexShrink: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 52, gap: 8 },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#F2F4F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { flex: 1, fontSize: 13, color: color.sub },
+  toolbar: { paddingHorizontal: 12, paddingBottom: 8 },
+  retry: {
+    alignSelf: 'center',
+    marginTop: -24,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: SEARCH_GREEN,
+  },
+  retryText: { color: color.white, fontWeight: '600' },
+});
