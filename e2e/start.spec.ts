@@ -2,17 +2,18 @@ import { test, expect, seedStorage } from './fixtures';
 
 test.describe('start-up and routes', () => {
   test('starts in Chinese and switches to a stored English choice', async ({ page }) => {
-    await page.goto('/me');
-    await expect(page.getByText('我的').first()).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByTestId('home-tab-foryou')).toHaveText('推荐');
 
     await seedStorage(page, { 'quayset.lang': 'en' });
-    await page.goto('/me');
-    await expect(page.getByText('Me', { exact: true }).first()).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByTestId('home-tab-foryou')).toHaveText('For you');
   });
 
   test('a wide window shows the app in a centred 430 point column', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto('/me');
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     const box = await page.getByTestId('app-column').boundingBox();
     expect(box).not.toBeNull();
     expect(box!.width).toBe(430);
@@ -28,11 +29,11 @@ test.describe('start-up and routes', () => {
   });
 
   test('group paths and dynamic segments resolve to their screens', async ({ page }) => {
-    await page.goto('/(tabs)/products');
-    const viaGroup = await page.getByTestId('products-screen').or(page.getByTestId('placeholder-screen')).first().innerText();
-    await page.goto('/products');
-    const direct = await page.getByTestId('products-screen').or(page.getByTestId('placeholder-screen')).first().innerText();
-    expect(viaGroup).toBe(direct);
+    for (const path of ['/(tabs)/products', '/products']) {
+      await page.goto(path);
+      await expect(page.getByTestId('products-screen')).toBeVisible();
+      await expect(page.locator('[data-testid^="catalog-list-row-"]').first()).toBeVisible();
+    }
 
     await page.goto('/forum/compose');
     await expect(page.getByText('发布新帖').first()).toBeVisible();
