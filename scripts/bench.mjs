@@ -64,6 +64,18 @@ const paintAfter = (page, selector) =>
   );
 
 // Each scenario: prepare the page (untimed), then the timed step from an action to a painted selector.
+const ROWS = '[data-testid^="catalog-list-row-"]';
+
+async function openCatalogWithRows(page, base) {
+  await page.goto(base + '/catalog');
+  await page.waitForSelector(ROWS, { state: 'visible', timeout: 30000 });
+}
+
+async function searchCatalog(page, q) {
+  await page.getByTestId('list-search-input').fill(q);
+  await page.getByTestId('list-search-button').click();
+}
+
 const scenarios = [
   {
     name: 'navigation → first painted home screen',
@@ -72,6 +84,74 @@ const scenarios = [
       const t0 = performance.now();
       await page.goto(base + '/');
       await paintAfter(page, '[data-testid="home-screen"]');
+      return performance.now() - t0;
+    },
+  },
+  {
+    name: 'cold start → for-you panel painted with its content',
+    service: '/api.php?c=AppApi&a=homeContent',
+    async run(page, base) {
+      const t0 = performance.now();
+      await page.goto(base + '/');
+      await page.getByTestId('home-foryou-greeting').getByText('你好，船长').waitFor({ timeout: 30000 });
+      await paintAfter(page, '[data-testid="home-foryou"]');
+      return performance.now() - t0;
+    },
+  },
+  {
+    name: 'switch to the IMPA tab → first rows painted',
+    service: '/api.php?c=ContentApi&a=list&from=app&type=impa&page=1&page_size=15',
+    async run(page, base) {
+      await page.goto(base + '/');
+      await page.getByTestId('home-foryou').waitFor({ timeout: 30000 });
+      const t0 = performance.now();
+      await page.getByTestId('home-tab-impa').click();
+      await paintAfter(page, '[data-testid="home-catalog-row-0"]');
+      return performance.now() - t0;
+    },
+  },
+  {
+    name: 'catalog: Search pressed → 15 rows painted',
+    service: '/api.php?c=ContentApi&a=list&from=app&type=impa&page=1&page_size=15&q=0',
+    async run(page, base) {
+      await openCatalogWithRows(page, base);
+      await searchCatalog(page, 'rope');
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0 && document.querySelectorAll(sel).length < 15, ROWS);
+      const t0 = performance.now();
+      await searchCatalog(page, '0');
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 15, ROWS, { timeout: 30000 });
+      await paintAfter(page, ROWS);
+      return performance.now() - t0;
+    },
+  },
+  {
+    name: 'catalog: row tapped → detail table painted',
+    service: '/api.php?c=ContentApi&a=detail&from=app&type=impa&id=1005',
+    async run(page, base) {
+      await openCatalogWithRows(page, base);
+      const t0 = performance.now();
+      await page.getByTestId('product-row-impa-1005').click();
+      await paintAfter(page, '[data-testid="product-detail-table"]');
+      return performance.now() - t0;
+    },
+  },
+  {
+    name: 'catalog: back arrow → list restored at its row',
+    service: '/api.php?c=ContentApi&a=list&from=app&type=impa&page=1&page_size=15',
+    async run(page, base) {
+      await openCatalogWithRows(page, base);
+      await page.getByTestId('product-row-impa-1012').click();
+      await page.getByTestId('product-detail-table').waitFor({ timeout: 30000 });
+      const t0 = performance.now();
+      await page.locator('[data-testid="detail-back"]:visible').first().click();
+      await page.getByTestId('catalog-list-row-impa-1012').waitFor({ state: 'visible', timeout: 30000 });
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="catalog-list-row-impa-1012"]');
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= window.innerHeight;
+      });
+      await paintAfter(page, ROWS);
       return performance.now() - t0;
     },
   },
