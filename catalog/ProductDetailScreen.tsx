@@ -188,7 +188,9 @@ export default function ProductDetailScreen() {
           <Ionicons name="chatbubble-ellipses-outline" size={19} color={color.text} />
         </Pressable>
       </View>
+      {/* The one detail screen is reused for every product: a new product starts at the top. */}
       <ScrollView
+        key={requestKey}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: Math.max(24, insets.bottom + 12) }}
         testID="detail-scroll"

@@ -65,6 +65,7 @@ const baseOptions = {
   nsSeparator: false as const,
   interpolation: { escapeValue: false },
   returnNull: false,
+  showSupportNotice: false,
   resources: { zh: { translation: zh }, en: { translation: en } },
 };
 

@@ -13,27 +13,27 @@ const PIXEL = Buffer.from(
 
 export const test = base.extend<{ service: Service; pageErrors: string[] }, { workerService: Service }>({
   workerService: [
-    async ({}, use) => {
+    async ({}, provide) => {
       const service = await startSampleService({ port: 0, webRoot: path.join(__dirname, '..', 'dist') });
-      await use(service);
+      await provide(service);
       await service.close();
     },
     { scope: 'worker' },
   ],
-  service: async ({ workerService }, use) => {
+  service: async ({ workerService }, provide) => {
     workerService.reset();
-    await use(workerService);
+    await provide(workerService);
   },
-  baseURL: async ({ workerService }, use) => {
-    await use(workerService.url);
+  baseURL: async ({ workerService }, provide) => {
+    await provide(workerService.url);
   },
-  pageErrors: async ({}, use) => {
-    await use([]);
+  pageErrors: async ({}, provide) => {
+    await provide([]);
   },
-  page: async ({ page, pageErrors }, use) => {
+  page: async ({ page, pageErrors }, provide) => {
     page.on('pageerror', (err) => pageErrors.push(String(err?.stack || err)));
     await page.route(OUTSIDE, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
-    await use(page);
+    await provide(page);
     expect(pageErrors, 'uncaught page errors').toEqual([]);
   },
 });

@@ -14,11 +14,13 @@ const step = (name, code) => {
     console.error(`\n✗ ${name} failed`);
     broken = true;
   }
+  return code;
 };
 
 mkdirSync('test-results', { recursive: true });
-step('type check', run('npx', ['tsc', '--noEmit', '-p', '.']));
-step('lint', run('npx', ['eslint', '.', '--max-warnings=0']));
+// A failed type check or lint counts as one failure in the summary line.
+if (step('type check', run('npx', ['tsc', '--noEmit', '-p', '.'])) !== 0) failed += 1;
+if (step('lint', run('npx', ['eslint', '.', '--max-warnings=0'])) !== 0) failed += 1;
 
 rmSync('test-results/jest.json', { force: true });
 step('jest', run('npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']));
