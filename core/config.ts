@@ -18,12 +18,17 @@ const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
 // The browser build is served by its own service, so "origin" means the page's own origin.
+const DEFAULT_API_BASE = 'https://quayset.example';
+const pageOrigin = (extra.apiBase ?? '').trim() === 'origin';
+
 function resolveApiBase(value: string | undefined): string {
   const v = (value ?? '').trim();
-  if (v === 'origin' && Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    return trimSlash(window.location.origin);
+  if (pageOrigin) {
+    return Platform.OS === 'web' && typeof window !== 'undefined' && window.location
+      ? trimSlash(window.location.origin)
+      : DEFAULT_API_BASE;
   }
-  return trimSlash(v || 'https://quayset.example');
+  return trimSlash(v || DEFAULT_API_BASE);
 }
 
 export const API_BASE: string = resolveApiBase(extra.apiBase);
@@ -35,8 +40,9 @@ export const QR_SERVICE_BASE: string = trimSlash(extra.qrServiceBase || 'https:/
 export const STOCK_PHOTO_BASE: string = trimSlash(extra.stockPhotoBase || 'https://images.unsplash.com');
 export const BUILD_NUMBER: number = Number(extra.buildNumber ?? 1) || 1;
 
-/** Host of the service, from the default API base. */
+/** Host of the service, from the default API base; none when the base is the page's own origin. */
 export const SERVICE_HOST: string = (() => {
+  if (pageOrigin) return '';
   const m = /^https?:\/\/([^/:?#]+)/i.exec(API_BASE);
   return m ? m[1] : '';
 })();
