@@ -153,7 +153,8 @@ export async function ensureWechatRegistered(appId?: string | null): Promise<str
   if (id === registeredAppId) return id;
   const sdk = loadSdk();
   if (!sdk) throw new Error(TEXT.noSdk);
-  await sdk.registerApp(id);
+  // Some SDK bindings report a failed registration by answering false instead of throwing.
+  if ((await sdk.registerApp(id)) === false) throw new Error(TEXT.sdkUnavailable);
   registeredAppId = id;
   return id;
 }

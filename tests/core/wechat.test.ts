@@ -84,6 +84,12 @@ describe('app id registration', () => {
     await expect(ensureWechatRegistered('wxb')).rejects.toThrow('boom');
     await ensureWechatRegistered('wxa');
     expect(sdk.registerApp).toHaveBeenCalledTimes(2);
+
+    // An SDK that answers false instead of throwing has not registered the id either.
+    (sdk.registerApp as jest.Mock).mockResolvedValueOnce(false);
+    await expect(ensureWechatRegistered('wxc')).rejects.toThrow('微信 SDK 不可用');
+    await ensureWechatRegistered('wxc');
+    expect(sdk.registerApp).toHaveBeenCalledTimes(4);
   });
 });
 
