@@ -102,6 +102,13 @@ function LightboxView({ uri, open, onClose }: { uri: string; open: boolean; onCl
   );
   const onTouchMove = useCallback((e: GestureResponderEvent) => dispatch({ type: 'move', touches: touchesOf(e) }), [dispatch]);
   const onTouchEnd = useCallback(() => dispatch({ type: 'end', now: Date.now() }), [dispatch]);
+  // A finger lifted while another stays down ends the pinch too (release fires only for the last one).
+  const onFingerLifted = useCallback(
+    (e: GestureResponderEvent) => {
+      if ((e.nativeEvent.touches?.length ?? 0) >= 1) onTouchEnd();
+    },
+    [onTouchEnd],
+  );
 
   const stageHeight = height * STAGE_HEIGHT_SHARE;
   const done = useCallback(() => setLoading(false), []);
@@ -119,6 +126,7 @@ function LightboxView({ uri, open, onClose }: { uri: string; open: boolean; onCl
           onResponderGrant={onTouchStart}
           onResponderStart={onExtraFinger}
           onResponderMove={onTouchMove}
+          onResponderEnd={onFingerLifted}
           onResponderRelease={onTouchEnd}
           onResponderTerminate={onTouchEnd}
         >
