@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,29 +7,43 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderHandlers,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Image } from 'expo-image';
 import { useFocusEffect } from 'expo-router';
 import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
+import { useApiBase } from '../core/api';
 import type { CatalogItem } from '../core/content';
 import { color } from '../core/theme';
-import { ProductRow } from './ProductRow';
+import { EmptyState } from '../ui/EmptyState';
+import { ListSearchToolbar } from '../ui/ListSearchToolbar';
+import { useImagePreview } from '../ui/useImagePreview';
+import { ListPagination } from './ListPagination';
+import { openCatalogThumbPreview, ProductRow } from './ProductRow';
 import {
   CATALOG_RESTORE_DELAY_MS,
   applyCatalogRestore,
   catalogRowKey,
   catalogScrollToIndexFailed,
+  openProductDetail,
   readCatalogScroll,
+  rememberOpenedCatalogItem,
+  saveCatalogListSession,
   saveCatalogScroll,
   takeOpenedCatalogItem,
   type CatalogRestorePlan,
 } from './listMemory';
-import type { CatalogList, CatalogLoadResult } from './useCatalogList';
+import { useHorizontalSwipe } from './swipe';
+import { catalogPickerItems, useCatalogCategories, type CatalogList, type CatalogLoadResult } from './useCatalogList';
 
 // Pieces the catalog tab and the products list share: the catalog tabs, the count line, the
-// banner, the list with its place memory.
+// banner, the list with its place memory, the swipes and row opening, and the list's body
+// (search toolbar, rows, pager).
 
 export type CatalogTabValue = 'impa' | 'kerger';
 export const CATALOG_TABS: readonly { value: CatalogTabValue; label: string }[] = [
@@ -289,6 +303,177 @@ export function CatalogListSpinner() {
   return <ActivityIndicator color={color.accent} style={styles.spinner} testID="catalog-loading" />;
 }
 
+/** The retry button of a failed load; `style` places and colours it. */
+export function CatalogRetry({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID="catalog-retry" style={[styles.retry, style]}>
+      <Text style={styles.retryText}>{t('common.retry')}</Text>
+    </Pressable>
+  );
+}
+
+export type CatalogListControls = {
+  /** A catalog tab: that catalog afresh, without search or category. */
+  selectType: (type: CatalogTabValue) => void;
+  /** For the screen's outermost view. */
+  swipe: GestureResponderHandlers;
+  openRow: (row: CatalogItem) => void;
+  /** True just after a swipe: a tap then is part of it. */
+  tapBlocked: () => boolean;
+};
+
+export type CatalogListControlsOptions = {
+  /** What the search field holds (kept with the session for the return). */
+  typed: string;
+  setTyped: (text: string) => void;
+  listKey: string;
+  place: CatalogPlace;
+  returnTo: 'catalog' | 'products';
+  /** A swipe past the first or last page switches to the other catalog. */
+  switchAtEnds: boolean;
+};
+
+/**
+ * A catalog list screen's actions: swipes turn the page (and past either end, when asked,
+ * switch catalogs); an opened row keeps the list's place and session for the return.
+ */
+export function useCatalogListControls(
+  list: CatalogList,
+  { typed, setTyped, listKey, place, returnTo, switchAtEnds }: CatalogListControlsOptions,
+): CatalogListControls {
+  const { query, setQuery, loadPage } = list;
+
+  const selectType = (type: CatalogTabValue) => {
+    setTyped('');
+    setQuery({ type, q: '', scode: '' });
+  };
+
+  const tapGuard = useSwipeTapGuard();
+  const swipe = useHorizontalSwipe({
+    enabled: !list.loading,
+    onSwipeLeft: () => {
+      tapGuard.mark();
+      if (list.page < list.pageCount) loadPage(list.page + 1);
+      else if (switchAtEnds) selectType(otherCatalog(query.type));
+    },
+    onSwipeRight: () => {
+      tapGuard.mark();
+      if (list.page > 1) loadPage(list.page - 1);
+      else if (switchAtEnds) selectType(otherCatalog(query.type));
+    },
+  });
+
+  const openRow = (row: CatalogItem) => {
+    if (tapGuard.blocked()) return;
+    saveCatalogScroll(listKey, place.offset());
+    saveCatalogListSession(listKey, { page: list.page, appliedQ: query.q, scode: query.scode, q: typed });
+    rememberOpenedCatalogItem(catalogRowKey(row));
+    openProductDetail(row, {
+      returnTo,
+      type: query.type,
+      page: String(list.page),
+      scode: query.scode || undefined,
+      q: query.q || undefined,
+    });
+  };
+
+  return { selectType, swipe, openRow, tapBlocked: tapGuard.blocked };
+}
+
+export type CatalogListBodyProps = {
+  list: CatalogList;
+  listRef: CatalogListRef;
+  place: CatalogPlace;
+  controls: CatalogListControls;
+  tabs: readonly { value: CatalogTabValue; label: string }[];
+  typed: string;
+  onChangeTyped: (text: string) => void;
+  /** Above the rows, scrolling with them. */
+  header: ReactElement;
+  /** What stands in place of the rows after a failed load. */
+  renderFailure: (error: string) => ReactElement;
+  toolbarStyle?: StyleProp<ViewStyle>;
+  /** Between the search toolbar and the rows. */
+  children?: ReactNode;
+};
+
+/**
+ * Under a catalog list screen's own header: the catalog tabs, the search toolbar, the rows
+ * (a picture tapped just after a swipe opens nothing) and the pager.
+ */
+export function CatalogListBody({
+  list,
+  listRef,
+  place,
+  controls,
+  tabs,
+  typed,
+  onChangeTyped,
+  header,
+  renderFailure,
+  toolbarStyle,
+  children,
+}: CatalogListBodyProps) {
+  const { t, i18n } = useTranslation();
+  const { baseUrl } = useApiBase();
+  const { openPreview, PreviewHost } = useImagePreview();
+  const { query, setQuery, loadPage } = list;
+
+  const categories = useCatalogCategories(query.type);
+  const pickerItems = useMemo(
+    () => catalogPickerItems(categories, i18n.language, t('catalog.allCategories')),
+    [categories, i18n.language, t],
+  );
+
+  const search = () => {
+    const applied = typed.trim();
+    setQuery(applied ? { q: applied, scode: '' } : { q: '' });
+  };
+
+  const empty = list.loading ? (
+    <CatalogListSpinner />
+  ) : list.error ? (
+    renderFailure(list.error)
+  ) : (
+    <EmptyState title={t('search.empty')} hint={t('search.hint')} />
+  );
+
+  return (
+    <>
+      <CatalogTabs tabs={tabs} active={query.type} onSelect={controls.selectType} />
+      <View style={[styles.toolbar, toolbarStyle]}>
+        <ListSearchToolbar
+          query={typed}
+          onChangeQuery={onChangeTyped}
+          onSearch={search}
+          placeholder={t('catalog.searchPlaceholder')}
+          items={pickerItems}
+          activeId={query.scode}
+          onSelectItem={(id) => setQuery({ scode: id })}
+          allLabel={t('catalog.allCategories')}
+        />
+      </View>
+      {children}
+      <CatalogRows
+        list={list}
+        listRef={listRef}
+        place={place}
+        header={header}
+        empty={empty}
+        onOpen={controls.openRow}
+        onThumb={(row) => {
+          if (!controls.tapBlocked()) openCatalogThumbPreview(baseUrl, row, openPreview);
+        }}
+      />
+      <View style={styles.pager}>
+        <ListPagination page={list.page} totalPages={list.pageCount} loading={list.loading} onChange={(p) => loadPage(p)} />
+      </View>
+      <PreviewHost />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', paddingHorizontal: 12, gap: 20, marginBottom: 8 },
   tab: { paddingVertical: 8, alignItems: 'center' },
@@ -302,4 +487,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
   spinner: { marginTop: 32 },
+  toolbar: { paddingHorizontal: 12 },
+  // The pager scrolls sideways; it must not take a share of the list's height.
+  pager: { flexGrow: 0, flexShrink: 0 },
+  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 8 },
+  retryText: { color: color.white, fontWeight: '600' },
 });

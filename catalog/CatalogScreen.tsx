@@ -1,43 +1,29 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { DEFAULT_APP_FEATURES, fetchAppFeatures, type AppFeatures, type CatalogItem } from '../core/content';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
-import { ListSearchToolbar } from '../ui/ListSearchToolbar';
-import { useImagePreview } from '../ui/useImagePreview';
 import { AppMenuButton } from './AppMenuButton';
 import {
   CATALOG_TABS,
   CatalogBanner,
-  CatalogListSpinner,
-  CatalogRows,
-  CatalogTabs,
+  CatalogListBody,
+  CatalogRetry,
   RESTORE_TAG,
   catalogCountLine,
   otherCatalog,
+  useCatalogListControls,
   useCatalogPlace,
-  useSwipeTapGuard,
   type CatalogPlace,
   type CatalogTabValue,
 } from './CatalogListView';
 import { DesignImageCards } from './DesignCards';
 import { DESIGN_BROWSE, DESIGN_CATALOG_BANNER } from './designContent';
-import { ListPagination } from './ListPagination';
-import {
-  catalogListScrollKey,
-  catalogRowKey,
-  consumeCatalogListSession,
-  openProductDetail,
-  rememberOpenedCatalogItem,
-  saveCatalogListSession,
-  saveCatalogScroll,
-} from './listMemory';
-import { openCatalogThumbPreview } from './ProductRow';
-import { useHorizontalSwipe } from './swipe';
-import { catalogErrorText, catalogPickerItems, useCatalogCategories, useCatalogList } from './useCatalogList';
+import { catalogListScrollKey, consumeCatalogListSession } from './listMemory';
+import { catalogErrorText, useCatalogList } from './useCatalogList';
 
 /** The type to show once the switches are known: the other catalog when this one is off. */
 export function correctCatalogType(type: string, features: Pick<AppFeatures, 'impa' | 'kerger'>): CatalogTabValue {
@@ -47,12 +33,11 @@ export function correctCatalogType(type: string, features: Pick<AppFeatures, 'im
 
 /** The catalog tab: one catalog at a time, searched, filtered and paged, fifteen rows a page. */
 export default function CatalogScreen() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { baseUrl, ready } = useApiBase();
   const insets = useSafeAreaInsets();
   const [features, setFeatures] = useState<Pick<AppFeatures, 'impa' | 'kerger'>>(DEFAULT_APP_FEATURES);
   const [typed, setTyped] = useState('');
-  const { openPreview, PreviewHost } = useImagePreview();
 
   const list = useCatalogList({
     initial: { type: 'impa', q: '', scode: '' },
@@ -99,53 +84,15 @@ export default function CatalogScreen() {
     if (next !== query.type) setQuery({ type: next });
   }, [features, query.type, setQuery]);
 
-  const categories = useCatalogCategories(query.type);
-  const pickerItems = useMemo(
-    () => catalogPickerItems(categories, i18n.language, t('catalog.allCategories')),
-    [categories, i18n.language, t],
-  );
-
   const tabs = CATALOG_TABS.filter((tab) => features[tab.value]);
-  const bothShown = tabs.length === 2;
-
-  const selectType = (type: CatalogTabValue) => {
-    setTyped('');
-    setQuery({ type, q: '', scode: '' });
-  };
-
-  const search = () => {
-    const applied = typed.trim();
-    setQuery(applied ? { q: applied, scode: '' } : { q: '' });
-  };
-
-  const tapGuard = useSwipeTapGuard();
-  const swipe = useHorizontalSwipe({
-    enabled: !list.loading,
-    onSwipeLeft: () => {
-      tapGuard.mark();
-      if (list.page < list.pageCount) loadPage(list.page + 1);
-      else if (bothShown) selectType(otherCatalog(query.type));
-    },
-    onSwipeRight: () => {
-      tapGuard.mark();
-      if (list.page > 1) loadPage(list.page - 1);
-      else if (bothShown) selectType(otherCatalog(query.type));
-    },
+  const controls = useCatalogListControls(list, {
+    typed,
+    setTyped,
+    listKey,
+    place,
+    returnTo: 'catalog',
+    switchAtEnds: tabs.length === 2,
   });
-
-  const openRow = (row: CatalogItem) => {
-    if (tapGuard.blocked()) return;
-    saveCatalogScroll(listKey, place.offset());
-    saveCatalogListSession(listKey, { page: list.page, appliedQ: query.q, scode: query.scode, q: typed });
-    rememberOpenedCatalogItem(catalogRowKey(row));
-    openProductDetail(row, {
-      returnTo: 'catalog',
-      type: query.type,
-      page: String(list.page),
-      scode: query.scode || undefined,
-      q: query.q || undefined,
-    });
-  };
 
   if (!ready) return null;
 
@@ -174,78 +121,44 @@ export default function CatalogScreen() {
     </View>
   );
 
-  const empty = list.loading ? (
-    <CatalogListSpinner />
-  ) : list.error ? (
-    <View style={styles.failed} testID="catalog-error">
-      <Text style={styles.errorText} testID="catalog-error-text">
-        {list.error}
-      </Text>
-      <Pressable onPress={() => loadPage(1)} accessibilityRole="button" testID="catalog-retry" style={styles.retry}>
-        <Text style={styles.retryText}>{t('common.retry')}</Text>
-      </Pressable>
-    </View>
-  ) : (
-    <EmptyState title={t('search.empty')} hint={t('search.hint')} />
-  );
-
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} {...swipe} testID="catalog-screen">
+    <View style={[styles.screen, { paddingTop: insets.top }]} {...controls.swipe} testID="catalog-screen">
       <View style={styles.header}>
         <AppMenuButton />
         <Text style={styles.title}>{t('catalog.listTitle')}</Text>
       </View>
-      <CatalogTabs tabs={tabs} active={query.type} onSelect={selectType} />
-      <View style={styles.toolbar}>
-        <ListSearchToolbar
-          query={typed}
-          onChangeQuery={setTyped}
-          onSearch={search}
-          placeholder={t('catalog.searchPlaceholder')}
-          items={pickerItems}
-          activeId={query.scode}
-          onSelectItem={(id) => setQuery({ scode: id })}
-          allLabel={t('catalog.allCategories')}
-        />
-      </View>
-      <Text style={styles.count} testID="catalog-count">
-        {catalogCountLine(t, list, true)}
-      </Text>
-      <CatalogRows
+      <CatalogListBody
         list={list}
         listRef={listRef}
         place={place}
+        controls={controls}
+        tabs={tabs}
+        typed={typed}
+        onChangeTyped={setTyped}
         header={header}
-        empty={empty}
-        onOpen={openRow}
-        onThumb={(row) => {
-          if (!tapGuard.blocked()) openCatalogThumbPreview(baseUrl, row, openPreview);
-        }}
-      />
-      <View style={styles.pager}>
-        <ListPagination page={list.page} totalPages={list.pageCount} loading={list.loading} onChange={(p) => loadPage(p)} />
-      </View>
-      <PreviewHost />
+        renderFailure={(error) => (
+          <View style={styles.failed} testID="catalog-error">
+            <Text style={styles.errorText} testID="catalog-error-text">
+              {error}
+            </Text>
+            <CatalogRetry onPress={() => loadPage(1)} style={styles.retry} />
+          </View>
+        )}
+      >
+        <Text style={styles.count} testID="catalog-count">
+          {catalogCountLine(t, list, true)}
+        </Text>
+      </CatalogListBody>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
-  // The pager scrolls sideways; it must not take a share of the list's height.
-  pager: { flexGrow: 0, flexShrink: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
   title: { fontSize: 18, fontWeight: '700', color: color.text, marginLeft: 4 },
-  toolbar: { paddingHorizontal: 12 },
   count: { fontSize: 12, color: color.muted, paddingHorizontal: 12, paddingVertical: 8 },
   failed: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   errorText: { color: color.danger, fontSize: 14, textAlign: 'center' },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    borderRadius: 8,
-    backgroundColor: color.accent,
-  },
-  retryText: { color: color.white, fontWeight: '600' },
+  retry: { marginTop: 12, backgroundColor: color.accent },
 });

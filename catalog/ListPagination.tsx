@@ -34,6 +34,21 @@ export function resolveJump(text: string, page: number, pageCount: number): { ta
   return { target: n === page ? null : n, clear: true };
 }
 
+function PagerButton({ label, disabled, onPress, testID }: { label: string; disabled: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={[styles.button, disabled && styles.dim]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export type ListPaginationProps = {
   page: number;
   totalPages: number;
@@ -66,16 +81,7 @@ export function ListPagination({ page, totalPages, loading = false, onChange }: 
       contentContainerStyle={styles.row}
       testID="pager"
     >
-      <Pressable
-        onPress={() => onChange(page - 1)}
-        disabled={prevDisabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: prevDisabled }}
-        testID="pager-prev"
-        style={[styles.button, prevDisabled && styles.dim]}
-      >
-        <Text style={styles.buttonText}>{t('common.prevPage')}</Text>
-      </Pressable>
+      <PagerButton label={t('common.prevPage')} disabled={prevDisabled} onPress={() => onChange(page - 1)} testID="pager-prev" />
       {pageWindow(page, totalPages).map((item) =>
         typeof item === 'number' ? (
           <Pressable
@@ -95,16 +101,7 @@ export function ListPagination({ page, totalPages, loading = false, onChange }: 
           </Text>
         ),
       )}
-      <Pressable
-        onPress={() => onChange(page + 1)}
-        disabled={nextDisabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: nextDisabled }}
-        testID="pager-next"
-        style={[styles.button, nextDisabled && styles.dim]}
-      >
-        <Text style={styles.buttonText}>{t('common.nextPage')}</Text>
-      </Pressable>
+      <PagerButton label={t('common.nextPage')} disabled={nextDisabled} onPress={() => onChange(page + 1)} testID="pager-next" />
       <View style={styles.jump}>
         <Text style={styles.label}>{t('common.jumpTo')}</Text>
         <TextInput
@@ -121,20 +118,22 @@ export function ListPagination({ page, totalPages, loading = false, onChange }: 
           style={styles.input}
         />
         {unit ? <Text style={styles.label}>{unit}</Text> : null}
-        <Pressable
-          onPress={jump}
-          disabled={loading}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: loading }}
-          testID="pager-jump-go"
-          style={[styles.button, loading && styles.dim]}
-        >
-          <Text style={styles.buttonText}>{t('common.confirm')}</Text>
-        </Pressable>
+        <PagerButton label={t('common.confirm')} disabled={loading} onPress={jump} testID="pager-jump-go" />
       </View>
     </ScrollView>
   );
 }
+
+// The outline every pager button shares.
+const BOX = {
+  height: 32,
+  borderRadius: 8,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: color.line,
+  backgroundColor: color.white,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 const styles = StyleSheet.create({
   row: {
@@ -146,29 +145,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  button: {
-    height: 32,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    backgroundColor: color.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { ...BOX, paddingHorizontal: 10 },
   buttonText: { fontSize: 13, color: color.text },
   dim: { opacity: 0.4 },
-  pageButton: {
-    minWidth: 32,
-    height: 32,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    backgroundColor: color.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  pageButton: { ...BOX, minWidth: 32, paddingHorizontal: 6 },
   current: { backgroundColor: color.accent, borderColor: color.accent },
   pageText: { fontSize: 13, color: color.text },
   currentText: { color: color.white, fontWeight: '600' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -8,45 +8,22 @@ import { useApiBase } from '../core/api';
 import type { CatalogItem } from '../core/content';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
-import { ListSearchToolbar, SEARCH_GREEN } from '../ui/ListSearchToolbar';
-import { useImagePreview } from '../ui/useImagePreview';
+import { SEARCH_GREEN } from '../ui/ListSearchToolbar';
 import { AppMenuButton } from './AppMenuButton';
 import {
   CATALOG_TABS,
   CatalogBanner,
-  CatalogListSpinner,
-  CatalogRows,
-  CatalogTabs,
+  CatalogListBody,
+  CatalogRetry,
   RESTORE_TAG,
   catalogCountLine,
-  otherCatalog,
+  useCatalogListControls,
   useCatalogPlace,
-  useSwipeTapGuard,
   type CatalogPlace,
-  type CatalogTabValue,
 } from './CatalogListView';
 import { DESIGN_CATALOG_BANNER } from './designContent';
-import { ListPagination } from './ListPagination';
-import {
-  catalogRowKey,
-  consumeCatalogListSession,
-  firstRouteParam,
-  openProductDetail,
-  productsListScrollKey,
-  rememberOpenedCatalogItem,
-  saveCatalogListSession,
-  saveCatalogScroll,
-  type CatalogListSession,
-} from './listMemory';
-import { openCatalogThumbPreview } from './ProductRow';
-import { useHorizontalSwipe } from './swipe';
-import {
-  catalogErrorText,
-  catalogPickerItems,
-  useCatalogCategories,
-  useCatalogList,
-  type CatalogQuery,
-} from './useCatalogList';
+import { consumeCatalogListSession, firstRouteParam, productsListScrollKey, type CatalogListSession } from './listMemory';
+import { catalogErrorText, useCatalogList, type CatalogQuery } from './useCatalogList';
 
 type RouteValue = string | string[] | undefined;
 export type ProductsParams = { type?: RouteValue; q?: RouteValue; scode?: RouteValue };
@@ -73,8 +50,8 @@ const paramsKeyOf = (p: ProductsParams) =>
 
 /** The products list: a catalog list opened with a type and, optionally, a search or a category. */
 export default function ProductsScreen() {
-  const { t, i18n } = useTranslation();
-  const { baseUrl, ready } = useApiBase();
+  const { t } = useTranslation();
+  const { ready } = useApiBase();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ type?: string; q?: string; scode?: string }>();
   const paramsRef = useRef<ProductsParams>(params);
@@ -83,7 +60,6 @@ export default function ProductsScreen() {
   });
   const paramsKey = paramsKeyOf(params);
   const handledParams = useRef(paramsKey);
-  const { openPreview, PreviewHost } = useImagePreview();
 
   const [initialQuery] = useState(() => productsQueryFromParams(params, { q: '', scode: '' }));
   const [typed, setTyped] = useState(initialQuery.q);
@@ -144,50 +120,14 @@ export default function ProductsScreen() {
     if (takeSession(p) !== 'restored') applyParams(p);
   }, [paramsKey, takeSession, applyParams]);
 
-  const categories = useCatalogCategories(query.type);
-  const pickerItems = useMemo(
-    () => catalogPickerItems(categories, i18n.language, t('catalog.allCategories')),
-    [categories, i18n.language, t],
-  );
-
-  const selectType = (type: CatalogTabValue) => {
-    setTyped('');
-    setQuery({ type, q: '', scode: '' });
-  };
-
-  const search = () => {
-    const applied = typed.trim();
-    setQuery(applied ? { q: applied, scode: '' } : { q: '' });
-  };
-
-  const tapGuard = useSwipeTapGuard();
-  const swipe = useHorizontalSwipe({
-    enabled: !list.loading,
-    onSwipeLeft: () => {
-      tapGuard.mark();
-      if (list.page < list.pageCount) loadPage(list.page + 1);
-      else selectType(otherCatalog(query.type));
-    },
-    onSwipeRight: () => {
-      tapGuard.mark();
-      if (list.page > 1) loadPage(list.page - 1);
-      else selectType(otherCatalog(query.type));
-    },
+  const controls = useCatalogListControls(list, {
+    typed,
+    setTyped,
+    listKey,
+    place,
+    returnTo: 'products',
+    switchAtEnds: true,
   });
-
-  const openRow = (row: CatalogItem) => {
-    if (tapGuard.blocked()) return;
-    saveCatalogScroll(listKey, place.offset());
-    saveCatalogListSession(listKey, { page: list.page, appliedQ: query.q, scode: query.scode, q: typed });
-    rememberOpenedCatalogItem(catalogRowKey(row));
-    openProductDetail(row, {
-      returnTo: 'products',
-      type: query.type,
-      page: String(list.page),
-      scode: query.scode || undefined,
-      q: query.q || undefined,
-    });
-  };
 
   if (!ready) return null;
 
@@ -200,21 +140,8 @@ export default function ProductsScreen() {
     />
   );
 
-  const empty = list.loading ? (
-    <CatalogListSpinner />
-  ) : list.error ? (
-    <View testID="catalog-error">
-      <EmptyState title={list.error} hint={t('search.hint')} />
-      <Pressable onPress={() => loadPage(1)} accessibilityRole="button" testID="catalog-retry" style={styles.retry}>
-        <Text style={styles.retryText}>{t('common.retry')}</Text>
-      </Pressable>
-    </View>
-  ) : (
-    <EmptyState title={t('search.empty')} hint={t('search.hint')} />
-  );
-
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} {...swipe} testID="products-screen">
+    <View style={[styles.screen, { paddingTop: insets.top }]} {...controls.swipe} testID="products-screen">
       <View style={styles.header}>
         <Pressable
           onPress={() => router.replace('/(tabs)/catalog')}
@@ -230,42 +157,29 @@ export default function ProductsScreen() {
         </Text>
         <AppMenuButton />
       </View>
-      <CatalogTabs tabs={CATALOG_TABS} active={query.type} onSelect={selectType} />
-      <View style={styles.toolbar}>
-        <ListSearchToolbar
-          query={typed}
-          onChangeQuery={setTyped}
-          onSearch={search}
-          placeholder={t('catalog.searchPlaceholder')}
-          items={pickerItems}
-          activeId={query.scode}
-          onSelectItem={(id) => setQuery({ scode: id })}
-          allLabel={t('catalog.allCategories')}
-        />
-      </View>
-      <CatalogRows
+      <CatalogListBody
         list={list}
         listRef={listRef}
         place={place}
+        controls={controls}
+        tabs={CATALOG_TABS}
+        typed={typed}
+        onChangeTyped={setTyped}
         header={header}
-        empty={empty}
-        onOpen={openRow}
-        onThumb={(row) => {
-          if (!tapGuard.blocked()) openCatalogThumbPreview(baseUrl, row, openPreview);
-        }}
+        renderFailure={(error) => (
+          <View testID="catalog-error">
+            <EmptyState title={error} hint={t('search.hint')} />
+            <CatalogRetry onPress={() => loadPage(1)} style={styles.retry} />
+          </View>
+        )}
+        toolbarStyle={styles.toolbar}
       />
-      <View style={styles.pager}>
-        <ListPagination page={list.page} totalPages={list.pageCount} loading={list.loading} onChange={(p) => loadPage(p)} />
-      </View>
-      <PreviewHost />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
-  // The pager scrolls sideways; it must not take a share of the list's height.
-  pager: { flexGrow: 0, flexShrink: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 52, gap: 8 },
   back: {
     width: 36,
@@ -276,14 +190,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { flex: 1, fontSize: 13, color: color.sub },
-  toolbar: { paddingHorizontal: 12, paddingBottom: 8 },
-  retry: {
-    alignSelf: 'center',
-    marginTop: -24,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    borderRadius: 8,
-    backgroundColor: SEARCH_GREEN,
-  },
-  retryText: { color: color.white, fontWeight: '600' },
+  toolbar: { paddingBottom: 8 },
+  retry: { alignSelf: 'center', marginTop: -24, backgroundColor: SEARCH_GREEN },
 });

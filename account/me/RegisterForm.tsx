@@ -1,23 +1,17 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
 import { appToast } from '../../core/toast';
 import { color } from '../../core/theme';
+import { errorText, PrimaryButton } from './formParts';
 import { formStyles as s } from './styles';
+import type { SignInFormState } from './useSignInForm';
 
-type Props = {
-  username: string;
-  setUsername: (v: string) => void;
-  password: string;
-  setPassword: (v: string) => void;
-  nickname: string;
-  setNickname: (v: string) => void;
+type Props = Pick<SignInFormState, 'username' | 'setUsername' | 'password' | 'setPassword' | 'nickname' | 'setNickname'> & {
   onDone: () => void;
   onBack: () => void;
 };
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
 
 /** Registration; an administrator approves the account before it can sign in. */
 export function RegisterForm({ username, setUsername, password, setPassword, nickname, setNickname, onDone, onBack }: Props) {
@@ -60,16 +54,7 @@ export function RegisterForm({ username, setUsername, password, setPassword, nic
       <TextInput style={s.input} placeholder={t('me.password')} placeholderTextColor={color.muted} value={password} onChangeText={setPassword} secureTextEntry />
       <TextInput style={s.input} placeholder={t('me.passwordConfirm')} placeholderTextColor={color.muted} value={confirm} onChangeText={setConfirm} secureTextEntry />
       <TextInput style={s.input} placeholder={t('me.nicknamePlaceholder')} placeholderTextColor={color.muted} value={nickname} onChangeText={setNickname} maxLength={64} />
-      <Pressable
-        style={({ pressed }) => [s.primary, pressed && s.primaryPressed, busy && s.dimmed]}
-        onPress={submit}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        testID="me-register-submit"
-      >
-        {busy ? <ActivityIndicator color={color.white} /> : <Text style={s.primaryText}>{t('me.register')}</Text>}
-      </Pressable>
+      <PrimaryButton label={t('me.register')} busy={busy} onPress={submit} testID="me-register-submit" />
       <Text style={s.hint}>{t('me.registerPending')}</Text>
       <Pressable style={s.link} onPress={onBack} accessibilityRole="link">
         <Text style={s.linkText}>{t('me.backToLogin')}</Text>

@@ -5,6 +5,7 @@ import { useMember } from '../../core/session';
 import { color } from '../../core/theme';
 import { appToast } from '../../core/toast';
 import { isWechatAuthBusy } from '../../core/wechat';
+import { errorText, PrimaryButton } from './formParts';
 import { RegisterForm } from './RegisterForm';
 import { formStyles as s } from './styles';
 import type { LoginConfigState } from './useLoginConfig';
@@ -14,14 +15,12 @@ import { WeChatQrDialog } from './WeChatQrDialog';
 const WECHAT_GREEN = '#07C160';
 const SMS_RESEND_SECONDS = 60;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
-
 /** Every sign-in form of the app, shown on the Me screen while nobody is signed in. */
 export function SignInSection({ config, state }: { config: LoginConfigState; state: SignInFormState }) {
   const { t } = useTranslation();
   const { loggingIn, login, smsLogin, sendSmsCode, wechatNativeLogin } = useMember();
   const { flags, tab, setTab } = config;
-  const { form, setForm, username, setUsername, password, setPassword, nickname, setNickname, phone, setPhone, code, setCode } = state;
+  const { form, setForm, username, setUsername, password, setPassword, phone, setPhone, code, setCode } = state;
   const { countdown, startCountdown, qr } = state;
 
   if (!flags.loaded) {
@@ -32,16 +31,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
   }
   if (form === 'register' && flags.registerOpen) {
     return (
-      <RegisterForm
-        username={username}
-        setUsername={setUsername}
-        password={password}
-        setPassword={setPassword}
-        nickname={nickname}
-        setNickname={setNickname}
-        onDone={() => setForm('login')}
-        onBack={() => setForm('login')}
-      />
+      <RegisterForm {...state} onDone={() => setForm('login')} onBack={() => setForm('login')} />
     );
   }
 
@@ -173,16 +163,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
       ) : null}
 
       {smsFields || passwordFields ? (
-        <Pressable
-          style={({ pressed }) => [s.primary, pressed && s.primaryPressed, loggingIn && s.dimmed]}
-          onPress={smsFields ? smsSignIn : passwordSignIn}
-          disabled={loggingIn}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: loggingIn }}
-          testID="me-login-submit"
-        >
-          {loggingIn ? <ActivityIndicator color={color.white} /> : <Text style={s.primaryText}>{t('me.login')}</Text>}
-        </Pressable>
+        <PrimaryButton label={t('me.login')} busy={loggingIn} onPress={smsFields ? smsSignIn : passwordSignIn} testID="me-login-submit" />
       ) : null}
 
       {flags.wechat ? (

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Member, WeChatQrPollResult, WeChatQrTicket } from '../../core/member';
 import { appToast } from '../../core/toast';
+import { errorText } from './formParts';
 
 export const QR_POLL_MS = 2000;
 
@@ -19,8 +20,6 @@ export type WeChatQrState = {
   start: () => Promise<void>;
   close: () => void;
 };
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
 
 /** The WeChat QR sign-in: start a ticket, show its scan address and poll until it is final. */
 export function useWeChatQr({ wechatQrStart, wechatQrPoll, applyMember }: Deps): WeChatQrState {

@@ -1,23 +1,12 @@
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl, type Supplier, type SupplierCarouselItem } from '../../core/content';
 import { directoryRegion, regionLabel, type SupplierRegionId } from '../../commerce/regions';
 import type { SupplierDetail } from '../../commerce/SupplierDetailModal';
 import type { SupplierAd } from './HomeAdCarousel';
 
-/** The fields of a directory entry the suppliers tab reads. */
-export type SupplierEntry = {
-  id?: string | number;
-  name?: string;
-  region?: string;
-  region_label?: string;
-  image?: string;
-  address?: string;
-  remark?: string;
-  contact?: string;
-  phone?: string;
-  email?: string;
-};
+/** A directory entry as the suppliers tab reads it: any field may be missing. */
+export type SupplierEntry = Partial<Supplier>;
 
-export type CarouselEntry = { id?: string | number; name?: string; image?: string };
+export type CarouselEntry = Partial<SupplierCarouselItem>;
 
 export type SupplierListRow = {
   key: string;
