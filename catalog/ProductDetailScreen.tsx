@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { Stack, router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
@@ -27,6 +27,7 @@ import { ProductContentHtml } from './productBody/ProductContentHtml';
 import { ProductDetailTable } from './productBody/ProductDetailTable';
 import { pickContentHtml } from './productBody/pickContentHtml';
 import { productMainImageUrl } from './productBody/productMainImageUrl';
+import { errorText } from '../core/http';
 
 type Box = { width: number; height: number };
 
@@ -93,8 +94,20 @@ type Params = {
   q?: string;
 };
 
-/** One catalog product: picture, table, HTML description and its neighbours in the list. */
+/**
+ * The detail route stays mounted inside the tab group after it is left, so the screen drops its
+ * content while unfocused: each arrival and each product gets a fresh view (load, scroll, search
+ * field), and a hidden detail holds no back-key handler.
+ */
 export default function ProductDetailScreen() {
+  const focused = useIsFocused();
+  const params = useLocalSearchParams<Params>();
+  if (!focused) return null;
+  return <ProductDetailView key={`${firstRouteParam(params.type)}/${firstRouteParam(params.id)}`} />;
+}
+
+/** One catalog product: picture, table, HTML description and its neighbours in the list. */
+function ProductDetailView() {
   const { t, i18n } = useTranslation();
   const english = isEnglish(i18n.language);
   const { baseUrl } = useApiBase();
@@ -128,7 +141,7 @@ export default function ProductDetailScreen() {
         if (live) setLoadedState({ key: requestKey, record: d && typeof d === 'object' ? d : {}, error: '' });
       })
       .catch((e: unknown) => {
-        if (live) setLoadedState({ key: requestKey, record: null, error: e instanceof Error ? e.message : String(e) });
+        if (live) setLoadedState({ key: requestKey, record: null, error: errorText(e) });
       });
     return () => {
       live = false;
@@ -188,9 +201,7 @@ export default function ProductDetailScreen() {
           <Ionicons name="chatbubble-ellipses-outline" size={19} color={color.text} />
         </Pressable>
       </View>
-      {/* The one detail screen is reused for every product: a new product starts at the top. */}
       <ScrollView
-        key={requestKey}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: Math.max(24, insets.bottom + 12) }}
         testID="detail-scroll"

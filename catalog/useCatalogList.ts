@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { categoryLabel, fetchCategories, fetchList, type CatalogCategory, type CatalogItem } from '../core/content';
 import type { CategoryPickerItem } from '../ui/ListSearchToolbar';
+import { errorText as errorMessage } from '../core/http';
 
 export const CATALOG_PAGE_SIZE = 15;
 
@@ -62,7 +63,6 @@ export type CatalogList = {
 export const pageCountOf = (total: number, pageSize: number = CATALOG_PAGE_SIZE): number =>
   Math.max(1, Math.ceil((Number(total) || 0) / pageSize));
 
-const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
 
 const sameQuery = (a: CatalogQuery, b: CatalogQuery) => a.type === b.type && a.q === b.q && a.scode === b.scode;
 

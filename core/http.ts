@@ -147,3 +147,6 @@ export function apiPostJson<T = unknown>(base: string, query: Fields, body: unkn
     rules,
   );
 }
+
+/** The text a caught failure shows to the user. */
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));

@@ -156,6 +156,24 @@ test.describe('catalog tab', () => {
     await expect(page.getByTestId('catalog-list-row-impa-1039')).toBeInViewport();
   });
 
+  test('each visit to a product is a fresh screen: it loads again and keeps no typed search', async ({ page, service }) => {
+    await page.goto('/catalog');
+    await page.getByTestId('product-row-impa-1002').click();
+    await expect(page.getByTestId('product-detail-table')).toBeVisible();
+    await page.getByTestId('detail-search-input').fill('left behind');
+    await page.getByTestId('detail-back').click();
+    await expect(page).toHaveURL(/\/catalog$/);
+    // The detail left behind is not kept around in the page.
+    await expect(page.getByTestId('product-detail-screen')).toHaveCount(0);
+
+    const details = () => service.requests.filter((r) => r.action === 'detail').length;
+    const before = details();
+    await page.getByTestId('product-row-impa-1002').click();
+    await expect(page.getByTestId('product-detail-table')).toBeVisible();
+    await expect(page.getByTestId('detail-search-input')).toHaveValue('');
+    expect(details()).toBe(before + 1);
+  });
+
   test('comes back by a rightward swipe with the search, category and row it left', async ({ page }) => {
     await page.goto('/catalog');
     await expectRows(page, range('impa', 1001, 1015));

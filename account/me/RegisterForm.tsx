@@ -4,20 +4,20 @@ import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
 import { appToast } from '../../core/toast';
 import { color } from '../../core/theme';
-import { errorText, PrimaryButton } from './formParts';
+import { errorText } from '../../core/http';
+import { PrimaryButton } from './formParts';
 import { formStyles as s } from './styles';
 import type { SignInFormState } from './useSignInForm';
 
-type Props = Pick<SignInFormState, 'username' | 'setUsername' | 'password' | 'setPassword' | 'nickname' | 'setNickname'> & {
+type Props = Pick<SignInFormState, 'username' | 'setUsername' | 'password' | 'setPassword' | 'confirm' | 'setConfirm' | 'nickname' | 'setNickname'> & {
   onDone: () => void;
   onBack: () => void;
 };
 
 /** Registration; an administrator approves the account before it can sign in. */
-export function RegisterForm({ username, setUsername, password, setPassword, nickname, setNickname, onDone, onBack }: Props) {
+export function RegisterForm({ username, setUsername, password, setPassword, confirm, setConfirm, nickname, setNickname, onDone, onBack }: Props) {
   const { t } = useTranslation();
   const { loggingIn, register } = useMember();
-  const [confirm, setConfirm] = useState('');
   const [sending, setSending] = useState(false);
   const busy = loggingIn || sending;
 

@@ -5,7 +5,8 @@ import { useMember } from '../../core/session';
 import { color } from '../../core/theme';
 import { appToast } from '../../core/toast';
 import { isWechatAuthBusy } from '../../core/wechat';
-import { errorText, PrimaryButton } from './formParts';
+import { errorText } from '../../core/http';
+import { PrimaryButton } from './formParts';
 import { RegisterForm } from './RegisterForm';
 import { formStyles as s } from './styles';
 import type { LoginConfigState } from './useLoginConfig';
@@ -39,6 +40,8 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
   const passwordFields = tab === 'password' && flags.password;
 
   const passwordSignIn = async () => {
+    // The keyboard's return key reaches here too while the button is disabled.
+    if (loggingIn) return;
     const name = username.trim();
     if (!name || !password) {
       appToast(t('me.loginRequired'), 'info');

@@ -2,9 +2,6 @@ import { ActivityIndicator, Pressable, Text } from 'react-native';
 import { color } from '../../core/theme';
 import { formStyles as s } from './styles';
 
-/** The text a failed call shows: the service's message when it gave one. */
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
-
 /** A form's main button; while `busy` it shows a spinner and takes no presses. */
 export function PrimaryButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
   return (

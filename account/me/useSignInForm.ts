@@ -11,6 +11,8 @@ export type SignInFormState = {
   setUsername: (v: string) => void;
   password: string;
   setPassword: (v: string) => void;
+  confirm: string;
+  setConfirm: (v: string) => void;
   nickname: string;
   setNickname: (v: string) => void;
   phone: string;
@@ -28,6 +30,7 @@ export function useSignInForm(): SignInFormState {
   const [form, setForm] = useState<'login' | 'register'>('login');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
   const [nickname, setNickname] = useState('');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -54,6 +57,8 @@ export function useSignInForm(): SignInFormState {
     setUsername,
     password,
     setPassword,
+    confirm,
+    setConfirm,
     nickname,
     setNickname,
     phone,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Member, WeChatQrPollResult, WeChatQrTicket } from '../../core/member';
 import { appToast } from '../../core/toast';
-import { errorText } from './formParts';
+import { errorText } from '../../core/http';
 
 export const QR_POLL_MS = 2000;
 

@@ -7,6 +7,7 @@ import { fetchDetail, type CatalogItem, type ProductDetail } from '../../core/co
 import { APP_PHONE_WIDTH, color, radius } from '../../core/theme';
 import { useImagePreview } from '../../ui/useImagePreview';
 import { pickContentHtml, ProductContentHtml, ProductDetailTable, productMainImageUrl } from '../productBody';
+import { errorText } from '../../core/http';
 
 export type PictureBox = { width: number; height: number };
 
@@ -29,7 +30,6 @@ export function fitPictureBox(naturalWidth: number, naturalHeight: number, windo
   return { width: Math.round(naturalWidth * factor), height: Math.round(naturalHeight * factor) };
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 type Settled = { stub: CatalogItem | null; base: string; record: ProductDetail | null; error: string };
 const NOTHING: Settled = { stub: null, base: '', record: null, error: '' };

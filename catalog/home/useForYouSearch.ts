@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { fetchList, type CatalogItem } from '../../core/content';
 import { useLatest } from './useLatest';
+import { errorText } from '../../core/http';
 
 /** The for-you search asks for this many rows of the IMPA catalog. */
 export const FOR_YOU_PAGE_SIZE = 20;
@@ -29,7 +30,6 @@ export function matchCount(reply: { total?: unknown } | null | undefined, rows: 
   return Number.isFinite(n) ? n : rows.length;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 type Deps = {
   baseUrl: string;

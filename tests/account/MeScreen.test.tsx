@@ -192,9 +192,13 @@ describe('password and SMS sign-in', () => {
     expect(screen.getByPlaceholderText('密码').props.value).toBe('wrong');
   });
 
-  it('the sign-in button is disabled while a sign-in runs', async () => {
+  it('the sign-in button and the return key do nothing while a sign-in runs', async () => {
     await show(ALL_ON, { loggingIn: true });
     expect(screen.getByTestId('me-login-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByPlaceholderText('用户名'), 'captain');
+    fireEvent.changeText(screen.getByPlaceholderText('密码'), 'pw');
+    await act(async () => fireEvent(screen.getByPlaceholderText('密码'), 'submitEditing'));
+    expect(mockSession.login).not.toHaveBeenCalled();
     expect(screen.getByLabelText('微信登录').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
@@ -265,6 +269,15 @@ describe('registration', () => {
     expect(screen.queryByTestId('me-register-form')).toBeNull();
     expect(screen.getByPlaceholderText('用户名').props.value).toBe(' bosun ');
     expect(screen.getByPlaceholderText('密码').props.value).toBe('');
+  });
+
+  it('the inputs, the confirmation included, outlast a trip back to sign-in', async () => {
+    await show();
+    await press(screen.getByTestId('me-open-register'));
+    fireEvent.changeText(screen.getByPlaceholderText('确认密码'), 'pw-1');
+    await press(screen.getByText('返回登录'));
+    await press(screen.getByTestId('me-open-register'));
+    expect(screen.getByPlaceholderText('确认密码').props.value).toBe('pw-1');
   });
 
   it('a failure keeps the form with the service text', async () => {
