@@ -4,6 +4,7 @@ module.exports = {
   setupFiles: ['<rootDir>/tests/setup.ts'],
   // The first render of a suite can be slow on a loaded CI machine.
   testTimeout: 20000,
+  moduleNameMapper: { '^@expo/vector-icons/Ionicons$': '<rootDir>/tests/ioniconsShim.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|i18next|react-i18next|qrcode))',
   ],

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { listTitleCn, listTitleEn, listTypeLabel, resolveMediaUrl, type CatalogItem } from '../core/content';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { clampMemberLevel, levelColor, levelGlyphName } from '../core/levels';
 
 type LevelIconImageProps = { level: number; size?: number; style?: StyleProp<ViewStyle> };
