@@ -158,18 +158,15 @@ const scenarios = [
 ];
 
 async function main() {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
-  }
+  // Always measure the current code.
+  spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'ignore' });
   const web = bundleFigures(path.join(root, 'dist', '_expo'));
   console.log(`web bundle: ${web.bytes} bytes (${web.gz} gzip bytes)`);
-  if (!existsSync(path.join(root, 'dist-android'))) {
-    spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], {
-      cwd: root,
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
-  }
+  spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
   const android = bundleFigures(path.join(root, 'dist-android', '_expo'));
   console.log(`android bundle: ${android.bytes} bytes (${android.gz} gzip bytes)`);
 
