@@ -61,10 +61,7 @@ const MemberContext = createContext<MemberSession>(outside);
 
 export const useMember = (): MemberSession => useContext(MemberContext);
 
-/**
- * True when the service answered and refused (an envelope failure). A request that could not be
- * made (TypeError from fetch) or a reply that is no JSON (SyntaxError) is not a refusal.
- */
+// Only an answered refusal forgets the stored token; transport and parse failures keep it.
 export { isServiceRefusal };
 
 const tokenOf = (m: Member | null | undefined): string => (typeof m?.token === 'string' ? m.token : '');
