@@ -24,8 +24,9 @@ export const test = base.extend<{ service: Service; pageErrors: string[] }, { wo
     workerService.reset();
     await provide(workerService);
   },
-  baseURL: async ({ workerService }, provide) => {
-    await provide(workerService.url);
+  // Every page uses baseURL, so every test starts from a reset service, not only those that ask for it.
+  baseURL: async ({ service }, provide) => {
+    await provide(service.url);
   },
   pageErrors: async ({}, provide) => {
     await provide([]);
