@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { readSecret, removeSecret, writeSecret } from './secureStore';
 
 // The member token lives in the platform's secure store, never in the general
 // key-value store and never in a log.
@@ -7,7 +7,7 @@ export const MEMBER_TOKEN_KEY = 'quayset.member.token';
 /** The stored token, or "" when none is stored (an unreadable entry counts as none). */
 export async function getMemberToken(): Promise<string> {
   try {
-    return (await SecureStore.getItemAsync(MEMBER_TOKEN_KEY)) ?? '';
+    return (await readSecret(MEMBER_TOKEN_KEY)) ?? '';
   } catch {
     return '';
   }
@@ -19,9 +19,9 @@ export async function setMemberToken(token: string): Promise<void> {
     await removeMemberToken();
     return;
   }
-  await SecureStore.setItemAsync(MEMBER_TOKEN_KEY, token);
+  await writeSecret(MEMBER_TOKEN_KEY, token);
 }
 
 export async function removeMemberToken(): Promise<void> {
-  await SecureStore.deleteItemAsync(MEMBER_TOKEN_KEY);
+  await removeSecret(MEMBER_TOKEN_KEY);
 }

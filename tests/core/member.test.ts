@@ -348,13 +348,13 @@ describe('secure token store', () => {
       removeItem: (k: string) => data.delete(k),
     };
     try {
-      const web = jest.requireActual<typeof import('../../core/memberToken.web')>('../../core/memberToken.web');
-      await web.setMemberToken('w1');
+      const web = jest.requireActual<typeof import('../../core/secureStore.web')>('../../core/secureStore.web');
+      await web.writeSecret('quayset.member.token', 'w1');
       expect(data.get('quayset.member.token')).toBe('w1');
-      await expect(web.getMemberToken()).resolves.toBe('w1');
-      await web.setMemberToken('');
+      await expect(web.readSecret('quayset.member.token')).resolves.toBe('w1');
+      await web.removeSecret('quayset.member.token');
       expect(data.size).toBe(0);
-      await expect(web.getMemberToken()).resolves.toBe('');
+      await expect(web.readSecret('quayset.member.token')).resolves.toBeNull();
     } finally {
       delete g.localStorage;
     }
