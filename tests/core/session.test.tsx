@@ -4,6 +4,7 @@ import { ApiProvider, useApiBase, type ApiBase } from '../../core/api';
 import type { Member } from '../../core/member';
 import { readEnvelope } from '../../core/http';
 import { MemberProvider, isServiceRefusal, useMember, type MemberSession } from '../../core/session';
+import { deferred } from '../deferred';
 
 // An in-memory token store and hand-driven member actions.
 let mockStored = '';
@@ -32,16 +33,6 @@ jest.mock('../../core/wechat', () => ({ requestWechatAuthCode: jest.fn() }));
 const client = jest.requireMock('../../core/member') as Record<string, jest.Mock>;
 const bridge = jest.requireMock('../../core/wechat') as Record<string, jest.Mock>;
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const member = (id: number, token?: string): Member => ({ id, nickname: `m${id}`, ...(token ? { token } : {}) });
 

@@ -9,6 +9,7 @@ import {
   type WeChatPayAnswer,
   type WeChatSdk,
 } from '../../core/wechat';
+import { deferred } from '../deferred';
 
 let mockBuildAppId = '';
 jest.mock('../../core/config', () => ({
@@ -17,16 +18,6 @@ jest.mock('../../core/config', () => ({
   },
 }));
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeSdk(over: Partial<WeChatSdk> = {}) {
   const sdk = {
