@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 
 import { CATALOG_TYPES, listRow, productDetail, type CatalogType } from './fixtures';
+import { AREAS } from './areas';
+import { fail, intParam, ok, pageOf, paging, truthy } from './reply';
 import type { UploadedFile } from './http-body';
 import {
   EXPIRED_LOGIN_MESSAGE,
@@ -28,30 +30,6 @@ export interface ActionContext {
 }
 
 type Handler = (ctx: ActionContext) => Reply;
-
-const ok = (data: unknown): Reply => ({ ok: true, data });
-const fail = (message: string): Reply => ({ ok: false, message });
-
-function intParam(ctx: ActionContext, name: string, fallback: number, min: number, max: number): number {
-  const n = Number.parseInt(ctx.param(name), 10);
-  if (!Number.isFinite(n)) return fallback;
-  return Math.min(max, Math.max(min, n));
-}
-
-function paging(ctx: ActionContext, defaultSize: number): { page: number; pageSize: number } {
-  return {
-    page: intParam(ctx, 'page', 1, 1, 100000),
-    pageSize: intParam(ctx, 'page_size', defaultSize, 1, 100),
-  };
-}
-
-function pageOf<T>(rows: T[], page: number, pageSize: number): T[] {
-  return rows.slice((page - 1) * pageSize, page * pageSize);
-}
-
-function truthy(value: unknown): boolean {
-  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
-}
 
 // ---- catalog --------------------------------------------------------------
 
@@ -508,7 +486,7 @@ export const APP_CONTROLLER = 'AppApi';
 
 export const ACTIONS: Record<string, Record<string, Handler>> = {
   [CONTENT_CONTROLLER]: contentActions,
-  [APP_CONTROLLER]: appActions,
+  [APP_CONTROLLER]: Object.assign({}, appActions, ...AREAS.map((area) => area.actions ?? {})),
 };
 
 export function runAction(controller: string, action: string, ctx: ActionContext): Reply {

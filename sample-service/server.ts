@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { runAction, type ActionContext, type Reply } from './actions';
+import { AREAS } from './areas';
 import { parseBody, parseFormEncoded, type ParsedBody } from './http-body';
 import { samplePicture } from './png';
 import {
@@ -45,6 +46,8 @@ export interface SampleService {
   queueFault(fault: FaultRequest): void;
   setConfig(partial: SampleConfigPatch): void;
   setWechatQrStatus(status: WeChatQrStatus): void;
+  /** Runs an area's test control (`area/name`), as `POST /__sample/<area>/<name>` does. */
+  control(path: string, body?: Record<string, unknown>): unknown;
 }
 
 const REPO_ROOT = resolve(__dirname, '..');
@@ -146,6 +149,19 @@ export async function startSampleService(opts: SampleServiceOptions = {}): Promi
   const webRoot = resolve(opts.webRoot ?? process.env.SAMPLE_WEB_ROOT ?? join(REPO_ROOT, 'dist'));
   const memberPassword = opts.memberPassword ?? process.env.SAMPLE_MEMBER_PASSWORD ?? DEFAULT_MEMBER_PASSWORD;
   const state: SampleState = createState(memberPassword);
+  const resetAll = (): void => {
+    resetState(state);
+    for (const area of AREAS) area.reset?.(state);
+  };
+  for (const area of AREAS) area.reset?.(state);
+
+  /** The area control named by `area/name`, if any. */
+  function areaControl(path: string) {
+    const [name, control, ...rest] = path.split('/');
+    if (rest.length) return undefined;
+    const area = AREAS.find((a) => a.name === name);
+    return area?.controls && Object.prototype.hasOwnProperty.call(area.controls, control) ? area.controls[control] : undefined;
+  }
   const pictureCache = new Map<string, Buffer>();
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
@@ -262,7 +278,7 @@ export async function startSampleService(opts: SampleServiceOptions = {}): Promi
           return;
         }
         case 'POST /__sample/reset':
-          resetState(state);
+          resetAll();
           sendJson(res, 200, { ok: true });
           return;
         case 'POST /__sample/fault':
@@ -291,8 +307,14 @@ export async function startSampleService(opts: SampleServiceOptions = {}): Promi
           state.qrStatus = 'done';
           send(res, 200, 'text/plain; charset=utf-8', 'Sample WeChat scan confirmed.');
           return;
-        default:
+        default: {
+          const control = areaControl(url.pathname.slice('/__sample/'.length));
+          if (control) {
+            sendJson(res, 200, { ok: true, result: control(body, state, url) ?? null });
+            return;
+          }
           sendJson(res, 404, { ok: false, error: `no control endpoint ${route}` });
+        }
       }
     } catch (e) {
       bad(e instanceof Error ? e.message : String(e));
@@ -365,6 +387,12 @@ export async function startSampleService(opts: SampleServiceOptions = {}): Promi
     if (url.pathname === '/api.php') return handleApi(req, res, url);
     if (url.pathname.startsWith('/__sample/')) return handleControl(req, res, url);
     if (path.startsWith('/uploadfile/') || path.startsWith('/upload/')) return handlePicture(res, path);
+    const page = AREAS.map((area) => area.pages?.[url.pathname]).find(Boolean);
+    if (page) {
+      const out = page(url, state);
+      send(res, out.status ?? 200, out.type, out.body);
+      return;
+    }
     return handleWeb(req, res, path);
   }
 
@@ -388,7 +416,12 @@ export async function startSampleService(opts: SampleServiceOptions = {}): Promi
     url: origin,
     port,
     requests: state.requests,
-    reset: () => resetState(state),
+    reset: resetAll,
+    control: (path, body = {}) => {
+      const control = areaControl(path);
+      if (!control) throw new Error(`no control ${path}`);
+      return control(body, state, new URL(`/__sample/${path}`, origin));
+    },
     queueFault: (fault) => queueFaultIn(state, fault),
     setConfig: (partial) => setConfigIn(state, partial),
     setWechatQrStatus: (status) => {

@@ -178,6 +178,8 @@ export interface SampleState {
   presetAvatars: string[];
   /** Picture paths the fixtures name; each is drawn on request. */
   pictures: Set<string>;
+  /** State slices of the areas in `areas/`, by area name. */
+  areas: Record<string, unknown>;
 }
 
 export function hashSecret(text: string): Buffer {
@@ -233,6 +235,7 @@ export function resetState(state: SampleState): void {
   state.presetAvatars = memberFixture.presetAvatars;
   const details = Object.values(catalogs).flatMap((c) => c.rows.map((_, i) => productDetail(c, i)));
   state.pictures = collectPicturePaths(memberFixture, suppliers, home, details);
+  state.areas = {};
 }
 
 export function queueFault(state: SampleState, fault: FaultRequest): void {

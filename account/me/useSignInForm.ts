@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getForumNickname } from '../../community/forumMemory';
+import { getForumNickname } from '../../community/forum/forumMemory';
 import { useMember } from '../../core/session';
 import { useCountdown } from './useCountdown';
 import { useWeChatQr, type WeChatQrState } from './useWeChatQr';

@@ -1,1 +1,1 @@
-export { default } from '../../community/NoticesScreen';
+export { default } from '../../community/notices/NoticesScreen';

@@ -41,7 +41,7 @@ let mockAuthBusy = false;
 jest.mock('../../core/wechat', () => ({ isWechatAuthBusy: () => mockAuthBusy }));
 
 let mockNick = '';
-jest.mock('../../community/forumMemory', () => ({ getForumNickname: async () => mockNick }));
+jest.mock('../../community/forum/forumMemory', () => ({ getForumNickname: async () => mockNick }));
 
 let mockSession: MemberSession;
 jest.mock('../../core/session', () => ({ useMember: () => mockSession }));

@@ -1,1 +1,1 @@
-export { default } from '../../../community/PrivateChatScreen';
+export { default } from '../../../community/chat/PrivateChatScreen';

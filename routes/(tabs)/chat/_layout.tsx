@@ -1,1 +1,1 @@
-export { default } from '../../../community/ChatLayout';
+export { default } from '../../../community/chat/ChatLayout';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/ChatListScreen';
+export { default } from '../../../community/chat/ChatListScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/ForumThreadScreen';
+export { default } from '../../../community/forum/ForumThreadScreen';

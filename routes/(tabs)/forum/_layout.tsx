@@ -1,1 +1,1 @@
-export { default } from '../../../community/ForumLayout';
+export { default } from '../../../community/forum/ForumLayout';

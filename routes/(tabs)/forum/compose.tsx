@@ -1,1 +1,1 @@
-export { default } from '../../../community/ForumComposeScreen';
+export { default } from '../../../community/forum/ForumComposeScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/ForumFavoritesScreen';
+export { default } from '../../../community/forum/ForumFavoritesScreen';

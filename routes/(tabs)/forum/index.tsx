@@ -1,1 +1,1 @@
-export { default } from '../../../community/ForumScreen';
+export { default } from '../../../community/forum/ForumScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/ForumMyRepliesScreen';
+export { default } from '../../../community/forum/ForumMyRepliesScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/ForumMyTopicsScreen';
+export { default } from '../../../community/forum/ForumMyTopicsScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/FriendsLayout';
+export { default } from '../../../community/friends/FriendsLayout';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/FriendsScreen';
+export { default } from '../../../community/friends/FriendsScreen';

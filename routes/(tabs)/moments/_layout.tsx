@@ -1,1 +1,1 @@
-export { default } from '../../../community/MomentsLayout';
+export { default } from '../../../community/moments/MomentsLayout';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/MomentsComposeScreen';
+export { default } from '../../../community/moments/MomentsComposeScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../community/MomentsScreen';
+export { default } from '../../../community/moments/MomentsScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../../community/ForumMemberScreen';
+export { default } from '../../../../community/forum/ForumMemberScreen';

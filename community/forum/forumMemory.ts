@@ -1,5 +1,5 @@
 import { getRandomBytes } from 'expo-crypto';
-import { readSetting, STORE_KEYS, writeSetting } from '../core/storage';
+import { readSetting, STORE_KEYS, writeSetting } from '../../core/storage';
 
 // What the forum screens keep in process memory to come back to the same place, and the
 // device-store reads of the forum nickname and the guest device id.

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 // Not built yet: shows its title so that the path resolves.
 export default function MomentsScreen() {

@@ -12,7 +12,7 @@ import {
   setForumNickname,
   stashForumListForReturn,
   takeOpenedTopic,
-} from '../../community/forumMemory';
+} from '../../../community/forum/forumMemory';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,0 +1,34 @@
+import type { ActionContext, Reply } from './actions';
+import type { SampleState } from './state';
+
+// One area of the sample service (forum, messages, payments, …): its own state, its api.php
+// actions, its test controls and any plain pages it serves. Areas are listed in `areas/index.ts`.
+
+export type AreaHandler = (ctx: ActionContext) => Reply;
+
+/** A test control: `POST|GET /__sample/<area>/<name>` with the JSON body (empty for GET). */
+export type AreaControl = (body: Record<string, unknown>, state: SampleState, url: URL) => unknown;
+
+/** A plain page the service serves (a pay page, say), by path name. */
+export type AreaPage = (url: URL, state: SampleState) => { status?: number; type: string; body: string };
+
+export interface SampleArea {
+  /** Name in control paths (`/__sample/<name>/…`) and the key of its state slice. */
+  name: string;
+  /** Sets the area's state back to its fixtures; runs at start and on every reset, after the core state. */
+  reset?(state: SampleState): void;
+  /** Actions of the `AppApi` controller. */
+  actions?: Record<string, AreaHandler>;
+  controls?: Record<string, AreaControl>;
+  pages?: Record<string, AreaPage>;
+}
+
+/** The area's own state slice, made by its `reset`. */
+export function areaState<T>(state: SampleState, name: string): T {
+  return state.areas[name] as T;
+}
+
+export function setAreaState<T>(state: SampleState, name: string, value: T): T {
+  state.areas[name] = value;
+  return value;
+}

@@ -1,0 +1,32 @@
+import { router } from 'expo-router';
+import { navigateBackFromChat, openChatThread, parseChatReturnTo } from '../../../community/chat/chatNavigation';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+const replace = router.replace as jest.Mock;
+
+beforeEach(() => replace.mockClear());
+
+test('a thread is opened by replacing the route, ids as parameters, returnTo defaulting to the list', () => {
+  openChatThread({ id: '12/../x', name: '' });
+  openChatThread({ id: '7', name: 'Li', returnTo: 'forum' });
+  expect(replace.mock.calls).toEqual([
+    [{ pathname: '/(tabs)/chat/[id]', params: { id: '12/../x', returnTo: 'chat' } }],
+    [{ pathname: '/(tabs)/chat/[id]', params: { id: '7', name: 'Li', returnTo: 'forum' } }],
+  ]);
+});
+
+test.each([
+  ['forum', 'forum'],
+  ['Forum', 'chat'],
+  ['notices', 'chat'],
+  [undefined, 'chat'],
+  [['forum'], 'chat'],
+])('returnTo %p reads as %p', (value, expected) => {
+  expect(parseChatReturnTo(value)).toBe(expected);
+});
+
+test('leaving goes to the forum list without parameters, else to the conversation list', () => {
+  navigateBackFromChat('forum');
+  navigateBackFromChat();
+  expect(replace.mock.calls).toEqual([['/(tabs)/forum'], ['/(tabs)/chat']]);
+});
