@@ -3,6 +3,7 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
+//   BENCH_ONLY=start,steps,heap  only those parts (bundles always print)
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -19,6 +20,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = (name) => path.join(root, '.bench', name);
 const floorDir = path.join(root, 'bench', 'floor');
+const only = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -150,74 +152,77 @@ async function profileAll() {
   }
 }
 
+async function printStart(browser, app, floor) {
+  console.log(`\nstart-up, from navigation start to the frame showing it (${RUNS} runs each)`);
+  const blank = await startUp(browser, floor.url, startMarks.floor, '');
+  const ours = await startUp(browser, app.url, startMarks.app, startMarks.request);
+  const blankText = median(blank.map((r) => r.marks['first text']));
+  console.log(`  blank app, first text: ${spread(blank.map((r) => r.marks['first text']))}`);
+  console.log(`  blank app, first contentful paint: ${spread(blank.map((r) => r.fcp))}`);
+  console.log(`  app, first script arrived: ${spread(ours.map((r) => r.scriptEnd))}`);
+  console.log(`  app, first contentful paint: ${spread(ours.map((r) => r.fcp))}`);
+  console.log(`  app, home content request sent: ${spread(ours.map((r) => r.requestStart))}; answered: ${spread(ours.map((r) => r.requestEnd))}`);
+  for (const { name } of startMarks.app) {
+    const xs = ours.map((r) => r.marks[name]);
+    console.log(`  app, ${name}: ${spread(xs)} · ${ratio(median(xs), blankText)} the blank app's first text`);
+  }
+  const content = median(ours.map((r) => r.marks['for-you panel with its content']));
+  console.log(`  goal: home screen's first content ≤ 1.5 × blank app's first text: ${reached(content / blankText, 1.5)} (${ms(content)} vs ${ms(blankText)})`);
+}
+
+async function printSteps(browser, app) {
+  console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each)`);
+  for (const step of steps) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      try {
+        runs.push(await pressStep(browser, app.url, step, false));
+      } catch (e) {
+        console.log(`  ${step.name}: run failed (${e.message.split('\n')[0]})`);
+      }
+    }
+    let c = null;
+    try {
+      c = (await pressStep(browser, app.url, step, true)).renders;
+    } catch (e) {
+      console.log(`  ${step.name}: counted run failed (${e.message.split('\n')[0]})`);
+    }
+    const appShare = runs.map((r) => r.total - r.service);
+    console.log(`  ${step.name}`);
+    console.log(`    total:   ${spread(runs.map((r) => r.total))}`);
+    console.log(`    service: ${spread(runs.map((r) => r.service))} (Resource Timing, ${step.request})`);
+    console.log(`    app:     ${spread(appShare)}`);
+    console.log(`    press → request sent ${ms(median(runs.map((r) => r.beforeRequest)))}; reply → frame ${ms(median(runs.map((r) => r.afterReply)))}; JS heap after ${mb(median(runs.map((r) => r.heap)))}`);
+    if (c) {
+      console.log(`    row renders (one counted run): ${c.kept} rows kept from before rendered again, ${c.unchanged} of them unchanged; ${c.mounted} mounted, ${c.mountedAgain} of them rendered again; ${c.commits} commits`);
+    }
+    if (step.goal) console.log(`    goal: app share ≤ ${ms(step.goal)}: ${reached(median(appShare), step.goal)}`);
+  }
+}
+
+async function printHeap(browser, app) {
+  const h = await heapRounds(browser, app.url);
+  const growth = (h.last - h.first) / h.first;
+  console.log(`\nJS heap after ${ROUNDS} list → detail → back rounds: ${mb(h.last)}, after the first ${mb(h.first)} (${(growth * 100).toFixed(1)} %; goal ≤ 5 %: ${reached(growth, 0.05)})`);
+}
+
 async function main() {
   process.env.TMPDIR ||= path.join(root, '.bench', 'tmp');
   if (process.env.BENCH_PROFILE) return profileAll();
   console.log('exporting the app and the blank app (--clear) …');
   const sizes = buildAll();
+  console.log('\nbundles (all scripts of each export)');
+  for (const [platform, s] of Object.entries(sizes)) {
+    console.log(`  ${platform}: ${s.app.bytes} B (${s.app.gz} gzip) · blank app ${s.floor.bytes} B (${s.floor.gz} gzip) · ${ratio(s.app.bytes, s.floor.bytes)} (goal ≤ 2×: ${reached(s.app.bytes / s.floor.bytes, 2)})`);
+  }
 
   const app = await startService(root, out('web'));
   const floor = await startService(root, out('floor-web'));
   const browser = await launch();
-  const say = (line) => console.log(line);
   try {
-    say('');
-    say('bundles (all scripts of each export)');
-    for (const [platform, s] of Object.entries(sizes)) {
-      say(`  ${platform}: ${s.app.bytes} B (${s.app.gz} gzip) · blank app ${s.floor.bytes} B (${s.floor.gz} gzip) · ${ratio(s.app.bytes, s.floor.bytes)} (goal ≤ 2×: ${reached(s.app.bytes / s.floor.bytes, 2)})`);
-    }
-
-    say('');
-    say(`start-up, from navigation start to the frame showing it (${RUNS} runs each)`);
-    const blank = await startUp(browser, floor.url, startMarks.floor, '');
-    const ours = await startUp(browser, app.url, startMarks.app, startMarks.request);
-    const blankText = median(blank.map((r) => r.marks['first text']));
-    say(`  blank app, first text: ${spread(blank.map((r) => r.marks['first text']))}`);
-    say(`  blank app, first contentful paint: ${spread(blank.map((r) => r.fcp))}`);
-    say(`  app, first script arrived: ${spread(ours.map((r) => r.scriptEnd))}`);
-    say(`  app, first contentful paint: ${spread(ours.map((r) => r.fcp))}`);
-    say(`  app, home content request sent: ${spread(ours.map((r) => r.requestStart))}; answered: ${spread(ours.map((r) => r.requestEnd))}`);
-    for (const { name } of startMarks.app) {
-      const xs = ours.map((r) => r.marks[name]);
-      say(`  app, ${name}: ${spread(xs)} · ${ratio(median(xs), blankText)} the blank app's first text`);
-    }
-    const content = median(ours.map((r) => r.marks['for-you panel with its content']));
-    say(`  goal: home screen's first content ≤ 1.5 × blank app's first text: ${reached(content / blankText, 1.5)} (${ms(content)} vs ${ms(blankText)})`);
-
-    say('');
-    say(`steps, from the press's input event to the frame showing the result (${RUNS} runs each)`);
-    for (const step of steps) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) {
-        try {
-          runs.push(await pressStep(browser, app.url, step, false));
-        } catch (e) {
-          console.log(`  ${step.name}: run failed (${e.message.split('\n')[0]})`);
-        }
-      }
-      let counted = null;
-      try {
-        counted = (await pressStep(browser, app.url, step, true)).renders;
-      } catch (e) {
-        console.log(`  ${step.name}: counted run failed (${e.message.split('\n')[0]})`);
-      }
-      const appShare = runs.map((r) => r.total - r.service);
-      say(`  ${step.name}`);
-      say(`    total:   ${spread(runs.map((r) => r.total))}`);
-      say(`    service: ${spread(runs.map((r) => r.service))} (Resource Timing, ${step.request})`);
-      say(`    app:     ${spread(appShare)}`);
-      say(`    press → request sent ${ms(median(runs.map((r) => r.beforeRequest)))}; reply → frame ${ms(median(runs.map((r) => r.afterReply)))}; JS heap after ${mb(median(runs.map((r) => r.heap)))}`);
-      if (counted) {
-        const c = counted;
-        say(`    row renders (one counted run): ${c.kept} rows kept from before rendered again, ${c.unchanged} of them unchanged; ${c.mounted} mounted, ${c.mountedAgain} of them rendered again; ${c.commits} commits`);
-      }
-      if (step.goal) say(`    goal: app share ≤ ${ms(step.goal)}: ${reached(median(appShare), step.goal)}`);
-    }
-
-    say('');
-    const h = await heapRounds(browser, app.url);
-    const growth = (h.last - h.first) / h.first;
-    say(`JS heap after ${ROUNDS} list → detail → back rounds: ${mb(h.last)}, after the first ${mb(h.first)} (${(growth * 100).toFixed(1)} %; goal ≤ 5 %: ${reached(growth, 0.05)})`);
+    if (only('start')) await printStart(browser, app, floor);
+    if (only('steps')) await printSteps(browser, app);
+    if (only('heap')) await printHeap(browser, app);
   } finally {
     await browser.close();
     app.stop();
