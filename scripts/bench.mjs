@@ -58,19 +58,26 @@ function buildAll() {
   return sizes;
 }
 
-async function startUp(browser, base, marks, request) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    const p = await newPage(browser, { marks });
-    try {
-      await p.page.goto(base + '/');
-      runs.push(await p.page.evaluate((r) => window.__bench.started(r), request));
-    } catch (e) {
-      console.log(`  start-up run failed (${e.message.split('\n')[0]})`);
-    }
-    await p.close();
+async function startOnce(browser, base, marks, request, into) {
+  const p = await newPage(browser, { marks });
+  try {
+    await p.page.goto(base + '/');
+    into.push(await p.page.evaluate((r) => window.__bench.started(r), request));
+  } catch (e) {
+    console.log(`  start-up run failed (${e.message.split('\n')[0]})`);
   }
-  return runs;
+  await p.close();
+}
+
+/** Runs of the two apps take turns, so a busy machine weighs on both alike. */
+async function startUp(browser, app, floor) {
+  const blank = [];
+  const ours = [];
+  for (let i = 0; i < RUNS; i++) {
+    await startOnce(browser, floor.url, startMarks.floor, '', blank);
+    await startOnce(browser, app.url, startMarks.app, startMarks.request, ours);
+  }
+  return { blank, ours };
 }
 
 async function pressStep(browser, base, step, rows) {
@@ -154,8 +161,7 @@ async function profileAll() {
 
 async function printStart(browser, app, floor) {
   console.log(`\nstart-up, from navigation start to the frame showing it (${RUNS} runs each)`);
-  const blank = await startUp(browser, floor.url, startMarks.floor, '');
-  const ours = await startUp(browser, app.url, startMarks.app, startMarks.request);
+  const { blank, ours } = await startUp(browser, app, floor);
   const blankText = median(blank.map((r) => r.marks['first text']));
   console.log(`  blank app, first text: ${spread(blank.map((r) => r.marks['first text']))}`);
   console.log(`  blank app, first contentful paint: ${spread(blank.map((r) => r.fcp))}`);
@@ -166,6 +172,8 @@ async function printStart(browser, app, floor) {
     const xs = ours.map((r) => r.marks[name]);
     console.log(`  app, ${name}: ${spread(xs)} · ${ratio(median(xs), blankText)} the blank app's first text`);
   }
+  const paired = ours.map((r, i) => r.marks['for-you panel with its content'] / (blank[i] ? blank[i].marks['first text'] : NaN));
+  console.log(`  app's for-you content over the blank app's first text, run by run: median ${median(paired).toFixed(2)}×`);
   const content = median(ours.map((r) => r.marks['for-you panel with its content']));
   console.log(`  goal: home screen's first content ≤ 1.5 × blank app's first text: ${reached(content / blankText, 1.5)} (${ms(content)} vs ${ms(blankText)})`);
 }

@@ -13,6 +13,10 @@ export type CategoryPickerItem = { id: string; label: string; icon?: string };
 
 export const SEARCH_GREEN = '#0D9488';
 export const SEARCH_GREEN_DARK = '#0F766E';
+// Constant arrays: the gradient's colours are worked out again whenever these change identity.
+const SEARCH_GRADIENT = [SEARCH_GREEN, SEARCH_GREEN_DARK] as const;
+const GRADIENT_START: [number, number] = [0, 0];
+const GRADIENT_END: [number, number] = [1, 1];
 
 export type ListSearchToolbarProps = {
   query: string;
@@ -102,9 +106,9 @@ export function ListSearchToolbar({
           style={({ pressed }) => [styles.searchButton, searchInline && styles.searchInline, pressed && styles.dim]}
         >
           <LinearGradient
-            colors={[SEARCH_GREEN, SEARCH_GREEN_DARK]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
+            colors={SEARCH_GRADIENT}
+            start={GRADIENT_START}
+            end={GRADIENT_END}
             style={styles.gradient}
           >
             <Ionicons name="search" size={18} color="#FFFFFF" />
