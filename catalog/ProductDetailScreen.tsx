@@ -22,7 +22,13 @@ import { color } from '../core/theme';
 import { ImageLightbox } from '../ui/ImageLightbox';
 import { useDetailSwipeBack } from '../ui/useDetailSwipeBack';
 import { WEB_PAN_Y } from './CatalogListView';
-import { firstRouteParam, navigateBackFromProduct, parseProductReturnTo, replaceProductNeighbor } from './listMemory';
+import {
+  firstRouteParam,
+  navigateBackFromProduct,
+  parseProductReturnTo,
+  productsSearchHref,
+  replaceProductNeighbor,
+} from './listMemory';
 import { ProductContentHtml } from './productBody/ProductContentHtml';
 import { ProductDetailTable } from './productBody/ProductDetailTable';
 import { pickContentHtml } from './productBody/pickContentHtml';
@@ -179,7 +185,7 @@ function ProductDetailView() {
   const submitSearch = () => {
     const q = searchText.trim();
     if (!q) return;
-    router.replace({ pathname: '/products', params: { type, q } });
+    router.replace(productsSearchHref(type, q));
   };
 
   const mainImage = record ? productMainImageUrl(record, baseUrl, english) : '';

@@ -26,7 +26,7 @@ import { consumeCatalogListSession, firstRouteParam, productsListScrollKey, type
 import { catalogErrorText, useCatalogList, type CatalogQuery } from './useCatalogList';
 
 type RouteValue = string | string[] | undefined;
-export type ProductsParams = { type?: RouteValue; q?: RouteValue; scode?: RouteValue };
+export type ProductsParams = { type?: RouteValue; q?: RouteValue; scode?: RouteValue; nav?: RouteValue };
 
 /**
  * What the route asks for: its type, then its search (which clears the category), else its
@@ -45,15 +45,16 @@ export function productsQueryFromParams(params: ProductsParams, current: Pick<Ca
 export const sessionMatchesParams = (session: CatalogListSession, params: ProductsParams): boolean =>
   session.appliedQ === firstRouteParam(params.q).trim() && session.scode === firstRouteParam(params.scode);
 
+// `nav` is fresh on every new search, so a repeated search still counts as new.
 const paramsKeyOf = (p: ProductsParams) =>
-  JSON.stringify([firstRouteParam(p.type), firstRouteParam(p.q), firstRouteParam(p.scode)]);
+  JSON.stringify([firstRouteParam(p.type), firstRouteParam(p.q), firstRouteParam(p.scode), firstRouteParam(p.nav)]);
 
 /** The products list: a catalog list opened with a type and, optionally, a search or a category. */
 export default function ProductsScreen() {
   const { t } = useTranslation();
   const { ready } = useApiBase();
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ type?: string; q?: string; scode?: string }>();
+  const params = useLocalSearchParams<{ type?: string; q?: string; scode?: string; nav?: string }>();
   const paramsRef = useRef<ProductsParams>(params);
   useLayoutEffect(() => {
     paramsRef.current = params;
