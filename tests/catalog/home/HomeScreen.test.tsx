@@ -211,6 +211,19 @@ describe('HomeScreen catalog tabs', () => {
     expect(screen.queryByTestId('catalog-retry')).toBeNull();
   });
 
+  it('a Search still writing its history when the page is changed sends nothing after the write', async () => {
+    await openImpa();
+    let endWrite!: () => void;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => new Promise<void>((resolve) => (endWrite = resolve)));
+    await searchCatalog('rope');
+    const before = calls.list.length;
+    await act(async () => fireEvent.press(screen.getByTestId('pager-next')));
+    expect(calls.list).toHaveLength(before + 1);
+    await act(async () => endWrite());
+    expect(calls.list).toHaveLength(before + 1);
+    expect(listOptions()).toMatchObject({ page: 2, q: '' });
+  });
+
   it('the last search asked wins over an earlier reply', async () => {
     await openImpa();
     await searchCatalog('rope');
