@@ -12,7 +12,7 @@ import { SupplierApplyModal } from '../commerce/SupplierApplyModal';
 import { SupplierDetailModal, type SupplierDetail } from '../commerce/SupplierDetailModal';
 import { DESIGN_ADS } from './designContent';
 import { ListPagination } from './ListPagination';
-import { CatalogRetry } from './CatalogListView';
+import { CatalogRetry, WEB_PAN_Y } from './CatalogListView';
 import { catalogRowKey, firstRouteParam } from './listMemory';
 import { openCatalogThumbPreview, ProductRow } from './ProductRow';
 import { useHorizontalSwipe } from './swipe';
@@ -317,7 +317,8 @@ export default function HomeScreen() {
   const showPoints = activeTab === 'points' && pointsTabAllowed(features, settings);
 
   return (
-    <View style={styles.page} testID="home-screen" {...swipe}>
+    // Sideways touches are the app's tab and page swipes, not the browser's history swipe.
+    <View style={[styles.page, WEB_PAN_Y]} testID="home-screen" {...swipe}>
       <HomeKitHeader
         title={t('home.kitTitle')}
         tabs={tabs}

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
+import { addWebBackHandler } from '../core/webBack';
 import type { CatalogItem } from '../core/content';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
@@ -130,6 +131,10 @@ export default function ProductsScreen() {
     switchAtEnds: true,
   });
 
+  const backToCatalog = useCallback(() => router.replace('/(tabs)/catalog'), []);
+  // Reached by replacing a product, the list has no history entry of its own.
+  useFocusEffect(useCallback(() => addWebBackHandler(backToCatalog), [backToCatalog]));
+
   if (!ready) return null;
 
   const header = (
@@ -145,7 +150,7 @@ export default function ProductsScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]} {...controls.swipe} testID="products-screen">
       <View style={styles.header}>
         <Pressable
-          onPress={() => router.replace('/(tabs)/catalog')}
+          onPress={backToCatalog}
           accessibilityRole="button"
           hitSlop={8}
           testID="products-back"
