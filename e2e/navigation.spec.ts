@@ -88,6 +88,8 @@ for (const viewport of [
   test(`the pager's jump button is whole at ${viewport.width} wide`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await page.goto('/catalog');
+    // This browser has no Chinese font, so its labels come out narrower than on a phone: widen them.
+    await page.addStyleTag({ content: '* { letter-spacing: 6px !important; }' });
     await expect.poll(() => rowKeys(page)).toEqual(range('impa', 1001, 1015));
     const go = page.getByTestId('pager-jump-go');
     await expect(go).toBeVisible();
@@ -104,8 +106,12 @@ test('a return whose page arrives after the restore step still lands on the row 
   await page.getByTestId('product-row-impa-1039').click();
   await expect(page.getByTestId('product-detail-table')).toBeVisible();
   service.queueFault({ action: 'list', kind: 'delay', ms: 600 });
+  const restored = page.waitForResponse((r) => /[?&]a=list\b/.test(r.url()));
   await page.getByTestId('detail-back').click();
   await expect(page).toHaveURL(/\/catalog$/);
+  await restored;
+  // Give the rows that just came a moment to be drawn and placed, then look.
+  await page.waitForTimeout(300);
   await expect.poll(() => rowKeys(page)).toEqual(range('impa', 1031, 1040));
   await expect(page.getByTestId('catalog-list-row-impa-1039')).toBeInViewport();
 });
