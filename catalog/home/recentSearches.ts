@@ -58,10 +58,10 @@ export function useRecentSearches(): RecentSearches {
     read.current ??= readRecentSearches().then((stored) => {
       const pending = early.current ?? [];
       early.current = null;
-      if (!live.current) return;
       const next = pending.reduce((list, change) => change(list), stored);
       current.current = next;
-      setTerms(next);
+      if (live.current) setTerms(next);
+      // Stored even when the screen has gone meanwhile, so an early search is not lost.
       if (pending.length) return writeRecentSearches(next);
       return undefined;
     });
