@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackHandler } from './navigation';
 import { color } from './theme';
+import { ToastLayer } from './toast';
 
 export type ConfirmRequest = {
   title: string;
@@ -192,6 +193,7 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
             </View>
           </View>
         </View>
+        <ToastLayer />
       </Modal>
     </ConfirmContext.Provider>
   );
