@@ -35,7 +35,7 @@ jest.mock('../../core/member', () => ({
 }));
 
 const mockToast = jest.fn();
-jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
+jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a), ToastLayer: () => null }));
 
 let mockAuthBusy = false;
 jest.mock('../../core/wechat', () => ({ isWechatAuthBusy: () => mockAuthBusy }));

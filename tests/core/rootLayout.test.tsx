@@ -26,7 +26,7 @@ jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: (({ child
 jest.mock('../../core/api', () => ({ ApiProvider: (({ children }: { children: unknown }) => children) }));
 jest.mock('../../core/update', () => ({ AppUpdateProvider: (({ children }: { children: unknown }) => children), useAppUpdateCheck: () => undefined }));
 jest.mock('../../core/session', () => ({ MemberProvider: (({ children }: { children: unknown }) => children) }));
-jest.mock('../../core/toast', () => ({ ToastProvider: (({ children }: { children: unknown }) => children) }));
+jest.mock('../../core/toast', () => ({ ToastProvider: (({ children }: { children: unknown }) => children), ToastLayer: () => null }));
 jest.mock('../../core/confirm', () => ({ ConfirmProvider: (({ children }: { children: unknown }) => children) }));
 jest.mock('../../core/push', () => ({ usePushRegistration: () => undefined }));
 jest.mock('../../core/CompleteEmailModal', () => ({ CompleteEmailModal: () => null }));
