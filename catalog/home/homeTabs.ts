@@ -1,5 +1,6 @@
 import type { AppFeatures, PointsMallSettings } from '../../core/content';
 import type { HomeKitTab } from './HomeKitHeader';
+import type { TextKey } from '../../core/texts';
 
 /** The home screen's tabs; "tips" (the forum) is an entry of the strip, never the active tab. */
 export type HomeTab = 'foryou' | 'impa' | 'kerger' | 'tips' | 'ads' | 'points';
@@ -17,7 +18,7 @@ export function rememberHomeTab(tab: HomeTab): void {
   lastHomeTab = tab;
 }
 
-type T = (key: string) => string;
+type T = (key: TextKey) => string;
 
 /** The points tab exists only while the switch is on and the settings say the mall is open. */
 export const pointsTabAllowed = (features: AppFeatures, settings: PointsMallSettings): boolean =>

@@ -49,7 +49,7 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, n
     emptySearchError: emptySearchText,
     // A failed page keeps the count and the pager, so the reader can try again where they were.
     keepTotalOnError: true,
-    errorText: (m) => catalogErrorText(m, networkErrorText),
+    errorText: (m, e) => catalogErrorText(m, networkErrorText, e),
   });
   const listRef = useLatest(list);
   // Any newer catalog action makes a Search still waiting for the history write stand down.
