@@ -1,5 +1,6 @@
 import type { AppFeatures, PointsMallSettings } from '../../core/content';
 import type { HomeKitTab } from './HomeKitHeader';
+import type { TextKey } from '../../core/texts';
 
 /** The home screen's tabs; "tips" (the forum) is an entry of the strip, never the active tab. */
 export type HomeTab = 'foryou' | 'impa' | 'kerger' | 'tips' | 'ads' | 'points';
@@ -10,7 +11,14 @@ export const isHomeTab = (v: unknown): v is HomeTab => typeof v === 'string' && 
 
 export const isCatalogTab = (tab: string): tab is 'impa' | 'kerger' => tab === 'impa' || tab === 'kerger';
 
-type T = (key: string) => string;
+// The tab last shown, for a home screen made anew by a return that names no tab (the browser's Back).
+let lastHomeTab: HomeTab = 'foryou';
+export const rememberedHomeTab = (): HomeTab => lastHomeTab;
+export function rememberHomeTab(tab: HomeTab): void {
+  lastHomeTab = tab;
+}
+
+type T = (key: TextKey) => string;
 
 /** The points tab exists only while the switch is on and the settings say the mall is open. */
 export const pointsTabAllowed = (features: AppFeatures, settings: PointsMallSettings): boolean =>

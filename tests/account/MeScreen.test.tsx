@@ -3,6 +3,18 @@ import type { Member, MemberLoginConfig } from '../../core/member';
 import type { MemberSession } from '../../core/session';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import MeScreen from '../../account/MeScreen';
+import { create as createQr } from 'qrcode';
+
+type Drawn = { props: Record<string, unknown>; findAll: (f: (n: { props: Record<string, unknown> }) => boolean) => { props: Record<string, unknown> }[] };
+
+/** Reads the dark modules back from the drawn squares; the quiet zone is where the top-left finder starts. */
+function drawnModules(box: Drawn): { size: number; dark: Set<string> } {
+  const paths = box.findAll((n) => typeof n.props.d === 'string' && (n.props.d as string).length > 0);
+  const squares = [...String(paths[0]?.props.d ?? '').matchAll(/M(\d+) (\d+)h1v1h-1z/g)].map((m) => [Number(m[2]), Number(m[1])]);
+  const quiet = Math.min(...squares.map(([r]) => r));
+  const size = Math.max(...squares.map(([r, c]) => Math.max(r, c))) - quiet + 1;
+  return { size, dark: new Set(squares.map(([r, c]) => `${r - quiet},${c - quiet}`)) };
+}
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
@@ -35,7 +47,7 @@ jest.mock('../../core/member', () => ({
 }));
 
 const mockToast = jest.fn();
-jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
+jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a), ToastLayer: () => null }));
 
 let mockAuthBusy = false;
 jest.mock('../../core/wechat', () => ({ isWechatAuthBusy: () => mockAuthBusy }));
@@ -148,6 +160,47 @@ describe('which forms the configuration offers', () => {
   });
 });
 
+describe('a configuration that fails or does not answer', () => {
+  it('shows the failure with a retry over the password form, and the retry asks again', async () => {
+    await show(new Error('offline'));
+    expect(screen.getByText('登录方式加载失败，请检查网络后重试')).toBeTruthy();
+    mockConfig.mockResolvedValue(ALL_ON);
+    await press(screen.getByTestId('me-login-config-retry'));
+    expect(mockConfig).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('me-login-config-failed')).toBeNull();
+    expect(screen.getByText('短信登录')).toBeTruthy();
+  });
+
+  it('an unanswered load gives way to the failure, and the next visit asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      mockSession = newSession();
+      mockConfig.mockReturnValue(new Promise<MemberLoginConfig>(() => {}));
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <MeScreen />
+        </SafeAreaProvider>,
+      );
+      await act(async () => {});
+      expect(screen.getByTestId('me-login-config-loading')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(12_000);
+      });
+      expect(screen.queryByTestId('me-login-config-loading')).toBeNull();
+      expect(screen.getByTestId('me-login-config-failed')).toBeTruthy();
+      expect(screen.getByPlaceholderText('用户名')).toBeTruthy();
+
+      mockConfig.mockResolvedValue(ALL_ON);
+      await act(async () => mockFocus.run?.());
+      expect(mockConfig).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('me-login-config-failed')).toBeNull();
+      expect(screen.getByText('短信登录')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('password and SMS sign-in', () => {
   it('asks for both fields, then signs in with the trimmed name and empties the password', async () => {
     await show();
@@ -236,12 +289,17 @@ describe('password and SMS sign-in', () => {
     }
   });
 
-  it('SMS sign-in needs phone and code, and empties the code after success', async () => {
+  it('SMS sign-in names the missing phone or code, and empties the code after success', async () => {
     await show();
     await press(screen.getByText('短信登录'));
+    fireEvent.changeText(screen.getByPlaceholderText('验证码'), '123456');
+    await press(screen.getByTestId('me-login-submit'));
+    expect(mockToast).toHaveBeenLastCalledWith('请输入手机号', 'info');
+    fireEvent.changeText(screen.getByPlaceholderText('验证码'), ' ');
     fireEvent.changeText(screen.getByPlaceholderText('手机'), '13800000000');
     await press(screen.getByTestId('me-login-submit'));
-    expect(mockToast).toHaveBeenLastCalledWith('请填写标题，并填写文字或添加至少一张图片', 'info');
+    expect(mockToast).toHaveBeenLastCalledWith('请输入验证码', 'info');
+    expect(mockSession.smsLogin).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByPlaceholderText('验证码'), ' 123456 ');
     await press(screen.getByTestId('me-login-submit'));
     expect(mockSession.smsLogin).toHaveBeenCalledWith('13800000000', '123456');
@@ -259,7 +317,7 @@ describe('registration', () => {
     fireEvent.changeText(screen.getByPlaceholderText('密码'), 'pw-1');
     fireEvent.changeText(screen.getByPlaceholderText('确认密码'), 'pw-2');
     await press(screen.getByTestId('me-register-submit'));
-    expect(mockToast).toHaveBeenLastCalledWith('确认密码', 'info');
+    expect(mockToast).toHaveBeenLastCalledWith('两次输入的密码不一致', 'info');
     expect(mockSession.register).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByPlaceholderText('确认密码'), 'pw-1');
@@ -269,6 +327,21 @@ describe('registration', () => {
     expect(screen.queryByTestId('me-register-form')).toBeNull();
     expect(screen.getByPlaceholderText('用户名').props.value).toBe(' bosun ');
     expect(screen.getByPlaceholderText('密码').props.value).toBe('');
+  });
+
+  it.each([
+    ['', 'pw', '请输入用户名'],
+    ['  ', 'pw', '请输入用户名'],
+    ['bosun', '', '请输入密码'],
+  ])('name %p with password %p says %p and sends nothing', async (name, password, text) => {
+    await show();
+    await press(screen.getByTestId('me-open-register'));
+    fireEvent.changeText(screen.getByPlaceholderText('用户名'), name);
+    fireEvent.changeText(screen.getByPlaceholderText('密码'), password);
+    fireEvent.changeText(screen.getByPlaceholderText('确认密码'), password);
+    await press(screen.getByTestId('me-register-submit'));
+    expect(mockToast).toHaveBeenLastCalledWith(text, 'info');
+    expect(mockSession.register).not.toHaveBeenCalled();
   });
 
   it('the inputs, the confirmation included, outlast a trip back to sign-in', async () => {
@@ -353,6 +426,24 @@ describe('WeChat', () => {
       expect(screen.queryByTestId('wechat-qr-dialog')).toBeNull();
       await tick();
       expect(poll).toHaveBeenCalledTimes(3);
+    });
+
+    it('the drawn code carries the scan address the service gave', async () => {
+      const scanUrl = 'https://wx.example/connect?ticket=T-77&state=q';
+      await show(ALL_ON, { wechatQrStart: jest.fn(async () => ({ ticket: 'T-77', scan_url: scanUrl })) });
+      await press(screen.getByLabelText('微信登录'));
+      const drawn = drawnModules(screen.getByTestId('wechat-qr-code'));
+      const levels = ['L', 'M', 'Q', 'H'] as const;
+      const encodes = (text: string) =>
+        levels.some((level) => {
+          const { modules } = createQr(text, { errorCorrectionLevel: level });
+          if (modules.size !== drawn.size) return false;
+          for (let r = 0; r < modules.size; r++)
+            for (let c = 0; c < modules.size; c++) if (!!modules.get(r, c) !== drawn.dark.has(`${r},${c}`)) return false;
+          return true;
+        });
+      expect(encodes(scanUrl)).toBe(true);
+      expect(encodes('T-77')).toBe(false);
     });
 
     it('a final status stops polling and stays open with the message', async () => {
