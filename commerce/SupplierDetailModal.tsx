@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_PHONE_WIDTH, color, radius } from '../core/theme';
 import { ToastLayer } from '../core/toast';
 import { openDeviceLink } from '../core/deviceLink';
+import { mailUrl as supplierMailUrl, telUrl as supplierTelUrl } from '../core/safeLink';
 
 export type SupplierDetail = {
   name?: string;
@@ -27,38 +28,8 @@ type Props = {
 
 const has = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
-// Characters a written phone number can hold; "+" only leads it.
-const NUMBER_PART = /^\+?[0-9 ()\-.*#,]*/;
-const EXTENSION = /^(?:ext\.?|x|转)\s*[.:：]?\s*([0-9]+)/i;
-
-/**
- * The dialer address for a phone as the server stores it, or "" when it holds no number. The number
- * runs up to the first character a number cannot hold, so text after it is never glued onto it
- * (which would dial someone else); an extension ("ext", "x" or "转" and digits) follows as a pause.
- */
-export function supplierTelUrl(phone: string | null | undefined): string {
-  const text = (phone ?? '').trim();
-  const start = text.search(/[0-9+]/);
-  if (start < 0) return '';
-  const rest = text.slice(start);
-  const written = NUMBER_PART.exec(rest)?.[0] ?? '';
-  const number = written.replace(/[^0-9+\-*#,]/g, '').replace(/^[-,]+|[-,]+$/g, '');
-  if (!/[0-9]/.test(number)) return '';
-  const extension = EXTENSION.exec(rest.slice(written.length).trim())?.[1];
-  return `tel:${number.replace(/#/g, '%23')}${extension ? `,${extension}` : ''}`;
-}
-
-/**
- * The mail address to open, or "" when the text is not one plain address: a "?", "&", ":",
- * blank or line break would let the stored text add headers or recipients of its own.
- */
-export function supplierMailUrl(email: string | null | undefined): string {
-  const addr = (email ?? '').trim();
-  if (!addr || /[?&:\s,;]/.test(addr)) return '';
-  const at = addr.indexOf('@');
-  if (at <= 0 || at !== addr.lastIndexOf('@') || at === addr.length - 1) return '';
-  return `mailto:${addr}`;
-}
+// The dialer and mail rules live with the other rules for addresses from server text.
+export { supplierMailUrl, supplierTelUrl };
 
 function Row({ label, value, action }: { label: string; value: string; action?: { label: string; onPress: () => void; testID: string } }) {
   return (
