@@ -76,6 +76,8 @@ export const color = {
   /** Segment tracks and empty picture boxes. */
   track: '#EEF0F3',
   placeholder: '#E9ECEF',
+  /** Round controls over a picture viewer. */
+  chipDark: 'rgba(38,38,38,0.8)',
   /** Dims what lies under a sheet or dialog. */
   scrim: shade(0.45),
   /** Stronger reds: a destructive button, a clearing link, an error toast. */
