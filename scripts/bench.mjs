@@ -14,6 +14,7 @@ import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, openCatalogWithRows, startMarks, steps } from './bench/steps.mjs';
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
+import { ownObjects, usedHeap } from './bench/heap.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
@@ -38,11 +39,7 @@ async function newPage(browser, init) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  return { page, context, heap, errors, close: () => context.close() };
+  return { page, context, heap: () => usedHeap(cdp), own: () => ownObjects(cdp), errors, close: () => context.close() };
 }
 
 function buildAll() {
@@ -102,9 +99,9 @@ async function heapRounds(browser, base) {
   try {
     await openCatalogWithRows(p.page, base);
     await detailRound(p.page);
-    const first = await p.heap();
+    const first = { used: await p.heap(), own: await p.own() };
     for (let i = 1; i < ROUNDS; i++) await detailRound(p.page);
-    const last = await p.heap();
+    const last = { used: await p.heap(), own: await p.own() };
     return { first, last };
   } finally {
     await p.close();
@@ -210,8 +207,12 @@ async function printSteps(browser, app) {
 
 async function printHeap(browser, app) {
   const h = await heapRounds(browser, app.url);
-  const growth = (h.last - h.first) / h.first;
-  console.log(`\nJS heap after ${ROUNDS} list → detail → back rounds: ${mb(h.last)}, after the first ${mb(h.first)} (${(growth * 100).toFixed(1)} %; goal ≤ 5 %: ${reached(growth, 0.05)})`);
+  const growth = (k) => (h.last[k] - h.first[k]) / h.first[k];
+  const pct = (k) => `${(growth(k) * 100).toFixed(1)} %`;
+  console.log(`\nJS heap after ${ROUNDS} list → detail → back rounds, against after the first`);
+  console.log(`  V8 used heap (compiled code included): ${mb(h.last.used)} vs ${mb(h.first.used)}, ${pct('used')}`);
+  console.log(`  the page's own objects (heap snapshot): ${mb(h.last.own)} vs ${mb(h.first.own)}, ${pct('own')}`);
+  console.log(`  goal ≤ 5 %: ${reached(growth('own'), 0.05)} for the page's objects, ${reached(growth('used'), 0.05)} for the used heap`);
 }
 
 async function main() {
