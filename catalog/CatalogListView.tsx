@@ -26,6 +26,7 @@ import { useImagePreview } from '../ui/useImagePreview';
 import { ListPagination } from './ListPagination';
 import { openCatalogThumbPreview, ProductRow, sameCatalogItem } from './ProductRow';
 import { useStableCallback } from '../core/useStableCallback';
+import { startProductDetail } from './detailRequest';
 import {
   CATALOG_RESTORE_DELAY_MS,
   applyCatalogRestore,
@@ -373,6 +374,7 @@ export function useCatalogListControls(
   { typed, setTyped, listKey, place, returnTo, switchAtEnds }: CatalogListControlsOptions,
 ): CatalogListControls {
   const { query, setQuery, loadPage } = list;
+  const { baseUrl } = useApiBase();
 
   const selectType = (type: CatalogTabValue) => {
     setTyped('');
@@ -399,6 +401,7 @@ export function useCatalogListControls(
     saveCatalogScroll(listKey, place.offset());
     saveCatalogListSession(listKey, { page: list.page, appliedQ: query.q, scode: query.scode, q: typed });
     rememberOpenedCatalogItem(catalogRowKey(row));
+    startProductDetail(baseUrl, String(row.type), row.id);
     openProductDetail(row, {
       returnTo,
       type: query.type,
@@ -456,9 +459,12 @@ export function CatalogListBody({
     [categories, i18n.language, t],
   );
 
+  // A changed search is asked for right here, so its request leaves before the screen draws
+  // the loading state; the same search again changes nothing.
   const search = () => {
     const applied = typed.trim();
-    setQuery(applied ? { q: applied, scode: '' } : { q: '' });
+    const changed = applied !== query.q || (applied !== '' && query.scode !== '');
+    if (changed) loadPage(1, { query: applied ? { q: applied, scode: '' } : { q: '' } });
   };
 
   const empty = list.loading ? (
