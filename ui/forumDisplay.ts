@@ -85,7 +85,7 @@ export function categoryLabel(record: ForumCategoryFields | ForumTopicFields | n
 const SERVER_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
 // The service's times are local wall-clock texts; read them as such (a bare date too).
-function readServerTime(text: string): number {
+export function readServerTime(text: string): number {
   const m = SERVER_TIME.exec(text.trim());
   if (m) {
     const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
