@@ -117,6 +117,7 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
               testID={`forum-like-${post.id}`}
               accessibilityRole="button"
               accessibilityState={{ selected: heartOn }}
+              aria-selected={heartOn}
               onPress={() => onLike(post)}
               hitSlop={8}
               style={styles.counter}
