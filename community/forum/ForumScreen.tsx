@@ -29,7 +29,7 @@ import { ForumSearchPanel } from './ForumSearchPanel';
 import { ForumSidebar } from './ForumSidebar';
 import { ForumSortTabs } from './ForumSortTabs';
 import { forumUi } from './forumUi';
-import { useForumList } from './useForumList';
+import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
 
 const WIDE = 768;
 const RESTORE_TRIES = 15;
@@ -231,7 +231,11 @@ export default function ForumScreen() {
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           // Rows brought back are drawn at once, so the saved place exists to scroll to.
-          initialNumToRender={forum.seeded ? Math.max(10, list.rows.length) : 10}
+          initialNumToRender={forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
+          // A page is drawn in one batch, soon after it lands.
+          maxToRenderPerBatch={FORUM_PAGE_SIZE}
+          updateCellsBatchingPeriod={16}
+          windowSize={11}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
