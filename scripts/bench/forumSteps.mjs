@@ -41,6 +41,7 @@ export const forumSteps = [
   {
     name: 'forum: 论坛 tab pressed → 20 cards painted',
     request: 'a=forumList',
+    rows: FORUM_ROW_IDS,
     async prepare(page, base) {
       await control(base, 'reset');
       await page.goto(base + '/');
@@ -81,6 +82,7 @@ export const forumSteps = [
   {
     name: 'forum: back arrow of a topic pressed → list restored at its row',
     request: 'a=forumList',
+    rows: FORUM_ROW_IDS,
     async prepare(page, base) {
       await forumWithRows(page, base, 45, 40);
       const card = page.locator(cardOf(45, 30));
