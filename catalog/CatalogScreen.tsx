@@ -42,7 +42,7 @@ export default function CatalogScreen() {
   const list = useCatalogList({
     initial: { type: 'impa', q: '', scode: '' },
     keepTotalOnError: true,
-    errorText: (m) => catalogErrorText(m, t('catalog.networkError')),
+    errorText: (m, e) => catalogErrorText(m, t('catalog.networkError'), e),
     onLoaded: (r) => placeRef.current?.afterLoad(r),
   });
   const { query, setQuery, loadPage } = list;

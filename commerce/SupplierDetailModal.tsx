@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_PHONE_WIDTH, color, radius } from '../core/theme';
+import { ToastLayer } from '../core/toast';
 
 export type SupplierDetail = {
   name?: string;
@@ -145,6 +146,7 @@ export function SupplierDetailModal({ visible, detail, onClose }: Props) {
           ) : null}
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }
