@@ -5,6 +5,7 @@
 import { QR_SERVICE_BASE } from '../../core/config';
 import { isWechatPayHandOffFailure, isWechatPayTimeout, requestWechatPayment, type WeChatPayParams } from '../../core/wechat';
 import { errorText } from '../../core/http';
+import { safeLinkUrl } from '../../core/safeLink';
 import { alipayLauncher } from './alipayLauncher';
 import { openPayPage } from './payPage';
 
@@ -40,8 +41,9 @@ export const orderNumberOf = (order: PayOrder | null | undefined): string => tex
 
 /** Pay-page addresses are server text: only http(s) ones are opened, anything else counts as absent. */
 export function safePayPageUrl(value: unknown): string {
-  const url = text(value);
-  return /^https?:\/\/[^\s/?#]+/i.test(url) ? url : '';
+  // No base: a bare path stays a path, and only a full http(s) address is left.
+  const url = safeLinkUrl('', text(value));
+  return /^https?:\/\//i.test(url) ? url : '';
 }
 
 function payPageOf(order: PayOrder): string {

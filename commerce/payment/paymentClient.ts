@@ -21,7 +21,7 @@ export type DonationOrderInput = {
   lang?: string;
 };
 
-/** `paid` and `pending_confirm` are the service's flags as sent; read them with `isPaidFlag`. */
+/** `paid` and `pending_confirm` are the service's flags as sent; read them with `isTrueFlag`. */
 export type PayOrderStatus = { paid?: unknown; pending_confirm?: unknown; [key: string]: unknown };
 
 export type VipEligibility = {
@@ -158,5 +158,5 @@ export function bindMemberPhone(base: string, memberToken: string, phone: string
   ]);
 }
 
-/** The service's yes: only `true`, `1` or `"1"` (the text "0" would be truthy). */
-export const isPaidFlag = (v: unknown): boolean => v === true || v === 1 || v === '1';
+/** A flag of the service (paid, pending, ready…): only `true`, `1` or `"1"` count; the text "0" would be truthy. */
+export const isTrueFlag = (v: unknown): boolean => v === true || v === 1 || v === '1';
