@@ -201,7 +201,7 @@ function DonateView() {
                     setOwnAmount('');
                   }}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: marked }}
+                  aria-checked={marked}
                   style={[styles.chip, marked && styles.chipMarked]}
                   testID={`donate-chip-${amount}`}
                 >

@@ -18,7 +18,8 @@ export function PayMethodCard({ method, chosen, disabled = false, onPress }: Pay
       onPress={() => onPress(String(method.id))}
       disabled={disabled}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, disabled }}
+      aria-checked={chosen}
+      aria-disabled={disabled}
       testID={`pay-method-${String(method.id)}`}
       style={[styles.card, chosen && styles.chosen, disabled && styles.dimmed]}
     >
