@@ -99,7 +99,7 @@ export default function CatalogScreen() {
   if (tabs.length === 0) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
-        <EmptyState title={t('catalog.empty', '暂无可用编码库')} />
+        <EmptyState title={t('catalog.empty')} />
       </View>
     );
   }
