@@ -185,13 +185,16 @@ function SponsorView() {
     [baseUrl, lang, guard, applyMember],
   );
 
+  // The token the running poll asks with: the order belongs to that member.
+  const polledWith = useRef('');
+
   const settle = useCallback(
     (answer: unknown) => {
       const order = answer as PayOrderStatus | null;
       if (!order || !isTrueFlag(order.paid)) return false;
       setCodes(null);
       appAlert(t('pay.sponsorSuccess'), undefined, 'success');
-      void reloadAfterPaid(current.current.token);
+      void reloadAfterPaid(polledWith.current);
       return true;
     },
     [t, reloadAfterPaid],
@@ -208,6 +211,7 @@ function SponsorView() {
     if (!token) return;
     setOrderNo(no);
     const paidWith = token;
+    polledWith.current = paidWith;
     poll.start(no, (key) => pollVipOrder(baseUrl, paidWith, key));
   };
 

@@ -53,7 +53,8 @@ export function usePayStatusPoll(policy: PayPollPolicy, settle: (answer: unknown
       const current = () => run.current.id === id && activeRef.current;
       const tick = () => {
         if (!current()) return;
-        ask(key).then(
+        // An ask that throws at once counts as a failed one.
+        new Promise<unknown>((resolve) => resolve(ask(key))).then(
           (answer) => {
             if (!current()) return;
             if (settleRef.current(answer, key) && current()) stop();
