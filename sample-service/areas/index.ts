@@ -1,4 +1,5 @@
 import type { SampleArea } from '../area';
+import { paymentsArea } from './payments';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [];
+export const AREAS: readonly SampleArea[] = [paymentsArea];
