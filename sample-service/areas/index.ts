@@ -1,4 +1,5 @@
 import type { SampleArea } from '../area';
+import { mallArea } from './mall';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [];
+export const AREAS: readonly SampleArea[] = [mallArea];
