@@ -1,6 +1,138 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appAlert } from '../core/alert';
+import { useApiBase } from '../core/api';
+import { errorText } from '../core/http';
+import { memberSetPayPassword } from '../core/member';
+import { goBack } from '../core/navigation';
+import { useMember } from '../core/session';
+import { color } from '../core/theme';
+import { useLoadGuard } from '../core/useLoadGuard';
+import { useOnce } from '../core/useOnce';
+import { checkPayPasswordForm, PAY_PASSWORD_MAX, payPasswordOf } from './payPassword';
+import { useMemberOnlyScreen } from './useMemberOnlyScreen';
 
-// Not built yet: shows its title so that the path resolves.
+const CHECK_TEXT = {
+  length: 'me.payPasswordLen',
+  mismatch: 'me.payPasswordMismatch',
+  oldRequired: 'me.oldPayPasswordRequired',
+} as const;
+
+/** Drawn only while shown, so typed passwords go with the screen when it is left. */
 export default function PayPasswordScreen() {
-  return <PlaceholderScreen titleKey="me.payPassword" />;
+  const focused = useIsFocused();
+  return focused ? <PayPasswordView /> : null;
 }
+
+function PayPasswordView() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { baseUrl } = useApiBase();
+  const { member, token, applyMember } = useMember();
+  const guard = useLoadGuard();
+  const once = useOnce();
+  const [old, setOld] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  useMemberOnlyScreen();
+
+  const hasPayPassword = !!member?.has_pay_password;
+
+  const save = () => {
+    if (!baseUrl || !token) return;
+    const problem = checkPayPasswordForm({ next, confirm, old }, hasPayPassword);
+    if (problem) {
+      appAlert(t(CHECK_TEXT[problem]));
+      return;
+    }
+    void once.run(async () => {
+      try {
+        const reply = await memberSetPayPassword(
+          baseUrl,
+          {
+            pay_password: payPasswordOf(next),
+            pay_password_confirm: payPasswordOf(confirm),
+            old_pay_password: hasPayPassword ? payPasswordOf(old) : undefined,
+          },
+          token,
+        );
+        // A reply without a member record must not sign the member out: keep the held one, now with a pay password.
+        const record = reply && typeof reply === 'object' ? reply : member ? { ...member, has_pay_password: true } : null;
+        if (record) await applyMember(record);
+        appAlert(t('me.payPasswordSaved'));
+        if (!guard.mounted()) return;
+        setOld('');
+        setNext('');
+        setConfirm('');
+        goBack();
+      } catch (e) {
+        appAlert(t('me.payPasswordFail'), errorText(e));
+      }
+    });
+  };
+
+  const saving = once.busy();
+  const field = (value: string, onChange: (v: string) => void, testID: string, placeholder?: string) => (
+    <TextInput
+      style={styles.input}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry
+      maxLength={PAY_PASSWORD_MAX}
+      autoComplete="off"
+      importantForAutofill="no"
+      textContentType="none"
+      autoCorrect={false}
+      autoCapitalize="none"
+      placeholder={placeholder}
+      placeholderTextColor={color.muted}
+      testID={testID}
+    />
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]} keyboardShouldPersistTaps="handled" testID="pay-password-screen">
+      <Pressable onPress={() => goBack()} hitSlop={8} accessibilityRole="button" testID="pay-password-back">
+        <Text style={styles.back}>{`‹ ${t('common.cancel')}`}</Text>
+      </Pressable>
+      <Text style={styles.title}>{t(hasPayPassword ? 'me.changePayPassword' : 'me.setPayPassword')}</Text>
+      <Text style={styles.hint}>{t('me.payPasswordHint')}</Text>
+      {hasPayPassword ? (
+        <View>
+          <Text style={styles.label}>{t('me.oldPayPassword')}</Text>
+          {field(old, setOld, 'pay-password-old')}
+        </View>
+      ) : null}
+      <Text style={styles.label}>{t('me.newPayPassword')}</Text>
+      {field(next, setNext, 'pay-password-new', '6–32')}
+      <Text style={styles.label}>{t('me.payPasswordConfirm')}</Text>
+      {field(confirm, setConfirm, 'pay-password-confirm')}
+      <Pressable
+        style={[styles.button, saving && styles.dimmed]}
+        disabled={saving}
+        onPress={save}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: saving }}
+        testID="pay-password-save"
+      >
+        <Text style={styles.buttonText}>{saving ? '…' : t('me.save')}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  back: { fontSize: 15, color: color.accent, paddingVertical: 6 },
+  title: { marginTop: 12, fontSize: 22, fontWeight: '800', color: color.text },
+  hint: { marginTop: 8, fontSize: 13, lineHeight: 19, color: color.sub },
+  label: { marginTop: 18, marginBottom: 6, fontSize: 13, color: color.sub },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 11, fontSize: 16, color: color.text },
+  button: { marginTop: 28, alignItems: 'center', paddingVertical: 13, borderRadius: 10, backgroundColor: color.accent },
+  buttonText: { color: color.white, fontSize: 16, fontWeight: '700' },
+  dimmed: { opacity: 0.5 },
+});
