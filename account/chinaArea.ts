@@ -7,13 +7,15 @@ export type AreaNode = { name: string; children?: AreaNode[] };
 
 type CodeTable = Record<string, Record<string, string> | undefined>;
 
-// The dataset names a municipality's own districts "市辖区"; the form shows the city's name instead.
+// "市辖区" is the dataset's code for a city's own districts, not a place: as a municipality's city
+// the form shows the municipality's name instead, and among districts it is left out.
 const OWN_DISTRICTS = '市辖区';
 
 function childrenOf(table: CodeTable, code: string, depth: number, parentName: string): AreaNode[] | undefined {
   const rows = table[code];
   if (!rows) return undefined;
-  const list = Object.entries(rows).map(([childCode, name]): AreaNode => {
+  const entries = Object.entries(rows).filter(([, name]) => depth < 2 || name !== OWN_DISTRICTS);
+  const list = entries.map(([childCode, name]): AreaNode => {
     const shown = depth === 1 && name === OWN_DISTRICTS ? parentName : name;
     const children = depth < 2 ? childrenOf(table, childCode, depth + 1, shown) : undefined;
     return children && children.length > 0 ? { name: shown, children } : { name: shown };

@@ -9,6 +9,8 @@ describe('region lookups', () => {
     expect(getCities('北京市')).toEqual(['北京市']);
     expect(getDistricts('北京市', '北京市')).toContain('海淀区');
     expect(getCities('广东省').slice(0, 3)).toEqual(['广州市', '韶关市', '深圳市']);
+    // The dataset's catch-all "市辖区" is no district to pick.
+    expect(getDistricts('广东省', '广州市')[0]).toBe('荔湾区');
   });
 
   test.each([
