@@ -181,8 +181,8 @@ function AddressesView() {
             <Pressable
               style={styles.check}
               onPress={() => patch({ isDefault: !form.isDefault })}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: form.isDefault }}
+              role="checkbox"
+              aria-checked={form.isDefault}
               testID="address-default"
             >
               <View style={[styles.box, form.isDefault && styles.boxOn]}>
