@@ -2,17 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
 import { appConfirm } from '../core/confirm';
 import { errorText } from '../core/http';
 import { goBack } from '../core/navigation';
-import { useMember } from '../core/session';
-import { color } from '../core/theme';
+import { color, font, grey, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { checkAddressForm, editAddressForm, newAddressForm, type AddressForm } from './addressForm';
 import { RegionCascadePicker } from './RegionCascadePicker';
 import {
@@ -22,7 +23,7 @@ import {
   upsertShippingAddress,
   type ShippingAddress,
 } from './shippingAddresses';
-import { useMemberOnlyScreen } from './useMemberOnlyScreen';
+import { useMemberOnly } from './useMemberOnly';
 
 /**
  * The tab stays mounted when left: it draws nothing while unfocused, so each visit reads the
@@ -36,19 +37,19 @@ export default function AddressesScreen() {
 function AddressesView() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { member } = useMember();
+  const { member, allowed } = useMemberOnly();
   const guard = useLoadGuard();
   const once = useOnce();
   const [list, setList] = useState<ShippingAddress[]>([]);
   const [form, setForm] = useState<AddressForm | null>(null);
-  useMemberOnlyScreen();
 
   useEffect(() => {
+    if (!allowed) return;
     const ticket = guard.begin('list');
     void listShippingAddresses().then((rows) => {
       if (ticket.current()) setList(rows);
     });
-  }, [guard]);
+  }, [guard, allowed]);
 
   const patch = (change: Partial<AddressForm>) => setForm((f) => (f ? { ...f, ...change } : f));
 
@@ -96,25 +97,28 @@ function AddressesView() {
   const saving = once.busy();
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="addresses-screen">
-      <View style={styles.bar}>
-        <Pressable onPress={() => goBack('/(tabs)/me')} hitSlop={10} style={styles.barButton} accessibilityRole="button" testID="addresses-back">
-          <Ionicons name="chevron-back" size={24} color={color.text} />
-        </Pressable>
-        <Text style={styles.barTitle}>{t('address.title')}</Text>
-        <Pressable
-          onPress={() => setForm(newAddressForm(member, list.length === 0))}
-          hitSlop={10}
-          style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel={t('address.add')}
-          testID="addresses-add"
-        >
-          <Text style={styles.plus}>+</Text>
-        </Pressable>
-      </View>
+    <View style={styles.page} testID="addresses-screen">
+      <ScreenHeader
+        title={t('address.title')}
+        onBack={() => goBack('/(tabs)/me')}
+        topInset={insets.top}
+        testID="addresses-header"
+        right={
+          <Pressable
+            onPress={() => allowed && setForm(newAddressForm(member, list.length === 0))}
+            hitSlop={10}
+            style={styles.add}
+            accessibilityRole="button"
+            accessibilityLabel={t('address.add')}
+            testID="addresses-add"
+          >
+            <Text style={styles.plus}>+</Text>
+          </Pressable>
+        }
+      />
+      {!allowed ? <ActivityIndicator color={color.accent} style={styles.loading} /> : null}
       <ScrollView contentContainerStyle={styles.list}>
-        {list.length === 0 ? <Text style={styles.empty}>{t('address.empty')}</Text> : null}
+        {allowed && list.length === 0 ? <Text style={styles.empty}>{t('address.empty')}</Text> : null}
         {list.map((a) => (
           <Pressable key={a.id} style={styles.card} onPress={() => setForm(editAddressForm(a))} testID="address-card">
             <View style={styles.cardHead}>
@@ -142,16 +146,7 @@ function AddressesView() {
             <Pressable style={[styles.button, styles.buttonGhost]} onPress={() => setForm(null)} accessibilityRole="button">
               <Text style={styles.buttonGhostText}>{t('common.cancel')}</Text>
             </Pressable>
-            <Pressable
-              style={[styles.button, saving && styles.dimmed]}
-              disabled={saving}
-              onPress={save}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving }}
-              testID="address-save"
-            >
-              <Text style={styles.buttonText}>{t('common.confirm')}</Text>
-            </Pressable>
+            <PrimaryButton label={t('common.confirm')} disabled={saving} onPress={save} testID="address-save" style={styles.confirm} />
           </View>
         }
       >
@@ -198,33 +193,31 @@ function AddressesView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F7F9' },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 8, backgroundColor: color.white },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: color.text },
+  page: { flex: 1, backgroundColor: color.field },
+  add: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  loading: { marginTop: 48 },
   plus: { fontSize: 26, lineHeight: 28, color: color.accent, fontWeight: '500' },
   list: { padding: 12, gap: 10 },
-  empty: { textAlign: 'center', color: color.muted, marginTop: 48, fontSize: 14 },
-  card: { backgroundColor: color.white, borderRadius: 12, padding: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
+  empty: { textAlign: 'center', color: color.muted, marginTop: 48, fontSize: font.body },
+  card: { backgroundColor: color.white, borderRadius: radius.lg, padding: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardName: { fontSize: 15, fontWeight: '700', color: color.text, flexShrink: 1 },
-  badge: { fontSize: 11, color: color.accent, backgroundColor: color.accentLight, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
-  cardLine: { marginTop: 6, fontSize: 13, color: color.sub, lineHeight: 19 },
+  cardName: { fontSize: font.input, fontWeight: '700', color: color.text, flexShrink: 1 },
+  badge: { fontSize: font.xs, color: color.accent, backgroundColor: color.accentLight, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
+  cardLine: { marginTop: 6, fontSize: font.note, color: color.sub, lineHeight: 19 },
   cardLinks: { flexDirection: 'row', justifyContent: 'flex-end', gap: 18, marginTop: 10 },
-  link: { fontSize: 13, color: color.accent, fontWeight: '600' },
+  link: { fontSize: font.note, color: color.accent, fontWeight: '600' },
   danger: { color: color.danger },
   formBody: { maxHeight: 520 },
-  label: { marginTop: 12, marginBottom: 6, fontSize: 13, color: color.sub },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: color.text },
+  label: { marginTop: 12, marginBottom: 6, fontSize: font.note, color: color.sub },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
   multi: { minHeight: 64, textAlignVertical: 'top' },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14, marginBottom: 6 },
   box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: color.line, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: color.accent, borderColor: color.accent },
-  checkText: { fontSize: 14, color: color.text },
+  checkText: { fontSize: font.body, color: color.text },
   footer: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 10, backgroundColor: color.accent },
-  buttonText: { color: color.white, fontSize: 15, fontWeight: '700' },
-  buttonGhost: { backgroundColor: '#F3F4F6' },
-  buttonGhostText: { color: color.sub, fontSize: 15, fontWeight: '600' },
-  dimmed: { opacity: 0.5 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md },
+  confirm: { flex: 1, marginTop: 0 },
+  buttonGhost: { backgroundColor: grey[100] },
+  buttonGhostText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
 });

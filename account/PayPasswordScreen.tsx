@@ -1,19 +1,19 @@
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
 import { useApiBase } from '../core/api';
 import { errorText } from '../core/http';
 import { memberSetPayPassword } from '../core/member';
 import { goBack } from '../core/navigation';
-import { useMember } from '../core/session';
-import { color } from '../core/theme';
+import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { checkPayPasswordForm, PAY_PASSWORD_MAX, payPasswordOf } from './payPassword';
-import { useMemberOnlyScreen } from './useMemberOnlyScreen';
+import { useMemberOnly } from './useMemberOnly';
 
 const CHECK_TEXT = {
   length: 'me.payPasswordLen',
@@ -31,18 +31,17 @@ function PayPasswordView() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { baseUrl } = useApiBase();
-  const { member, token, applyMember } = useMember();
+  const { member, token, applyMember, allowed } = useMemberOnly();
   const guard = useLoadGuard();
   const once = useOnce();
   const [old, setOld] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  useMemberOnlyScreen();
 
   const hasPayPassword = !!member?.has_pay_password;
 
   const save = () => {
-    if (!baseUrl || !token) return;
+    if (!allowed || !baseUrl || !token) return;
     const problem = checkPayPasswordForm({ next, confirm, old }, hasPayPassword);
     if (problem) {
       appAlert(t(CHECK_TEXT[problem]));
@@ -93,6 +92,14 @@ function PayPasswordView() {
     />
   );
 
+  if (!allowed) {
+    return (
+      <View style={styles.page}>
+        <ActivityIndicator color={color.accent} style={styles.loading} />
+      </View>
+    );
+  }
+
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]} keyboardShouldPersistTaps="handled" testID="pay-password-screen">
       <Pressable onPress={() => goBack()} hitSlop={8} accessibilityRole="button" testID="pay-password-back">
@@ -110,16 +117,7 @@ function PayPasswordView() {
       {field(next, setNext, 'pay-password-new', '6–32')}
       <Text style={styles.label}>{t('me.payPasswordConfirm')}</Text>
       {field(confirm, setConfirm, 'pay-password-confirm')}
-      <Pressable
-        style={[styles.button, saving && styles.dimmed]}
-        disabled={saving}
-        onPress={save}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: saving }}
-        testID="pay-password-save"
-      >
-        <Text style={styles.buttonText}>{saving ? '…' : t('me.save')}</Text>
-      </Pressable>
+      <PrimaryButton label={saving ? '…' : t('me.save')} disabled={saving} onPress={save} testID="pay-password-save" style={styles.save} />
     </ScrollView>
   );
 }
@@ -127,12 +125,11 @@ function PayPasswordView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  back: { fontSize: 15, color: color.accent, paddingVertical: 6 },
-  title: { marginTop: 12, fontSize: 22, fontWeight: '800', color: color.text },
-  hint: { marginTop: 8, fontSize: 13, lineHeight: 19, color: color.sub },
-  label: { marginTop: 18, marginBottom: 6, fontSize: 13, color: color.sub },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 11, fontSize: 16, color: color.text },
-  button: { marginTop: 28, alignItems: 'center', paddingVertical: 13, borderRadius: 10, backgroundColor: color.accent },
-  buttonText: { color: color.white, fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
+  back: { fontSize: font.input, color: color.accent, paddingVertical: 6 },
+  title: { marginTop: 12, fontSize: font.display, fontWeight: '800', color: color.text },
+  hint: { marginTop: 8, fontSize: font.note, lineHeight: 19, color: color.sub },
+  label: { marginTop: 18, marginBottom: 6, fontSize: font.note, color: color.sub },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 11, fontSize: font.lead, color: color.text },
+  save: { marginTop: 28 },
+  loading: { marginTop: 64 },
 });

@@ -2,7 +2,7 @@ import { useContext, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { APP_PHONE_WIDTH, color, font, grey, radius } from '../core/theme';
 import { getCities, getDistricts, getProvinces } from './chinaArea';
 
 export type RegionValue = { province: string; city: string; district: string };
@@ -122,12 +122,12 @@ function RegionSheet({ title, visible, items, chosen, onCancel, onPick }: Region
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1, borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
+  cell: { flex: 1, borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 10, paddingVertical: 8 },
   cellOff: { opacity: 0.45 },
-  cellLabel: { fontSize: 11, color: color.muted },
-  cellValue: { marginTop: 2, fontSize: 14, color: color.text },
+  cellLabel: { fontSize: font.xs, color: color.muted },
+  cellValue: { marginTop: 2, fontSize: font.body, color: color.text },
   cellPlaceholder: { color: color.muted },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: color.scrim },
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
   sheet: {
     width: '100%',
@@ -137,13 +137,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginTop: 8 },
-  sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '700', color: color.text, paddingVertical: 10 },
+  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: grey[300], marginTop: 8 },
+  sheetTitle: { textAlign: 'center', fontSize: font.lead, fontWeight: '700', color: color.text, paddingVertical: 10 },
   list: { maxHeight: 320 },
   item: { paddingHorizontal: 20, paddingVertical: 12 },
   itemOn: { backgroundColor: color.accentLight },
-  itemText: { fontSize: 15, color: color.text },
+  itemText: { fontSize: font.input, color: color.text },
   itemTextOn: { color: color.accent, fontWeight: '700' },
-  cancel: { marginHorizontal: 16, marginTop: 8, paddingVertical: 12, borderRadius: 10, backgroundColor: '#F3F4F6', alignItems: 'center' },
-  cancelText: { fontSize: 15, color: color.sub, fontWeight: '600' },
+  cancel: { marginHorizontal: 16, marginTop: 8, paddingVertical: 12, borderRadius: radius.md, backgroundColor: grey[100], alignItems: 'center' },
+  cancelText: { fontSize: font.input, color: color.sub, fontWeight: '600' },
 });

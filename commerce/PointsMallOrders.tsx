@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PointsMallOrder } from '../core/content';
-import { color } from '../core/theme';
+import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
 import { orderCost, orderCurrency, orderStatusText, statusDotColor, timelineNewestFirst } from './pointsMall';
 
@@ -119,30 +119,30 @@ export function PointsMallOrderSheet({ order, visible, loading, onClose }: Sheet
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', paddingVertical: 36, gap: 12, textAlign: 'center' },
-  hint: { fontSize: 14, color: color.muted },
-  loginButton: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 10, backgroundColor: color.accent },
-  loginText: { color: color.white, fontWeight: '700', fontSize: 14 },
+  hint: { fontSize: font.body, color: color.muted },
+  loginButton: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: radius.md, backgroundColor: color.accent },
+  loginText: { color: color.white, fontWeight: '700', fontSize: font.body },
   list: { gap: 10, marginTop: 12 },
-  card: { flexDirection: 'row', gap: 10, padding: 10, borderRadius: 12, backgroundColor: color.white, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
-  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  card: { flexDirection: 'row', gap: 10, padding: 10, borderRadius: radius.lg, backgroundColor: color.white, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
+  thumb: { width: 64, height: 64, borderRadius: radius.sm, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
   gift: { fontSize: 28 },
   cardBody: { flex: 1, gap: 3 },
-  title: { fontSize: 14, fontWeight: '600', color: color.text },
+  title: { fontSize: font.body, fontWeight: '600', color: color.text },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  meta: { fontSize: 12, color: color.sub },
+  meta: { fontSize: font.sm, color: color.sub },
   sheetBody: { maxHeight: 420 },
-  sheetStatus: { fontSize: 15, fontWeight: '700', color: color.text },
-  sheetTitle: { marginTop: 8, fontSize: 16, fontWeight: '700', color: color.text },
-  label: { marginTop: 16, marginBottom: 6, fontSize: 13, fontWeight: '700', color: color.text },
-  line: { fontSize: 13, color: color.sub, lineHeight: 19 },
-  block: { padding: 10, borderRadius: 10, backgroundColor: '#F8FAFC' },
+  sheetStatus: { fontSize: font.input, fontWeight: '700', color: color.text },
+  sheetTitle: { marginTop: 8, fontSize: font.lead, fontWeight: '700', color: color.text },
+  label: { marginTop: 16, marginBottom: 6, fontSize: font.note, fontWeight: '700', color: color.text },
+  line: { fontSize: font.note, color: color.sub, lineHeight: 19 },
+  block: { padding: 10, borderRadius: radius.md, backgroundColor: grey[50] },
   event: { flexDirection: 'row', gap: 10, paddingVertical: 6 },
-  eventDot: { width: 8, height: 8, borderRadius: 4, marginTop: 5, backgroundColor: '#CBD5E1' },
+  eventDot: { width: 8, height: 8, borderRadius: 4, marginTop: 5, backgroundColor: grey[300] },
   eventDotFirst: { backgroundColor: color.accent },
   eventBody: { flex: 1 },
-  eventTime: { fontSize: 12, color: color.muted },
-  close: { alignItems: 'center', paddingVertical: 12, borderRadius: 10, backgroundColor: '#F3F4F6' },
-  closeText: { fontSize: 15, fontWeight: '600', color: color.text },
+  eventTime: { fontSize: font.sm, color: color.muted },
+  close: { alignItems: 'center', paddingVertical: 12, borderRadius: radius.md, backgroundColor: grey[100] },
+  closeText: { fontSize: font.input, fontWeight: '600', color: color.text },
 });

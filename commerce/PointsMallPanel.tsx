@@ -17,7 +17,7 @@ import {
 import { errorText } from '../core/http';
 import { goLogin } from '../core/navigation';
 import { useMember } from '../core/session';
-import { color } from '../core/theme';
+import { color, font, radius } from '../core/theme';
 import { useOnce } from '../core/useOnce';
 import { PointsMallOrderList, PointsMallOrderSheet } from './PointsMallOrders';
 import { PointsMallProductCard } from './PointsMallProductCard';
@@ -319,7 +319,7 @@ function CategoryChip({ label, selected, onPress, category }: ChipProps) {
     look = styles.chipAll;
     text = styles.chipAllText;
   } else if (selected && category) {
-    const fg = category.color_text || '#fff';
+    const fg = category.color_text || color.white;
     custom = { backgroundColor: category.color_bg || color.accent, borderColor: fg };
     customText = { color: fg };
   }
@@ -339,23 +339,23 @@ function CategoryChip({ label, selected, onPress, category }: ChipProps) {
 const styles = StyleSheet.create({
   panel: { padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: color.text },
-  balances: { fontSize: 12, color: color.sub },
+  title: { flex: 1, fontSize: font.heading, fontWeight: '700', color: color.text },
+  balances: { fontSize: font.sm, color: color.sub },
   refresh: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', backgroundColor: color.accentLight },
-  notice: { marginTop: 8, fontSize: 12, lineHeight: 18, color: color.sub },
-  error: { marginTop: 8, fontSize: 12, color: color.danger },
-  segments: { flexDirection: 'row', marginTop: 12, padding: 3, borderRadius: 10, backgroundColor: '#EEF0F3' },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: 8 },
+  notice: { marginTop: 8, fontSize: font.sm, lineHeight: 18, color: color.sub },
+  error: { marginTop: 8, fontSize: font.sm, color: color.danger },
+  segments: { flexDirection: 'row', marginTop: 12, padding: 3, borderRadius: radius.md, backgroundColor: color.soft },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: radius.sm },
   segmentOn: { backgroundColor: color.accent },
-  segmentText: { fontSize: 13, color: color.sub },
+  segmentText: { fontSize: font.note, color: color.sub },
   segmentTextOn: { color: color.white, fontWeight: '600' },
   spinner: { marginTop: 32 },
   chips: { gap: 8, paddingVertical: 12 },
-  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: '#EEF0F3', backgroundColor: '#EEF0F3' },
-  chipText: { fontSize: 13, color: color.sub },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: color.soft, backgroundColor: color.soft },
+  chipText: { fontSize: font.note, color: color.sub },
   chipAll: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: color.accent, backgroundColor: color.accentLight },
-  chipAllText: { fontSize: 13, color: color.accent, fontWeight: '600' },
-  empty: { textAlign: 'center', color: color.muted, marginTop: 32, fontSize: 14 },
+  chipAllText: { fontSize: font.note, color: color.accent, fontWeight: '600' },
+  empty: { textAlign: 'center', color: color.muted, marginTop: 32, fontSize: font.body },
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
   gridGap: { flex: 1 },

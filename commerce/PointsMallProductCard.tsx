@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PointsMallProduct } from '../core/content';
 import { memberLevelIcon } from '../core/levels';
-import { color } from '../core/theme';
+import { color, font, grey, radius } from '../core/theme';
 import { cardState, levelName, minLevelOf, productCurrency, unitPrice, type MallMember } from './pointsMall';
 
 type Props = { product: PointsMallProduct; member: MallMember; onPress: (product: PointsMallProduct) => void };
@@ -67,29 +67,29 @@ function PointsMallProductCardView({ product, member, onPress }: Props) {
 export const PointsMallProductCard = memo(PointsMallProductCardView);
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: color.white, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: color.white, borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, overflow: 'hidden' },
   dimmed: { opacity: 0.55 },
-  picture: { aspectRatio: 1, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  picture: { aspectRatio: 1, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center' },
   cover: { width: '100%', height: '100%' },
   gift: { fontSize: 40 },
   badge: {
     position: 'absolute',
     top: 8,
     right: 8,
-    fontSize: 11,
+    fontSize: font.xs,
     color: color.white,
-    backgroundColor: 'rgba(11,18,32,0.72)',
+    backgroundColor: color.text,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 6,
     overflow: 'hidden',
   },
   body: { padding: 10, gap: 4 },
-  title: { fontSize: 14, fontWeight: '600', color: color.text, minHeight: 36 },
-  price: { fontSize: 13, fontWeight: '700', color: color.accent },
+  title: { fontSize: font.body, fontWeight: '600', color: color.text, minHeight: 36 },
+  price: { fontSize: font.note, fontWeight: '700', color: color.accent },
   priceShort: { color: color.danger },
   levelLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   levelIcon: { width: 14, height: 14 },
-  levelText: { fontSize: 11, color: color.sub },
-  stock: { fontSize: 11, color: color.muted },
+  levelText: { fontSize: font.xs, color: color.sub },
+  stock: { fontSize: font.xs, color: color.muted },
 });

@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { PAY_PASSWORD_MAX } from '../account/payPassword';
 import { formatAddressLine, type ShippingAddress } from '../account/shippingAddresses';
 import type { PointsMallProduct } from '../core/content';
-import { color } from '../core/theme';
+import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { balanceFor, canRedeem, productCurrency, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
 
 type Props = {
@@ -46,16 +47,13 @@ export function PointsMallRedeemSheet(props: Props) {
           <Pressable style={[styles.button, styles.ghost]} onPress={props.onClose} accessibilityRole="button">
             <Text style={styles.ghostText}>{t('common.cancel')}</Text>
           </Pressable>
-          <Pressable
-            style={[styles.button, !enabled && styles.half]}
+          <PrimaryButton
+            label={redeeming ? '…' : t('pointsMall.confirmRedeem')}
             disabled={!enabled}
             onPress={props.onConfirm}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enabled }}
             testID="mall-redeem-confirm"
-          >
-            <Text style={styles.buttonText}>{redeeming ? '…' : t('pointsMall.confirmRedeem')}</Text>
-          </Pressable>
+            style={[styles.confirm, !enabled && styles.half]}
+          />
         </View>
       }
     >
@@ -163,34 +161,34 @@ export function PointsMallRedeemSheet(props: Props) {
 
 const styles = StyleSheet.create({
   body: { maxHeight: 420 },
-  picture: { height: 140, borderRadius: 12, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  picture: { height: 140, borderRadius: radius.lg, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
   gift: { fontSize: 56 },
-  description: { marginTop: 10, fontSize: 13, lineHeight: 19, color: color.sub },
-  priceLine: { marginTop: 8, fontSize: 14, fontWeight: '700', color: color.accent },
+  description: { marginTop: 10, fontSize: font.note, lineHeight: 19, color: color.sub },
+  priceLine: { marginTop: 8, fontSize: font.body, fontWeight: '700', color: color.accent },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  step: { width: 32, height: 32, borderRadius: 8, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 18, color: color.text },
-  qty: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: '700', color: color.text },
-  total: { marginTop: 10, fontSize: 14, fontWeight: '700', color: color.text },
+  step: { width: 32, height: 32, borderRadius: radius.sm, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: font.heading, color: color.text },
+  qty: { minWidth: 28, textAlign: 'center', fontSize: font.input, fontWeight: '700', color: color.text },
+  total: { marginTop: 10, fontSize: font.body, fontWeight: '700', color: color.text },
   totalOver: { color: color.danger },
   shippingHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16, marginBottom: 6 },
-  section: { fontSize: 14, fontWeight: '700', color: color.text },
-  link: { fontSize: 13, color: color.accent, fontWeight: '600' },
+  section: { fontSize: font.body, fontWeight: '700', color: color.text },
+  link: { fontSize: font.note, color: color.accent, fontWeight: '600' },
   chips: { gap: 8, paddingVertical: 2 },
-  chip: { width: 180, padding: 10, borderRadius: 10, borderWidth: 1, borderColor: color.line },
+  chip: { width: 180, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: color.line },
   chipOn: { borderColor: color.accent, backgroundColor: color.accentLight },
-  chipName: { fontSize: 13, fontWeight: '700', color: color.text },
-  chipLine: { marginTop: 4, fontSize: 12, color: color.sub, lineHeight: 17 },
-  label: { marginTop: 12, marginBottom: 6, fontSize: 13, color: color.sub },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: color.text },
+  chipName: { fontSize: font.note, fontWeight: '700', color: color.text },
+  chipLine: { marginTop: 4, fontSize: font.sm, color: color.sub, lineHeight: 17 },
+  label: { marginTop: 12, marginBottom: 6, fontSize: font.note, color: color.sub },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
   multi: { minHeight: 56, textAlignVertical: 'top' },
   setPassword: { marginTop: 14, marginBottom: 4 },
   footer: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 10, backgroundColor: color.accent },
-  buttonText: { color: color.white, fontSize: 15, fontWeight: '700' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md },
+  confirm: { flex: 1, marginTop: 0 },
   half: { opacity: 0.5 },
-  ghost: { backgroundColor: '#F3F4F6' },
-  ghostText: { color: color.sub, fontSize: 15, fontWeight: '600' },
+  ghost: { backgroundColor: grey[100] },
+  ghostText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
 });

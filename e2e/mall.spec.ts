@@ -138,7 +138,7 @@ test.describe('points mall', () => {
     await page.getByTestId('address-save').click();
     await expect(page.getByTestId('address-card')).toHaveCount(1);
     // Back through the app (the addresses' back leads to the Me drawer, closing it to the home screen).
-    await page.getByTestId('addresses-back').click();
+    await page.getByTestId('addresses-header-back').click();
     await page.getByTestId('me-close').click();
 
     await expect(page.getByTestId('mall-redeem-sheet')).toBeVisible();

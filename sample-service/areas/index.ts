@@ -1,5 +1,8 @@
 import type { SampleArea } from '../area';
+import { homeArea } from './home';
 import { mallArea } from './mall';
+import { memberArea } from './member';
+import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [mallArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, mallArea];

@@ -1,8 +1,7 @@
 import type { ActionContext, Reply } from '../actions';
 import { areaState, setAreaState, type SampleArea } from '../area';
-import { fail, intParam, ok } from '../reply';
+import { fail, intParam, ok, withMember } from '../reply';
 import {
-  EXPIRED_LOGIN_MESSAGE,
   SAMPLE_MEMBER_USERNAME,
   payPasswordMatches,
   setPayPassword,
@@ -96,13 +95,6 @@ function captain(state: SampleState): Account | undefined {
   return state.accounts.find((a) => a.username === SAMPLE_MEMBER_USERNAME);
 }
 
-function withAccount(ctx: ActionContext, run: (account: Account) => Reply): Reply {
-  const token = ctx.param('member_token').trim();
-  const account = token ? ctx.state.tokens.get(token) : undefined;
-  if (!account || account.deleted) return fail(EXPIRED_LOGIN_MESSAGE);
-  return run(account);
-}
-
 const memberId = (account: Account): number => Number(account.member.id);
 
 function ordersOf(state: SampleState, account: Account): Order[] {
@@ -190,16 +182,16 @@ export const mallArea: SampleArea = {
       return ok({ list: structuredClone(rows) });
     },
 
-    pointsMallOrders: (ctx) => withAccount(ctx, (account) => ok({ list: ordersOf(ctx.state, account).map(listRow) })),
+    pointsMallOrders: (ctx) => withMember(ctx, (account) => ok({ list: ordersOf(ctx.state, account).map(listRow) })),
 
     pointsMallOrderDetail: (ctx) =>
-      withAccount(ctx, (account) => {
+      withMember(ctx, (account) => {
         const order = ordersOf(ctx.state, account).find((o) => o.id === Number(ctx.param('id')));
         // No `order` in the reply: the app says the order does not exist.
         return ok(order ? { order: structuredClone(order) } : {});
       }),
 
-    pointsMallRedeem: (ctx) => withAccount(ctx, (account) => redeem(ctx, account)),
+    pointsMallRedeem: (ctx) => withMember(ctx, (account) => redeem(ctx, account)),
   },
 
   controls: {

@@ -6,8 +6,8 @@ describe('text tables', () => {
   const zhKeys = Object.keys(zh);
   const enKeys = Object.keys(en);
 
-  it('hold the same 499 keys in both languages', () => {
-    expect(zhKeys).toHaveLength(499);
+  it('hold the same 500 keys in both languages', () => {
+    expect(zhKeys).toHaveLength(500);
     expect([...enKeys].sort()).toEqual([...zhKeys].sort());
   });
 

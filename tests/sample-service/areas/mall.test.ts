@@ -1,43 +1,25 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
-import { DEFAULT_MEMBER_PASSWORD, startSampleService, type SampleService } from '../../sample-service/server';
+import { startSampleService, type SampleService } from '../../../sample-service/server';
+import { call, postForm, signIn as signInAt } from '../client';
 
 let service: SampleService;
 
 beforeAll(async () => {
-  service = await startSampleService({ port: 0, memberPassword: DEFAULT_MEMBER_PASSWORD });
+  service = await startSampleService({ port: 0 });
 });
 afterAll(() => service.close());
 beforeEach(() => service.reset());
 
 type Envelope = { code: number; data?: any; message?: string };
 
-// The node client: the test environment's fetch is the app's own polyfill.
-function call(path: string, body?: string): Promise<Envelope> {
-  return new Promise((done, failed) => {
-    const headers = body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded' };
-    const req = request(`${service.url}${path}`, { method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope));
-    });
-    req.on('error', failed);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
-}
+const post = async (action: string, fields: Record<string, string>): Promise<Envelope> => (await postForm(service.url, action, fields)).json();
 
-const post = (action: string, fields: Record<string, string>) =>
-  call(`/api.php?c=AppApi&a=${action}`, new URLSearchParams(fields).toString());
+const get = async (action: string, query: Record<string, string>): Promise<Envelope> =>
+  (await call(service.url, `/api.php?c=AppApi&a=${action}&${new URLSearchParams(query).toString()}`)).json();
 
-const get = (action: string, query: Record<string, string>) =>
-  call(`/api.php?c=AppApi&a=${action}&${new URLSearchParams(query).toString()}`);
-
-async function signIn(): Promise<string> {
-  return (await post('memberLogin', { username: 'captain', password: DEFAULT_MEMBER_PASSWORD })).data.member.token;
-}
+const signIn = () => signInAt(service.url);
 
 const RECEIVER = { receiver_name: '林', receiver_phone: '13800000000', receiver_address: '上海' };
 
