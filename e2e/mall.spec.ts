@@ -63,6 +63,13 @@ test.describe('points mall', () => {
     await card(page, 102).click();
     await expect(page.getByText('等级不足，需达到 LV.5')).toBeVisible();
 
+    // A refresh whose profile load fails without a refusal keeps the member.
+    service.queueFault({ action: 'memberProfile', kind: '500' });
+    await page.getByTestId('mall-refresh').click();
+    await expect(page.getByTestId('mall-refresh')).toBeEnabled();
+    await expect(page.getByTestId('mall-balances')).toHaveText('积分: 360 · 代币: 12');
+    await expect(card(page, 102).getByTestId('mall-product-badge')).toHaveText('需 LV.5');
+
     service.control('mall/member', { perms: { mall: false } });
     await page.getByTestId('mall-refresh').click();
     await expect(card(page, 101).getByTestId('mall-product-badge')).toHaveText('当前等级无法兑换');

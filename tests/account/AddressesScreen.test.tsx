@@ -9,7 +9,7 @@ jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());
 
 const mockToast = jest.fn();
-jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
+jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a), ToastLayer: () => null }));
 
 let mockSession: Partial<MemberSession>;
 jest.mock('../../core/session', () => ({ useMember: () => mockSession }));

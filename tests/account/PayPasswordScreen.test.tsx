@@ -11,7 +11,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').ic
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true }) }));
 
 const mockToast = jest.fn();
-jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
+jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a), ToastLayer: () => null }));
 
 const mockSaves: { form: unknown; reply: Deferred<Member | undefined> }[] = [];
 jest.mock('../../core/member', () => ({

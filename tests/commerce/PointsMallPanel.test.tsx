@@ -12,7 +12,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').ic
 jest.mock('expo-image', () => ({ Image: () => null }));
 
 const mockToast = jest.fn();
-jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
+jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a), ToastLayer: () => null }));
 
 type Calls = { products: Deferred<PointsMallProduct[]>[]; orders: Deferred<PointsMallOrder[]>[]; detail: Deferred<PointsMallOrder>[] };
 const mockCalls: Calls = { products: [], orders: [], detail: [] };
