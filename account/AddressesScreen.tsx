@@ -193,7 +193,7 @@ function AddressesView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.field },
+  page: { flex: 1, backgroundColor: color.subtle },
   add: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   loading: { marginTop: 48 },
   plus: { fontSize: 26, lineHeight: 28, color: color.accent, fontWeight: '500' },

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PointsMallOrder } from '../core/content';
-import { color, font, grey, radius } from '../core/theme';
+import { color, font, grey, radius, slate } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
 import { orderCost, orderCurrency, orderStatusText, statusDotColor, timelineNewestFirst } from './pointsMall';
 
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   sheetTitle: { marginTop: 8, fontSize: font.lead, fontWeight: '700', color: color.text },
   label: { marginTop: 16, marginBottom: 6, fontSize: font.note, fontWeight: '700', color: color.text },
   line: { fontSize: font.note, color: color.sub, lineHeight: 19 },
-  block: { padding: 10, borderRadius: radius.md, backgroundColor: grey[50] },
+  block: { padding: 10, borderRadius: radius.md, backgroundColor: slate[50] },
   event: { flexDirection: 'row', gap: 10, paddingVertical: 6 },
   eventDot: { width: 8, height: 8, borderRadius: 4, marginTop: 5, backgroundColor: grey[300] },
   eventDotFirst: { backgroundColor: color.accent },

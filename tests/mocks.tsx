@@ -46,10 +46,11 @@ export function routerMock() {
   };
 }
 
+// Typed as the app's web views pass them, so a test can call what a view was given.
 export type MockWebViewProps = {
-  source?: { html?: string; uri?: string; baseUrl?: string };
-  onMessage?: (e: { nativeEvent: { data: string } }) => void;
-  onShouldStartLoadWithRequest?: (r: { url: string }) => boolean;
+  source: { html: string; uri?: string; baseUrl?: string };
+  onMessage: (e: { nativeEvent: { data: string } }) => void;
+  onShouldStartLoadWithRequest: (r: { url: string }) => boolean;
   testID?: string;
   [key: string]: unknown;
 };
@@ -62,7 +63,7 @@ export function webViewMock() {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const WebView = (props: MockWebViewProps) => {
     webViews.push(props);
-    return <View testID={props.testID} />;
+    return <View testID={props.testID} style={props.style as object} />;
   };
   return { WebView, __esModule: true, default: WebView };
 }

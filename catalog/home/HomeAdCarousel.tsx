@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { resolveMediaUrl } from '../../core/content';
 import { adLinkUrl, openUrl } from '../../core/safeLink';
-import { APP_PHONE_WIDTH, color, radius } from '../../core/theme';
+import { APP_PHONE_WIDTH, color, inkShade, radius } from '../../core/theme';
 
 export type SupplierAd = {
   id: string | number;
@@ -124,8 +124,8 @@ export default HomeAdCarousel;
 const styles = StyleSheet.create({
   wrap: { marginTop: 16 },
   track: { paddingHorizontal: 16 },
-  card: { height: CAROUSEL_CARD_HEIGHT, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: '#E9ECEF' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,18,32,0.38)', justifyContent: 'flex-end', padding: 16 },
+  card: { height: CAROUSEL_CARD_HEIGHT, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: color.placeholder },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: inkShade(0.38), justifyContent: 'flex-end', padding: 16 },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: color.accent,
