@@ -40,7 +40,7 @@ function PointsMallProductCardView({ product, member, onPress }: Props) {
           <Text style={styles.gift}>🎁</Text>
         )}
         {badge ? (
-          <Text style={styles.badge} testID="mall-product-badge">
+          <Text style={styles.badge} testID="mall-badge">
             {badge}
           </Text>
         ) : null}
@@ -49,7 +49,7 @@ function PointsMallProductCardView({ product, member, onPress }: Props) {
         <Text style={styles.title} numberOfLines={2}>
           {product.title ?? ''}
         </Text>
-        <Text style={[styles.price, state.short && styles.priceShort]} testID="mall-product-price">
+        <Text style={[styles.price, state.short && styles.priceShort]} testID="mall-price">
           {`${unitPrice(product)} ${t(tokens ? 'me.tokens' : 'me.points')}${shortText}`}
         </Text>
         {minLevelOf(product) > 0 ? (

@@ -56,10 +56,10 @@ test.describe('points mall', () => {
   test('a member sees sold-out, level and denied marks; a locked product names its level', async ({ page, service }) => {
     await signIn(page, service);
     await openMall(page);
-    await expect(card(page, 103).getByTestId('mall-product-badge')).toHaveText('已售罄');
-    await expect(card(page, 102).getByTestId('mall-product-badge')).toHaveText('需 LV.5');
-    await expect(card(page, 104).getByTestId('mall-product-badge')).toHaveText('需 钻石会员');
-    await expect(card(page, 101).getByTestId('mall-product-badge')).toHaveCount(0);
+    await expect(card(page, 103).getByTestId('mall-badge')).toHaveText('已售罄');
+    await expect(card(page, 102).getByTestId('mall-badge')).toHaveText('需 LV.5');
+    await expect(card(page, 104).getByTestId('mall-badge')).toHaveText('需 钻石会员');
+    await expect(card(page, 101).getByTestId('mall-badge')).toHaveCount(0);
     await card(page, 102).click();
     await expect(page.getByText('等级不足，需达到 LV.5')).toBeVisible();
 
@@ -68,12 +68,12 @@ test.describe('points mall', () => {
     await page.getByTestId('mall-refresh').click();
     await expect(page.getByTestId('mall-refresh')).toBeEnabled();
     await expect(page.getByTestId('mall-balances')).toHaveText('积分: 360 · 代币: 12');
-    await expect(card(page, 102).getByTestId('mall-product-badge')).toHaveText('需 LV.5');
+    await expect(card(page, 102).getByTestId('mall-badge')).toHaveText('需 LV.5');
 
     service.control('mall/member', { perms: { mall: false } });
     await page.getByTestId('mall-refresh').click();
-    await expect(card(page, 101).getByTestId('mall-product-badge')).toHaveText('当前等级无法兑换');
-    await expect(card(page, 103).getByTestId('mall-product-badge')).toHaveText('已售罄');
+    await expect(card(page, 101).getByTestId('mall-badge')).toHaveText('当前等级无法兑换');
+    await expect(card(page, 103).getByTestId('mall-badge')).toHaveText('已售罄');
   });
 
   test('redeeming to the stored default address sends the trimmed password once and shows the new order', async ({ page, service }) => {

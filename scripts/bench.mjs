@@ -171,10 +171,10 @@ async function printStart(browser, app, floor) {
 }
 
 async function printSteps(browser, app) {
-  console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each)`);
+  console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each unless named)`);
   for (const step of steps) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (step.runs ?? RUNS); i++) {
       try {
         runs.push(await pressStep(browser, app.url, step, false));
       } catch (e) {
@@ -188,7 +188,7 @@ async function printSteps(browser, app) {
       console.log(`  ${step.name}: counted run failed (${e.message.split('\n')[0]})`);
     }
     const appShare = runs.map((r) => r.total - r.service);
-    console.log(`  ${step.name}`);
+    console.log(`  ${step.name}${step.runs ? ` (${step.runs} runs)` : ''}`);
     console.log(`    total:   ${spread(runs.map((r) => r.total))}`);
     console.log(`    service: ${spread(runs.map((r) => r.service))} (Resource Timing, ${step.request})`);
     console.log(`    app:     ${spread(appShare)}`);
