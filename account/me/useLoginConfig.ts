@@ -4,11 +4,32 @@ import { INITIAL_LOGIN_FLAGS, flagsAfterFailure, flagsFromConfig, signInTabFor, 
 
 export type LoadLoginConfigOptions = { soft?: boolean; pull?: boolean };
 
+/** A configuration load still unanswered after this long counts as failed, so the form is not held back. */
+export const LOGIN_CONFIG_TIMEOUT_MS = 12_000;
+
+function withinTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 export type LoginConfigState = {
   flags: LoginFlags;
   tab: SignInTab;
   setTab: (tab: SignInTab) => void;
   refreshing: boolean;
+  /** The last load failed (or ran out of time): the form offers a retry. */
+  failed: boolean;
   loadLoginConfig: (options?: LoadLoginConfigOptions) => Promise<void>;
 };
 
@@ -17,6 +38,7 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
   const [flags, setFlags] = useState<LoginFlags>(INITIAL_LOGIN_FLAGS);
   const [tab, setTab] = useState<SignInTab>('password');
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const live = useRef(true);
   const latest = useRef(0);
   const current = useRef(flags);
@@ -41,7 +63,7 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
       else if (!options.soft) put({ ...current.current, loaded: false });
       let got: LoginFlags | null = null;
       try {
-        got = flagsFromConfig(await fetchMemberLoginConfig(baseUrl));
+        got = flagsFromConfig(await withinTimeout(fetchMemberLoginConfig(baseUrl), LOGIN_CONFIG_TIMEOUT_MS));
       } catch {
         got = null;
       }
@@ -50,6 +72,7 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
       if (mine === latest.current) {
         const f = got ?? flagsAfterFailure(current.current);
         put(f);
+        setFailed(!got);
         setTab(signInTabFor(f));
       }
       if (options.pull) setRefreshing(false);
@@ -57,5 +80,5 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
     [baseUrl, put],
   );
 
-  return { flags, tab, setTab, refreshing, loadLoginConfig };
+  return { flags, tab, setTab, refreshing, failed, loadLoginConfig };
 }

@@ -15,7 +15,7 @@ import {
   saveCatalogScroll,
   type CatalogListSession,
 } from '../listMemory';
-import { useCatalogList, type CatalogQuery } from '../useCatalogList';
+import { catalogErrorText, useCatalogList, type CatalogQuery } from '../useCatalogList';
 import { useLatest } from './useLatest';
 
 export type HomeCatalogTab = 'impa' | 'kerger';
@@ -27,6 +27,8 @@ type Deps = {
   saveRecent: (term: string) => Promise<void>;
   /** Shown as the error when a search gave no rows. */
   emptySearchText: string;
+  /** Shown in place of a connection failure's own message. */
+  networkErrorText: string;
   /** Makes the catalog tab the active one. */
   activate: (tab: HomeCatalogTab) => void;
 };
@@ -37,7 +39,7 @@ const sameFilter = (a: CatalogQuery, q: string, scode: string) => a.q === q && a
  * The IMPA and Kerger tabs of the home screen: one list, whose catalog follows the active tab,
  * with its search, category, history and pager actions, and its place kept across a product.
  */
-export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, activate }: Deps) {
+export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, networkErrorText, activate }: Deps) {
   const [pageOverride, setPageOverride] = useState<number | null>(null);
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const list = useCatalogList({
@@ -45,6 +47,9 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
     autoLoad: false,
     reloadOnLanguage: false,
     emptySearchError: emptySearchText,
+    // A failed page keeps the count and the pager, so the reader can try again where they were.
+    keepTotalOnError: true,
+    errorText: (m, e) => catalogErrorText(m, networkErrorText, e),
   });
   const listRef = useLatest(list);
   // Any newer catalog action makes a Search still waiting for the history write stand down.
@@ -57,6 +62,9 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
   const restoreLoading = useRef(false);
 
   const page = list.loading && pageOverride !== null ? pageOverride : list.page;
+  // The page last asked for, which a retry asks again.
+  const askedPage = useRef(1);
+  const failed = !!list.error && list.error !== emptySearchText;
 
   useEffect(() => {
     if (!list.loading) restoreLoading.current = false;
@@ -66,6 +74,7 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
   const load = useCallback(
     (target: number, query?: Partial<CatalogQuery>, tag?: string) => {
       if (tag !== 'restore') setPageOverride(null);
+      askedPage.current = target;
       listRef.current.loadPage(target, { query, tag });
     },
     [listRef],
@@ -77,6 +86,7 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
       setField('');
       setPageOverride(1);
       activate(tab);
+      askedPage.current = 1;
       listRef.current.loadPage(1, { query: { type: tab, q: '', scode: '' }, clearRows: true });
       offset.current = 0;
       listView.current?.scrollToOffset({ offset: 0, animated: false });
@@ -154,6 +164,11 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
     },
     [listRef, load, saveRecent, setField],
   );
+
+  const retry = useCallback(() => {
+    intent.current += 1;
+    load(askedPage.current);
+  }, [load]);
 
   const goToPage = useCallback(
     (p: number) => {
@@ -275,6 +290,8 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
     selectCategory,
     selectHistory,
     goToPage,
+    failed,
+    retry,
     swipeNext,
     swipePrev,
     listView,

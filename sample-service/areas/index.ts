@@ -2,7 +2,8 @@ import type { SampleArea } from '../area';
 import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
+import { paymentsArea } from './payments';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, mallArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, mallArea];
