@@ -94,6 +94,9 @@ export const color = {
   wechat: '#07C160',
 } as const;
 
+/** Grounds of the toast bubble by kind. */
+export const toastTone = { success: '#0f766e', error: '#b91c1c', info: '#1f2937' } as const;
+
 export const radius = { sm: 8, md: 10, lg: kit.cardRadius, pill: 999 } as const;
 
 /** The type scale, in points. */

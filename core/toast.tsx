@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { color, grey } from './theme';
+import { color, toastTone } from './theme';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -13,9 +13,9 @@ export const TOAST_SHOW_MS = 2200;
 export const TOAST_FADE_MS = 180;
 
 const KIND_BACKGROUND: Record<ToastKind, string> = {
-  success: color.accentPressed,
-  error: color.redDeep,
-  info: grey[800],
+  success: toastTone.success,
+  error: toastTone.error,
+  info: toastTone.info,
 };
 
 export function toastBackground(kind: string | undefined): string {

@@ -26,6 +26,14 @@ export const startMarks = {
   request: 'a=homeContent',
 };
 
+/** The points mall with a long catalogue: 200 generated products (the sample service's switch). */
+async function mallWithProducts(page, base) {
+  const r = await page.request.post(`${base}/__sample/mall/products`, { data: { count: 200 } });
+  if (!r.ok()) throw new Error('the sample service has no mall switch');
+}
+
+const MALL_CARDS = '[data-testid^="mall-product-"]';
+
 export const steps = [
   {
     name: 'home: IMPA tab pressed → first rows painted',
@@ -85,7 +93,61 @@ export const steps = [
     spec: { selector: '[data-testid="catalog-list-row-impa-1012"]', inView: true },
     act: (page) => page.locator('[data-testid="detail-back"]:visible').first().click(),
   },
+  {
+    name: 'donation: pay pressed → QR code painted',
+    request: 'a=donationCreate',
+    runs: 7,
+    async prepare(page, base) {
+      await page.goto(base + '/donate');
+      await page.getByTestId('pay-method-qrcode').click();
+    },
+    spec: { selector: '[data-testid="pay-qr-image"]' },
+    act: (page) => page.getByTestId('donate-pay').click(),
+  },
+  {
+    name: 'points mall: points tab pressed → grid of 200 products painted',
+    request: 'a=pointsMallProducts',
+    runs: 7,
+    async prepare(page, base) {
+      await mallWithProducts(page, base);
+      await page.goto(base + '/');
+      await page.getByTestId('home-foryou').waitFor({ timeout: 30000 });
+    },
+    spec: { selector: MALL_CARDS, count: 200 },
+    act: (page) => page.getByTestId('home-tab-points').click(),
+  },
+  {
+    name: 'points mall: category chip pressed → its grid painted',
+    request: 'a=pointsMallProducts',
+    runs: 7,
+    async prepare(page, base) {
+      await mallWithProducts(page, base);
+      await page.goto(base + '/?tab=points');
+      await page.locator(MALL_CARDS).nth(199).waitFor({ timeout: 30000 });
+    },
+    // 67 of the 200 generated products are in the second category.
+    spec: { selector: MALL_CARDS, count: 67 },
+    act: (page) => page.getByTestId('mall-category-2').click(),
+  },
 ];
+
+/** Moves to a route inside the running app, as a link would (no reload). */
+export async function navigateInApp(page, to) {
+  await page.evaluate((path) => {
+    window.history.pushState(null, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, to);
+}
+
+/** One donation visit from the Me tab: a QR order made, then the screen left while it polls. */
+export async function donationVisit(page) {
+  await navigateInApp(page, '/donate');
+  await page.getByTestId('pay-method-qrcode').click({ timeout: 30000 });
+  await page.getByTestId('donate-pay').click();
+  await page.getByTestId('pay-qr-image').waitFor({ timeout: 30000 });
+  await page.getByTestId('pay-back').click();
+  await page.waitForURL(/\/me$/);
+}
 
 /** One list → detail → back round, driven by Playwright (the heap figure needs no timing). */
 export async function detailRound(page) {
