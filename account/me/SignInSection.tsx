@@ -12,6 +12,7 @@ import { formStyles as s } from './styles';
 import type { LoginConfigState } from './useLoginConfig';
 import type { SignInFormState } from './useSignInForm';
 import { WeChatQrDialog } from './WeChatQrDialog';
+import { useOnce } from '../../core/useOnce';
 
 const WECHAT_GREEN = '#07C160';
 const SMS_RESEND_SECONDS = 60;
@@ -23,6 +24,8 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
   const { flags, tab, setTab, failed, loadLoginConfig } = config;
   const { form, setForm, username, setUsername, password, setPassword, phone, setPhone, code, setCode } = state;
   const { countdown, startCountdown, qr } = state;
+  // A second press while a sign-in or a code request runs does nothing, even within one frame.
+  const once = useOnce();
 
   if (!flags.loaded) {
     return <ActivityIndicator style={styles.loading} color={color.accent} testID="me-login-config-loading" />;
@@ -39,7 +42,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
   const smsFields = tab === 'sms' && flags.sms;
   const passwordFields = tab === 'password' && flags.password;
 
-  const passwordSignIn = async () => {
+  const passwordSignIn = () => {
     // The keyboard's return key reaches here too while the button is disabled.
     if (loggingIn) return;
     const name = username.trim();
@@ -47,45 +50,51 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
       appToast(t('me.loginRequired'), 'info');
       return;
     }
-    try {
-      await login(name, password);
-      setPassword('');
-      appToast(t('me.loginSuccess'), 'success');
-    } catch (e) {
-      appToast(errorText(e), 'error');
-    }
+    void once.run(async () => {
+      try {
+        await login(name, password);
+        setPassword('');
+        appToast(t('me.loginSuccess'), 'success');
+      } catch (e) {
+        appToast(errorText(e), 'error');
+      }
+    }, 'signIn');
   };
 
-  const smsSignIn = async () => {
+  const smsSignIn = () => {
     const p = phone.trim();
     const c = code.trim();
     if (!p || !c) {
       appToast(t(p ? 'me.smsCodeRequired' : 'me.phoneRequired'), 'info');
       return;
     }
-    try {
-      await smsLogin(p, c);
-      setCode('');
-      appToast(t('me.loginSuccess'), 'success');
-    } catch (e) {
-      appToast(errorText(e), 'error');
-    }
+    void once.run(async () => {
+      try {
+        await smsLogin(p, c);
+        setCode('');
+        appToast(t('me.loginSuccess'), 'success');
+      } catch (e) {
+        appToast(errorText(e), 'error');
+      }
+    }, 'signIn');
   };
 
-  const sendCode = async () => {
+  const sendCode = () => {
     const p = phone.trim();
     if (!p) {
       appToast(t('me.phoneRequired'), 'info');
       return;
     }
     if (countdown > 0) return;
-    try {
-      await sendSmsCode(p);
-      startCountdown(SMS_RESEND_SECONDS);
-      appToast(t('me.smsSent'), 'success');
-    } catch (e) {
-      appToast(errorText(e), 'error');
-    }
+    void once.run(async () => {
+      try {
+        await sendSmsCode(p);
+        startCountdown(SMS_RESEND_SECONDS);
+        appToast(t('me.smsSent'), 'success');
+      } catch (e) {
+        appToast(errorText(e), 'error');
+      }
+    }, 'smsCode');
   };
 
   const wechatPress = async () => {
@@ -106,7 +115,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
     appToast(t('me.wechatSdkPending'), 'info');
   };
 
-  const sendDisabled = loggingIn || countdown > 0 || !flags.smsReady;
+  const sendDisabled = loggingIn || countdown > 0 || !flags.smsReady || once.busy('smsCode');
   const wechatDisabled = loggingIn || qr.starting;
 
   return (
