@@ -35,10 +35,7 @@ const { router: mockRouter, focus: mockFocus } = jest.requireMock('expo-router')
   focus: { run: (() => void) | null };
 };
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 
 const mockConfig = jest.fn<Promise<MemberLoginConfig>, []>();
 jest.mock('../../core/member', () => ({
