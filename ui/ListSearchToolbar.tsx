@@ -11,10 +11,8 @@ import { BottomSheetModal } from './BottomSheetModal';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };
 
-export const SEARCH_GREEN = color.accent;
-export const SEARCH_GREEN_DARK = color.accentPressed;
 // Constant arrays: the gradient's colours are worked out again whenever these change identity.
-const SEARCH_GRADIENT = [SEARCH_GREEN, SEARCH_GREEN_DARK] as const;
+const SEARCH_GRADIENT = [color.accent, color.accentPressed] as const;
 const GRADIENT_START: [number, number] = [0, 0];
 const GRADIENT_END: [number, number] = [1, 1];
 
