@@ -1,12 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Linking from 'expo-linking';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from './api';
 import { API_BASE, SERVICE_HOST } from './config';
 import { requestAppConfirm } from './confirm';
 import { fetchVersion, type AppVersionRecord } from './content';
+import { openUrl, safeLinkUrl } from './safeLink';
 import { readSetting, STORE_KEYS, writeSetting } from './storage';
 
 // Updates are downloaded from the service's page in the phone's browser and installed over the
@@ -99,7 +99,7 @@ type PageFields = Partial<Pick<AppVersionRecord, 'download_url' | 'update_page_u
 /**
  * The page an update opens: the English page in English, the page, then a download address that
  * is not an installer file; else the service's app page. The system opens what it is given, so
- * only http(s) addresses are taken: an `intent:` or `javascript:` address falls through.
+ * only http(s) addresses (or a path on the service) are taken: `intent:` or `javascript:` falls through.
  */
 export function resolveUpdatePageUrl(base: string, record: PageFields, lang: string): string {
   const en = text(record.update_page_url_en);
@@ -107,12 +107,10 @@ export function resolveUpdatePageUrl(base: string, record: PageFields, lang: str
   const page = text(record.update_page_url);
   if (WEB_ADDRESS.test(page)) return tidyUpdateAddress(page);
   const download = text(record.download_url);
-  if (
-    WEB_ADDRESS.test(download) &&
-    !/download_gate\.php/i.test(download) &&
-    !/\.apk(\?.*)?$/i.test(download)
-  ) {
-    return tidyUpdateAddress(download);
+  if (download && !/download_gate\.php/i.test(download) && !/\.apk(\?.*)?$/i.test(download)) {
+    // Without a scheme it is a path on the service.
+    const safe = safeLinkUrl(base, download);
+    if (WEB_ADDRESS.test(safe)) return tidyUpdateAddress(safe);
   }
   return appPageUrl(base, lang);
 }
@@ -131,13 +129,9 @@ export function remoteBuildOf(build: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+// A page that cannot be opened says nothing.
 function openAddress(address: string): void {
-  if (!WEB_ADDRESS.test(address)) return;
-  try {
-    Promise.resolve(Linking.openURL(address)).catch(() => undefined);
-  } catch {
-    // a page that cannot be opened says nothing
-  }
+  if (WEB_ADDRESS.test(address)) openUrl(address).catch(() => undefined);
 }
 
 // ---------------------------------------------------------------- the provider

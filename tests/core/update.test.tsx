@@ -76,6 +76,7 @@ describe('update page', () => {
     ['an installer file is not a page', { download_url: 'https://dl.page/q.APK?v=2' }, 'en', 'http://svc/en/app'],
     ['the download gate is not a page', { download_url: 'https://dl.page/Download_Gate.php?id=1' }, 'zh', 'http://svc/app.php'],
     ['javascript: never opens', { download_url: 'javascript:alert(1)' }, 'zh', 'http://svc/app.php'],
+    ['a download path is a page on the service', { download_url: 'downloads/latest/' }, 'zh', 'http://svc/downloads/latest'],
     ['intent: never opens', { download_url: 'intent://x#Intent;scheme=http;end' }, 'zh', 'http://svc/app.php'],
   ])('%s', (_name, fields, lang, out) => {
     expect(resolveUpdatePageUrl(base, fields, lang)).toBe(out);
