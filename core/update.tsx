@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from './api';
 import { API_BASE, SERVICE_HOST } from './config';
@@ -129,9 +130,19 @@ export function remoteBuildOf(build: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-// A page that cannot be opened says nothing.
+// The phone's browser opens the page; the browser build opens it in a new tab. A page that
+// cannot be opened says nothing.
 function openAddress(address: string): void {
-  if (WEB_ADDRESS.test(address)) openUrl(address).catch(() => undefined);
+  if (!WEB_ADDRESS.test(address)) return;
+  if (Platform.OS === 'web') {
+    try {
+      globalThis.open?.(address, '_blank', 'noopener');
+    } catch {
+      // blocked
+    }
+    return;
+  }
+  openUrl(address).catch(() => undefined);
 }
 
 // ---------------------------------------------------------------- the provider
