@@ -6,6 +6,6 @@ module.exports = {
   testTimeout: 20000,
   moduleNameMapper: { '^@expo/vector-icons/Ionicons$': '<rootDir>/tests/ioniconsShim.js' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|i18next|react-i18next|qrcode))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|i18next|react-i18next|qrcode|standard-navigation))',
   ],
 };

@@ -42,7 +42,7 @@ export default function CatalogScreen() {
   const list = useCatalogList({
     initial: { type: 'impa', q: '', scode: '' },
     keepTotalOnError: true,
-    errorText: (m) => catalogErrorText(m, t('catalog.networkError')),
+    errorText: (m, e) => catalogErrorText(m, t('catalog.networkError'), e),
     onLoaded: (r) => placeRef.current?.afterLoad(r),
   });
   const { query, setQuery, loadPage } = list;
@@ -99,7 +99,7 @@ export default function CatalogScreen() {
   if (tabs.length === 0) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
-        <EmptyState title={t('catalog.empty', '暂无可用编码库')} />
+        <EmptyState title={t('catalog.empty')} />
       </View>
     );
   }

@@ -67,7 +67,7 @@ export default function ProductsScreen() {
   const list = useCatalogList({
     initial: initialQuery,
     keepTotalOnError: true,
-    errorText: (m) => catalogErrorText(m, t('catalog.networkError')),
+    errorText: (m, e) => catalogErrorText(m, t('catalog.networkError'), e),
     onLoaded: (r) => placeRef.current?.afterLoad(r),
   });
   const { query, setQuery, loadPage } = list;

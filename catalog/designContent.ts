@@ -1,4 +1,5 @@
 import { STOCK_PHOTO_BASE } from '../core/config';
+import type { TextKey } from '../core/texts';
 
 // Built-in pictures for places where the service gives none. Cropped to fill, format left to the
 // photo service, quality 80, at the width each place needs.
@@ -29,7 +30,7 @@ export const DESIGN_ADS: readonly DesignAd[] = [
   { key: 'ad3', image: stockPhoto(PICTURE_1, 1200) },
 ];
 
-export type DesignBrowseCard = { id: string; titleKey: string; image: string };
+export type DesignBrowseCard = { id: string; titleKey: TextKey; image: string };
 
 export const DESIGN_BROWSE: readonly DesignBrowseCard[] = [
   { id: 'b1', titleKey: 'home.designBrowse1', image: stockPhoto(PICTURE_4, 600) },

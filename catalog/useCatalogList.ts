@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { categoryLabel, fetchCategories, fetchList, type CatalogCategory, type CatalogItem } from '../core/content';
 import type { CategoryPickerItem } from '../ui/ListSearchToolbar';
-import { errorText as errorMessage } from '../core/http';
+import { errorText as errorMessage, failureKind } from '../core/http';
 
 export const CATALOG_PAGE_SIZE = 15;
 
@@ -28,8 +28,8 @@ export type CatalogListOptions = {
   reloadOnLanguage?: boolean;
   /** A failed load keeps the page and the total shown before (else the total drops to 0). */
   keepTotalOnError?: boolean;
-  /** Turns a failure's text into the text shown. */
-  errorText?: (message: string) => string;
+  /** Turns a failure (its text and the error itself) into the text shown. */
+  errorText?: (message: string, error: unknown) => string;
   /** Shown as the error when a search gave no rows; none leaves it an empty list. */
   emptySearchError?: string;
   /** Told after each applied reply (not after a failure or a reply set aside). */
@@ -162,7 +162,7 @@ export function useCatalogList(options: CatalogListOptions): CatalogList {
         .catch((e: unknown) => {
           if (!live.current || id !== seq.current) return;
           const message = errorMessage(e);
-          const shown = opts.current.errorText ? opts.current.errorText(message) : message;
+          const shown = opts.current.errorText ? opts.current.errorText(message, e) : message;
           setRows([]);
           if (!opts.current.keepTotalOnError) setTotal(0);
           setError(shown);
@@ -205,9 +205,9 @@ export function useCatalogList(options: CatalogListOptions): CatalogList {
   );
 }
 
-/** Catalog failure text as the lists show it: a connection failure gets the app's own words. */
-export function catalogErrorText(message: string, networkError: string): string {
-  return message.includes('fetch') ? networkError : message;
+/** Catalog failure text as the lists show it: a request that could not be made gets the app's own words. */
+export function catalogErrorText(message: string, networkError: string, error: unknown): string {
+  return failureKind(error) === 'network' ? networkError : message;
 }
 
 /**

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { ToastLayer } from '../core/toast';
 
 export type SupplierApplyModalProps = {
   visible: boolean;
@@ -38,6 +39,7 @@ export function SupplierApplyModal({ visible, onClose }: SupplierApplyModalProps
           <Text style={styles.hint}>{t('supplier.applyDisabled')}</Text>
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

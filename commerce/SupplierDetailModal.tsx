@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_PHONE_WIDTH, color, radius } from '../core/theme';
+import { ToastLayer } from '../core/toast';
+import { openDeviceLink } from '../core/deviceLink';
 
 export type SupplierDetail = {
   name?: string;
@@ -25,13 +27,25 @@ type Props = {
 
 const has = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
+// Characters a written phone number can hold; "+" only leads it.
+const NUMBER_PART = /^\+?[0-9 ()\-.*#,]*/;
+const EXTENSION = /^(?:ext\.?|x|转)\s*[.:：]?\s*([0-9]+)/i;
+
 /**
- * The dialer address for a phone as the server stores it. Only characters a dialled number can
- * hold are kept, so stray text (extensions, query marks) never reaches the dialer as something else.
+ * The dialer address for a phone as the server stores it, or "" when it holds no number. The number
+ * runs up to the first character a number cannot hold, so text after it is never glued onto it
+ * (which would dial someone else); an extension ("ext", "x" or "转" and digits) follows as a pause.
  */
 export function supplierTelUrl(phone: string | null | undefined): string {
-  const digits = (phone ?? '').replace(/[^0-9+\-*#,]/g, '');
-  return digits ? `tel:${digits}` : '';
+  const text = (phone ?? '').trim();
+  const start = text.search(/[0-9+]/);
+  if (start < 0) return '';
+  const rest = text.slice(start);
+  const written = NUMBER_PART.exec(rest)?.[0] ?? '';
+  const number = written.replace(/[^0-9+\-*#,]/g, '').replace(/^[-,]+|[-,]+$/g, '');
+  if (!/[0-9]/.test(number)) return '';
+  const extension = EXTENSION.exec(rest.slice(written.length).trim())?.[1];
+  return `tel:${number.replace(/#/g, '%23')}${extension ? `,${extension}` : ''}`;
 }
 
 /**
@@ -44,15 +58,6 @@ export function supplierMailUrl(email: string | null | undefined): string {
   const at = addr.indexOf('@');
   if (at <= 0 || at !== addr.lastIndexOf('@') || at === addr.length - 1) return '';
   return `mailto:${addr}`;
-}
-
-function openQuietly(url: string) {
-  if (!url) return;
-  try {
-    Promise.resolve(Linking.openURL(url)).catch(() => undefined);
-  } catch {
-    // the phone could not open it; nothing to tell the user
-  }
 }
 
 function Row({ label, value, action }: { label: string; value: string; action?: { label: string; onPress: () => void; testID: string } }) {
@@ -131,12 +136,12 @@ export function SupplierDetailModal({ visible, detail, onClose }: Props) {
               <Row
                 label={t('supplier.phone')}
                 value={has(phone) ? phone : '—'}
-                action={has(phone) ? { label: t('supplier.call'), onPress: () => openQuietly(supplierTelUrl(phone)), testID: 'supplier-call' } : undefined}
+                action={has(phone) ? { label: t('supplier.call'), onPress: () => openDeviceLink(supplierTelUrl(phone)), testID: 'supplier-call' } : undefined}
               />
               <Row
                 label={t('supplier.email')}
                 value={has(email) ? email : '—'}
-                action={mailUrl ? { label: t('supplier.mail'), onPress: () => openQuietly(mailUrl), testID: 'supplier-mail' } : undefined}
+                action={mailUrl ? { label: t('supplier.mail'), onPress: () => openDeviceLink(mailUrl), testID: 'supplier-mail' } : undefined}
               />
               <Row label={t('supplier.address')} value={address || '—'} />
               {showDelivery ? <Row label={t('supplier.delivery')} value={detail.delivery ?? ''} /> : null}
@@ -145,6 +150,7 @@ export function SupplierDetailModal({ visible, detail, onClose }: Props) {
           ) : null}
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

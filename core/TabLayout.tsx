@@ -1,9 +1,10 @@
 import { Tabs } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { color } from './theme';
+import type { TextKey } from './texts';
 
 // Screens lead to each other by path, so the tab bar is never shown.
-const TAB_SCREENS: readonly [name: string, titleKey: string][] = [
+const TAB_SCREENS: readonly [name: string, titleKey: TextKey][] = [
   ['index', 'tabs.home'],
   ['catalog', 'tabs.catalog'],
   ['forum', 'tabs.forum'],

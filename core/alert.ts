@@ -1,17 +1,18 @@
 import { appToast, type ToastKind } from './toast';
 
-const SUCCESS_WORDS = ['成功', '已保存', '已更新', '已发送', '已复制', '完成', 'success', 'saved', 'updated', 'copied'];
-const ERROR_WORDS = ['失败', '错误', '无效', '不足', '无权限', 'denied', 'fail', 'error', '无法', '不能'];
-// "ok" at the end or before anything that is not a word character ("ok", "OK!", "ok.").
-const OK_WORD = /ok(?![A-Za-z0-9_])/i;
+const SUCCESS_WORDS = ['成功', '已保存', '已更新', '已发送', '已复制', '完成'];
+const ERROR_WORDS = ['失败', '错误', '无效', '不足', '无权限', '无法', '不能'];
+// English words count only at the start of a word ("notebook", "Facebook" hold no "ok"); "ok" is a
+// whole word ("ok", "OK!", "ok.").
+const SUCCESS_ENGLISH = /(?:^|[^a-z0-9_])(?:success|saved|updated|copied|ok(?![a-z0-9_]))/i;
+const ERROR_ENGLISH = /(?:^|[^a-z0-9_])(?:denied|fail|error)/i;
 
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value)).trim();
 
-/** Guesses a toast's kind from its words; success words win over error words. */
+/** Guesses a toast's kind from its words; a failure word wins over a success word. */
 export function guessToastKind(text: string): ToastKind {
-  const lower = text.toLowerCase();
-  if (SUCCESS_WORDS.some((w) => lower.includes(w)) || OK_WORD.test(text)) return 'success';
-  if (ERROR_WORDS.some((w) => lower.includes(w))) return 'error';
+  if (ERROR_WORDS.some((w) => text.includes(w)) || ERROR_ENGLISH.test(text)) return 'error';
+  if (SUCCESS_WORDS.some((w) => text.includes(w)) || SUCCESS_ENGLISH.test(text)) return 'success';
   return 'info';
 }
 

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackHandler } from './navigation';
 import { color } from './theme';
+import { ToastLayer } from './toast';
 
 export type ConfirmRequest = {
   title: string;
@@ -85,6 +86,23 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
   // The last request asked; it stays drawn while the dialog fades out.
   const [shown, setShown] = useState<ConfirmRequest | null>(null);
 
+  // Questions that arrived while a forced one was shown, oldest first.
+  const waiting = useRef<Pending[]>([]);
+
+  // A forced question is never displaced: newer questions wait behind it. Any other question is
+  // displaced by a newer one, which counts as declining it.
+  const present = useCallback((entry: Pending) => {
+    const current = pendingRef.current;
+    if (current?.request.force) {
+      waiting.current.push(entry);
+      return;
+    }
+    pendingRef.current = entry;
+    setPending(entry);
+    setShown(entry.request);
+    current?.answer(false);
+  }, []);
+
   const ask = useCallback<Ask>(
     (request) =>
       new Promise<boolean>((resolve) => {
@@ -94,31 +112,29 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
           answer: (ok) => {
             if (answered) return;
             answered = true;
-            if (pendingRef.current === entry) {
-              pendingRef.current = null;
-              setPending(null);
-            }
             resolve(ok);
+            if (pendingRef.current !== entry) return;
+            pendingRef.current = null;
+            setPending(null);
+            // the questions held behind it come forward in order
+            const heldByForce = () => !!(pendingRef.current as Pending | null)?.request.force;
+            while (waiting.current.length && !heldByForce()) present(waiting.current.shift() as Pending);
           },
         };
-        const displaced = pendingRef.current;
-        pendingRef.current = entry;
-        setPending(entry);
-        setShown(request);
-        // The question it replaces counts as declined.
-        displaced?.answer(false);
+        present(entry);
       }),
-    [],
+    [present],
   );
 
   useEffect(() => {
     confirmTarget = ask;
     notifyConfirmReady();
+    const held = waiting.current;
     return () => {
       if (confirmTarget === ask) confirmTarget = null;
-      const left = pendingRef.current;
+      const left = [pendingRef.current, ...held.splice(0)];
       pendingRef.current = null;
-      left?.answer(false);
+      for (const entry of left) entry?.answer(false);
     };
   }, [ask]);
 
@@ -177,6 +193,7 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
             </View>
           </View>
         </View>
+        <ToastLayer />
       </Modal>
     </ConfirmContext.Provider>
   );

@@ -28,6 +28,25 @@ export type ReplyRules = {
   network?: string;
 };
 
+/**
+ * What kind of failure a request ended in. Only `refused` is the service answering "no" on purpose
+ * (an envelope with a numeric failure code); the rest say nothing about the request's content.
+ */
+export type FailureKind = 'refused' | 'rate-limited' | 'bad-status' | 'unreadable' | 'empty' | 'network';
+
+export type ApiFailure = Error & { kind: FailureKind; status?: number };
+
+const failure = (e: Error, kind: FailureKind, status?: number): ApiFailure =>
+  Object.assign(e, status === undefined ? { kind } : { kind, status });
+
+const FAILURE_KINDS: readonly string[] = ['refused', 'rate-limited', 'bad-status', 'unreadable', 'empty', 'network'];
+
+/** The kind of a failure thrown by the request helper; `undefined` for anything else. */
+export function failureKind(e: unknown): FailureKind | undefined {
+  const kind = e instanceof Error ? (e as { kind?: unknown }).kind : undefined;
+  return typeof kind === 'string' && FAILURE_KINDS.includes(kind) ? (kind as FailureKind) : undefined;
+}
+
 export const RATE_LIMITED_TEXT = '请求过于频繁，请稍后再试';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -87,25 +106,31 @@ function envelopeMessage(message: unknown): string {
 
 /** Judges one reply from its status and body text. */
 export function readEnvelope<T = unknown>(status: number, body: string, rules: ReplyRules): T {
-  if (status === 429 && rules.rateLimited !== undefined) throw new Error(rules.rateLimited);
-  if (rules.badStatus && (status < 200 || status > 299)) throw new Error(rules.badStatus(status));
+  const statusKind: FailureKind | undefined =
+    status === 429 ? 'rate-limited' : status < 200 || status > 299 ? 'bad-status' : undefined;
+  if (status === 429 && rules.rateLimited !== undefined) throw failure(new Error(rules.rateLimited), 'rate-limited', status);
+  if (rules.badStatus && statusKind) throw failure(new Error(rules.badStatus(status)), statusKind, status);
   const text = body ?? '';
-  if (!text.trim() && rules.emptyBody !== undefined) throw new Error(rules.emptyBody);
+  if (!text.trim() && rules.emptyBody !== undefined) throw failure(new Error(rules.emptyBody), statusKind ?? 'empty', status);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (e) {
-    if (rules.unreadable !== undefined) throw new Error(rules.unreadable);
-    throw e;
+    const kind = statusKind ?? (text.trim() ? 'unreadable' : 'empty');
+    if (rules.unreadable !== undefined) throw failure(new Error(rules.unreadable), kind, status);
+    throw e instanceof Error ? failure(e, kind, status) : e;
   }
   const env: ApiEnvelope<T> = parsed && typeof parsed === 'object' ? (parsed as ApiEnvelope<T>) : {};
   if (isEnvelopeSuccess(env.code)) return env.data as T;
-  throw Object.assign(new Error(envelopeMessage(env.message) || rules.noMessage), { refused: true });
+  // A refusal is a failure the service answered on purpose: a numeric code in a normal reply.
+  // A rate limit, a bad status or a code that is not a number ("1" as text) is not one.
+  const kind = statusKind ?? (typeof env.code === 'number' ? 'refused' : 'unreadable');
+  throw failure(new Error(envelopeMessage(env.message) || rules.noMessage), kind, status);
 }
 
 /** Whether an error is the service's own answered refusal (an envelope failure), not a transport or parse failure. */
 export function isServiceRefusal(e: unknown): boolean {
-  return e instanceof Error && (e as { refused?: unknown }).refused === true;
+  return failureKind(e) === 'refused';
 }
 
 /** Performs one request and reads its envelope; gives the reply's `data`. */
@@ -114,8 +139,8 @@ export async function sendApi<T = unknown>(url: string, init: RequestInit, rules
   try {
     res = await fetch(url, init);
   } catch (e) {
-    if (rules.network !== undefined) throw new Error(rules.network);
-    throw e;
+    if (rules.network !== undefined) throw failure(new Error(rules.network), 'network');
+    throw e instanceof Error ? failure(e, 'network') : e;
   }
   const body = await res.text();
   return readEnvelope<T>(res.status, body, rules);

@@ -177,8 +177,13 @@ export function publicMemberName(
 
 // ---------------------------------------------------------------- sign-in
 
+/** A sign-in the service answered with success but without the member it signed in. */
+export const NO_MEMBER_TEXT = '登录失败：未返回会员信息';
+
 async function signIn(base: string, action: string, fields: Params): Promise<Member> {
   const member = memberOf(await postMember<unknown>(base, action, fields));
+  // success without a member signs nobody in, so it must not read as a sign-in
+  if (!member || typeof member !== 'object' || Array.isArray(member)) throw new Error(NO_MEMBER_TEXT);
   await storeMemberToken(member);
   return member;
 }

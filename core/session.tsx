@@ -84,7 +84,9 @@ export function MemberProvider({ children }: { children: ReactNode }) {
     setToken(nextToken);
   }, []);
 
-  const load = useCallback(async (): Promise<void> => {
+  // `keep`: a refresh of a signed-in run keeps member and token through a failure the service did
+  // not answer with a refusal (one failed request must not sign the member out for the run).
+  const load = useCallback(async (keep = false): Promise<void> => {
     const mine = ++epoch.current;
     const current = () => epoch.current === mine;
     const base = baseUrl;
@@ -95,7 +97,7 @@ export function MemberProvider({ children }: { children: ReactNode }) {
       stored = '';
     }
     if (!current()) return;
-    setToken(stored);
+    if (!keep || !stored || !base) setToken(stored);
     if (!stored || !base) {
       setMember(null);
       return;
@@ -126,6 +128,7 @@ export function MemberProvider({ children }: { children: ReactNode }) {
     }
     // Only a token the service refuses is forgotten; after a network failure or an unreadable
     // reply it stays stored for the next load, and this run starts signed out.
+    if (!refused && keep) return;
     if (refused) {
       try {
         if ((await getMemberToken()) === stored && current()) await removeMemberToken();
@@ -142,7 +145,7 @@ export function MemberProvider({ children }: { children: ReactNode }) {
     if (!apiReady) return;
     let live = true;
     Promise.resolve()
-      .then(load)
+      .then(() => load())
       .finally(() => {
         if (live) setReady(true);
       });
@@ -221,7 +224,7 @@ export function MemberProvider({ children }: { children: ReactNode }) {
     adopt(null, '');
   }, [adopt, baseUrl]);
 
-  const refresh = useCallback(() => load(), [load]);
+  const refresh = useCallback(() => load(true), [load]);
 
   const value = useMemo<MemberSession>(
     () => ({

@@ -33,6 +33,40 @@ export function appToast(message: string, kind: ToastKind = 'info'): void {
   toastTarget?.(message, kind);
 }
 
+// A modal (sheet, lightbox, dialog) is drawn in its own window above the screens, so a toast drawn
+// at the root would sit under it: each open modal holds a `ToastLayer`, and the toast is drawn in
+// the newest one, or at the root when none is open.
+type LayerHub = { toast: ToastMessage | null; opacity: Animated.Value; bottom: number; top: number; enter: (id: number) => () => void };
+const LayerContext = createContext<LayerHub | null>(null);
+let layerCounter = 0;
+
+function ToastBubble({ toast, opacity, bottom }: { toast: ToastMessage; opacity: Animated.Value; bottom: number }) {
+  return (
+    <View style={[styles.layer, { bottom }]}>
+      <Animated.View
+        testID="app-toast"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bubble, { backgroundColor: toastBackground(toast.kind), opacity }]}
+      >
+        <Text testID="app-toast-text" style={styles.text}>
+          {toast.message}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Put as the last child of a modal's content: toasts raised while it is open show above it. */
+export function ToastLayer() {
+  const hub = useContext(LayerContext);
+  const [id] = useState(() => ++layerCounter);
+  const enter = hub?.enter;
+  useEffect(() => enter?.(id), [enter, id]);
+  if (!hub || !hub.toast || hub.top !== id) return null;
+  return <ToastBubble toast={hub.toast} opacity={hub.opacity} bottom={hub.bottom} />;
+}
+
 const noService: ToastService = { showToast: () => {} };
 const ToastContext = createContext<ToastService>(noService);
 
@@ -83,25 +117,22 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const service = useMemo<ToastService>(() => ({ showToast }), [showToast]);
   const bottom = Math.max(insets?.bottom ?? 0, 12) + 56;
 
+  const [layers, setLayers] = useState<number[]>([]);
+  const enter = useCallback((id: number) => {
+    setLayers((list) => [...list, id]);
+    return () => setLayers((list) => list.filter((x) => x !== id));
+  }, []);
+  const top = layers.length ? layers[layers.length - 1] : 0;
+  const hub = useMemo<LayerHub>(() => ({ toast, opacity, bottom, top, enter }), [toast, opacity, bottom, top, enter]);
+
   return (
     <ToastContext.Provider value={service}>
-      <View style={styles.host}>
-        {children}
-        {toast ? (
-          <View style={[styles.layer, { bottom }]}>
-            <Animated.View
-              testID="app-toast"
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-              style={[styles.bubble, { backgroundColor: toastBackground(toast.kind), opacity }]}
-            >
-              <Text testID="app-toast-text" style={styles.text}>
-                {toast.message}
-              </Text>
-            </Animated.View>
-          </View>
-        ) : null}
-      </View>
+      <LayerContext.Provider value={hub}>
+        <View style={styles.host}>
+          {children}
+          {toast && !top ? <ToastBubble toast={toast} opacity={opacity} bottom={bottom} /> : null}
+        </View>
+      </LayerContext.Provider>
     </ToastContext.Provider>
   );
 }

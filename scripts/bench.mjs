@@ -162,7 +162,7 @@ async function main() {
   spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'ignore' });
   const web = bundleFigures(path.join(root, 'dist', '_expo'));
   console.log(`web bundle: ${web.bytes} bytes (${web.gz} gzip bytes)`);
-  spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], {
+  spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android', '--clear'], {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, EXPO_OFFLINE: '1' },

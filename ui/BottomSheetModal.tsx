@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { APP_PHONE_WIDTH, color } from '../core/theme';
 import { androidKeyboardMargin, useKeyboardBottomPad } from './useKeyboardBottomPad';
+import { ToastLayer } from '../core/toast';
 
 export type BottomSheetModalProps = {
   visible: boolean;
@@ -78,6 +79,7 @@ export function BottomSheetModal({ visible, title, onClose, children, footer, st
           ) : null}
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

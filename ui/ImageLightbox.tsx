@@ -24,6 +24,7 @@ import {
   type LightboxEvent,
   type TouchPoint,
 } from './lightboxGesture';
+import { ToastLayer } from '../core/toast';
 
 export type ImageLightboxProps = {
   visible: boolean;
@@ -171,6 +172,7 @@ function LightboxView({ uri, open, onClose }: { uri: string; open: boolean; onCl
           </View>
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

@@ -8,6 +8,7 @@ import { useApiBase } from '../core/api';
 import { resolveMediaUrl } from '../core/content';
 import { APP_PHONE_WIDTH, color } from '../core/theme';
 import { isForumIconImage } from './forumDisplay';
+import { ToastLayer } from '../core/toast';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };
 
@@ -187,6 +188,7 @@ export function ListSearchToolbar({
               </Pressable>
             </View>
           </View>
+          <ToastLayer />
         </Modal>
       ) : null}
     </View>

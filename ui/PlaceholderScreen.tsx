@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { color } from '../core/theme';
+import type { TextKey } from '../core/texts';
 
 /** A screen that is not built yet: shows its title so that its path resolves. */
-export function PlaceholderScreen({ titleKey }: { titleKey: string }) {
+export function PlaceholderScreen({ titleKey }: { titleKey: TextKey }) {
   const { t } = useTranslation();
   return (
     <View style={styles.page} testID="placeholder-screen">

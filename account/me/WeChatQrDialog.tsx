@@ -2,6 +2,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useTranslation } from 'react-i18next';
 import { color } from '../../core/theme';
 import { QrCode } from '../../ui/QrCode';
+import { ToastLayer } from '../../core/toast';
 
 type Props = { visible: boolean; scanUrl: string; status: string; onClose: () => void };
 
@@ -25,6 +26,7 @@ export function WeChatQrDialog({ visible, scanUrl, status, onClose }: Props) {
           </Pressable>
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

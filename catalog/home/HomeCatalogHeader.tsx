@@ -5,6 +5,7 @@ import { ListSearchToolbar, type CategoryPickerItem } from '../../ui/ListSearchT
 import { DesignImageCards } from '../DesignCards';
 import { DESIGN_BROWSE } from '../designContent';
 import { SearchHistoryPanel } from './SearchHistoryPanel';
+import type { TextKey } from '../../core/texts';
 
 export type HomeCatalogHeaderProps = {
   type: 'impa' | 'kerger';
@@ -28,7 +29,7 @@ export type HomeCatalogHeaderProps = {
 
 /** The line over a catalog list: loading, or the item count with the page when there are several. */
 export function catalogResultsLine(
-  t: (key: string, o?: Record<string, unknown>) => string,
+  t: (key: TextKey, o?: Record<string, unknown>) => string,
   loading: boolean,
   count: number,
   page: number,

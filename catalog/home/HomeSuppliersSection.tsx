@@ -5,6 +5,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { DesignAdRows } from '../DesignCards';
 import { HomeAdCarousel, type SupplierAd } from './HomeAdCarousel';
 import { filterSupplierRows, type SupplierListRow, type SupplierRegionFilter } from './supplierRows';
+import type { TextKey } from '../../core/texts';
 
 type Props = {
   baseUrl: string;
@@ -17,7 +18,7 @@ type Props = {
   onMyApplications: () => void;
 };
 
-const FILTERS: readonly [SupplierRegionFilter, string][] = [
+const FILTERS: readonly [SupplierRegionFilter, TextKey][] = [
   ['all', 'supplier.regionAll'],
   ['cn', 'supplier.regionCn'],
   ['other', 'supplier.regionOther'],

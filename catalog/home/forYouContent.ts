@@ -1,5 +1,6 @@
 import { resolveMediaUrl, type AppFeatures, type HomeContent } from '../../core/content';
 import { FOR_YOU_DEMO } from '../designContent';
+import type { TextKey } from '../../core/texts';
 
 export type ForYouShortcut = { id: string; label: string; image: string };
 export type ForYouCard = { id: string; title: string; image: string };
@@ -15,7 +16,7 @@ export type ForYouTexts = {
   inspireSubtitle: string;
 };
 
-type T = (key: string) => string;
+type T = (key: TextKey) => string;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 const isEnglish = (lang: string) => (lang ?? '').startsWith('en');

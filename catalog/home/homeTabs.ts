@@ -1,5 +1,6 @@
 import type { AppFeatures, PointsMallSettings } from '../../core/content';
 import type { HomeKitTab } from './HomeKitHeader';
+import type { TextKey } from '../../core/texts';
 
 /** The home screen's tabs; "tips" (the forum) is an entry of the strip, never the active tab. */
 export type HomeTab = 'foryou' | 'impa' | 'kerger' | 'tips' | 'ads' | 'points';
@@ -10,7 +11,7 @@ export const isHomeTab = (v: unknown): v is HomeTab => typeof v === 'string' && 
 
 export const isCatalogTab = (tab: string): tab is 'impa' | 'kerger' => tab === 'impa' || tab === 'kerger';
 
-type T = (key: string) => string;
+type T = (key: TextKey) => string;
 
 /** The points tab exists only while the switch is on and the settings say the mall is open. */
 export const pointsTabAllowed = (features: AppFeatures, settings: PointsMallSettings): boolean =>

@@ -4,6 +4,7 @@ import { listTitleCn, listTitleEn, type ProductDetail } from '../../core/content
 import { SERVICE_HOST } from '../../core/config';
 import { color } from '../../core/theme';
 import { DetailRow } from './DetailRow';
+import type { TextKey } from '../../core/texts';
 
 export type ProductDetailTableProps = { detail: ProductDetail; english: boolean; catalogType: string };
 
@@ -22,10 +23,10 @@ export function productTableRows(
   detail: ProductDetail,
   english: boolean,
   catalogType: string,
-  t: (key: string) => string,
+  t: (key: TextKey) => string,
 ): Row[] {
   const rows: Row[] = [];
-  const add = (key: string, value: string) => {
+  const add = (key: TextKey, value: string) => {
     if (value) rows.push({ key, label: t(key), value });
   };
   const codeKey = catalogType === 'kerger' ? 'detail.codeKerger' : catalogType === 'unitor' ? 'detail.codeUnitor' : 'detail.codeImpa';

@@ -131,6 +131,7 @@ export const en = {
   'catalog.allCategories': 'All categories',
   'catalog.networkError': 'Cannot reach server. Check your connection and try again.',
   'catalog.materialVersion': 'Material version',
+  'catalog.empty': 'No catalogs available',
 
   'me.language': 'Language',
   'me.save': 'Save',

@@ -130,6 +130,7 @@ export const zh = {
   'catalog.allCategories': '全部分类',
   'catalog.networkError': '无法连接服务器，请检查网络后重试',
   'catalog.materialVersion': '物料版本',
+  'catalog.empty': '暂无可用编码库',
 
   'me.language': '语言',
   'me.save': '保存',

@@ -3,6 +3,18 @@ import type { Member, MemberLoginConfig } from '../../core/member';
 import type { MemberSession } from '../../core/session';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import MeScreen from '../../account/MeScreen';
+import { create as createQr } from 'qrcode';
+
+type Drawn = { props: Record<string, unknown>; findAll: (f: (n: { props: Record<string, unknown> }) => boolean) => { props: Record<string, unknown> }[] };
+
+/** Reads the dark modules back from the drawn squares; the quiet zone is where the top-left finder starts. */
+function drawnModules(box: Drawn): { size: number; dark: Set<string> } {
+  const paths = box.findAll((n) => typeof n.props.d === 'string' && (n.props.d as string).length > 0);
+  const squares = [...String(paths[0]?.props.d ?? '').matchAll(/M(\d+) (\d+)h1v1h-1z/g)].map((m) => [Number(m[2]), Number(m[1])]);
+  const quiet = Math.min(...squares.map(([r]) => r));
+  const size = Math.max(...squares.map(([r, c]) => Math.max(r, c))) - quiet + 1;
+  return { size, dark: new Set(squares.map(([r, c]) => `${r - quiet},${c - quiet}`)) };
+}
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
@@ -35,7 +47,7 @@ jest.mock('../../core/member', () => ({
 }));
 
 const mockToast = jest.fn();
-jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
+jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a), ToastLayer: () => null }));
 
 let mockAuthBusy = false;
 jest.mock('../../core/wechat', () => ({ isWechatAuthBusy: () => mockAuthBusy }));
@@ -353,6 +365,24 @@ describe('WeChat', () => {
       expect(screen.queryByTestId('wechat-qr-dialog')).toBeNull();
       await tick();
       expect(poll).toHaveBeenCalledTimes(3);
+    });
+
+    it('the drawn code carries the scan address the service gave', async () => {
+      const scanUrl = 'https://wx.example/connect?ticket=T-77&state=q';
+      await show(ALL_ON, { wechatQrStart: jest.fn(async () => ({ ticket: 'T-77', scan_url: scanUrl })) });
+      await press(screen.getByLabelText('微信登录'));
+      const drawn = drawnModules(screen.getByTestId('wechat-qr-code'));
+      const levels = ['L', 'M', 'Q', 'H'] as const;
+      const encodes = (text: string) =>
+        levels.some((level) => {
+          const { modules } = createQr(text, { errorCorrectionLevel: level });
+          if (modules.size !== drawn.size) return false;
+          for (let r = 0; r < modules.size; r++)
+            for (let c = 0; c < modules.size; c++) if (!!modules.get(r, c) !== drawn.dark.has(`${r},${c}`)) return false;
+          return true;
+        });
+      expect(encodes(scanUrl)).toBe(true);
+      expect(encodes('T-77')).toBe(false);
     });
 
     it('a final status stops polling and stays open with the message', async () => {

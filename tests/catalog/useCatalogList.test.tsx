@@ -40,7 +40,7 @@ async function settle(call: { d: Deferred<PagedList<CatalogItem>> }, reply: Page
 const catalogTab = (extra: Partial<CatalogListOptions> = {}): CatalogListOptions => ({
   initial: { type: 'impa', q: '', scode: '' },
   keepTotalOnError: true,
-  errorText: (m) => catalogErrorText(m, 'NETWORK'),
+  errorText: (m, e) => catalogErrorText(m, 'NETWORK', e),
   ...extra,
 });
 
@@ -99,15 +99,19 @@ describe('useCatalogList', () => {
     expect(onLoaded).not.toHaveBeenCalled();
   });
 
+  const failed = (message: string, kind?: string) => Object.assign(new Error(message), kind ? { kind } : {});
   it.each([
-    ['Failed to fetch', 'NETWORK'],
-    ['接口不可用 (502)，请确认已上传最新 ContentApi.php', '接口不可用 (502)，请确认已上传最新 ContentApi.php'],
-    ['请求过于频繁，请稍后再试', '请求过于频繁，请稍后再试'],
-  ])('a failed load "%s" shows "%s", empties the rows and keeps page and total', async (message, shown) => {
+    [failed('Failed to fetch', 'network'), 'NETWORK'],
+    [failed('接口不可用 (502)，请确认已上传最新 ContentApi.php', 'bad-status'), '接口不可用 (502)，请确认已上传最新 ContentApi.php'],
+    [failed('请求过于频繁，请稍后再试', 'rate-limited'), '请求过于频繁，请稍后再试'],
+    // the service's own words stay, even when they mention fetching
+    [failed('fetch quota exceeded', 'refused'), 'fetch quota exceeded'],
+    [failed('Failed to fetch'), 'Failed to fetch'],
+  ])('a failed load %p shows "%s", empties the rows and keeps page and total', async (failure, shown) => {
     const { result } = renderHook(() => useCatalogList(catalogTab()));
     await settle(listCalls[0], { list: rows('impa', 1), total: 31 });
     act(() => result.current.loadPage(3));
-    await settle(listCalls[1], new Error(message));
+    await settle(listCalls[1], failure);
     expect(result.current).toMatchObject({ error: shown, page: 1, total: 31, loading: false, rows: [] });
   });
 

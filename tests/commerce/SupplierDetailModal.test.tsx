@@ -21,10 +21,20 @@ const show = (detail: SupplierDetail | null, onClose = jest.fn()) => {
 describe('supplierTelUrl', () => {
   it.each([
     ['  +86 138 0000 0000  ', 'tel:+8613800000000'],
-    ['0411-8000*5566#', 'tel:0411-8000*5566#'],
+    ['(0571) 8888.6666', 'tel:057188886666'],
+    ['0411-8000*5566#', 'tel:0411-8000*5566%23'],
     ['+1 555 0100,,22', 'tel:+15550100,,22'],
-    // Text that is not part of a number never reaches the dialer.
-    ['+86 532?x=1&y=2', 'tel:+8653212'],
+    // an extension follows as a pause, never glued onto the number
+    ['+86 138-0000 0000 ext.5', 'tel:+86138-00000000,5'],
+    ['555-0100 x22', 'tel:555-0100,22'],
+    ['0571-8888转 123', 'tel:0571-8888,123'],
+    ['电话：0532 8000 1234', 'tel:053280001234'],
+    // anything after the number that is not an extension is dropped
+    ['+86 532?x=1&y=2', 'tel:+86532'],
+    ['138 0000 0000 / 139 1111 2222', 'tel:13800000000'],
+    ['0532 8000 ext', 'tel:05328000'],
+    ['12+34', 'tel:12'],
+    ['请致电', ''],
     ['   ', ''],
     ['', ''],
   ])('%p → %p', (phone, url) => {

@@ -96,6 +96,29 @@ describe('confirm host', () => {
     removeBeneath();
   });
 
+  it('a forced question stays until answered; newer questions wait behind it, in order', async () => {
+    mountHost();
+    const forced = ask(() => requestAppConfirm({ title: '必须更新', force: true }));
+    const later = ask(() => appConfirm('later'));
+    const forcedToo = ask(() => requestAppConfirm({ title: '再次确认', force: true }));
+    await flush();
+    expect(forced.answer).toBeUndefined();
+    expect(later.answer).toBeUndefined();
+    expect(screen.getByText('必须更新')).toBeTruthy();
+    expect(screen.queryByText('later')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await flush();
+    expect(forced.answer).toBe(true);
+    // the next forced one displaces the ordinary one that came before it, and is not displaced itself
+    expect(later.answer).toBe(false);
+    expect(screen.getByText('再次确认')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await flush();
+    expect(forcedToo.answer).toBe(true);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
+
   it('a question asked 3 s before the host mounts is shown when it mounts', async () => {
     const a = ask(() => appConfirm('early'));
     act(() => jest.advanceTimersByTime(3000));

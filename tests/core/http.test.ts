@@ -3,6 +3,8 @@ import {
   apiPostForm,
   apiPostJson,
   encodeFields,
+  failureKind,
+  isServiceRefusal,
   formEncode,
   joinUrl,
   readEnvelope,
@@ -58,21 +60,31 @@ describe('readEnvelope', () => {
   });
 
   test.each([
-    ['code "1" as text', 200, env({ code: '1', data: {} }), plain, 'NOMSG'],
-    ['code "200" as text, with message', 200, env({ code: '200', message: 'm' }), plain, 'm'],
-    ['code 0 with message', 200, env({ code: 0, message: '密码错误' }), plain, '密码错误'],
-    ['code 0 without message', 200, env({ code: 0 }), plain, 'NOMSG'],
-    ['code 0 with empty message', 200, env({ code: 0, message: '' }), plain, 'NOMSG'],
-    ['JSON that is not an object', 200, 'null', plain, 'NOMSG'],
-    ['429 even with a success body', 429, env({ code: 1 }), strict, 'RATE'],
-    ['500 with a status rule', 500, env({ code: 1 }), strict, 'BAD 500'],
-    ['302 with a status rule', 302, '', strict, 'BAD 302'],
-    ['empty body with unreadable text', 200, '', strict, 'UNREADABLE'],
-    ['HTML body with unreadable text', 200, '<html>oops</html>', strict, 'UNREADABLE'],
-    ['blank body with its own text', 200, '  ', { ...strict, emptyBody: 'EMPTY' }, 'EMPTY'],
-    ['envelope failure on 500 without a status rule', 500, env({ code: 500, message: 'boom' }), plain, 'boom'],
-  ])('%s fails', (_n, status, body, rules, text) => {
-    expect(() => readEnvelope(status, body, rules)).toThrow(new Error(text));
+    ['code "1" as text', 200, env({ code: '1', data: {} }), plain, 'NOMSG', 'unreadable'],
+    ['code "200" as text, with message', 200, env({ code: '200', message: 'm' }), plain, 'm', 'unreadable'],
+    ['code 0 with message', 200, env({ code: 0, message: '密码错误' }), plain, '密码错误', 'refused'],
+    ['code 0 without message', 200, env({ code: 0 }), plain, 'NOMSG', 'refused'],
+    ['code 0 with empty message', 200, env({ code: 0, message: '' }), plain, 'NOMSG', 'refused'],
+    ['JSON that is not an object', 200, 'null', plain, 'NOMSG', 'unreadable'],
+    ['429 even with a success body', 429, env({ code: 1 }), strict, 'RATE', 'rate-limited'],
+    ['500 with a status rule', 500, env({ code: 1 }), strict, 'BAD 500', 'bad-status'],
+    ['302 with a status rule', 302, '', strict, 'BAD 302', 'bad-status'],
+    ['empty body with unreadable text', 200, '', strict, 'UNREADABLE', 'empty'],
+    ['HTML body with unreadable text', 200, '<html>oops</html>', strict, 'UNREADABLE', 'unreadable'],
+    ['blank body with its own text', 200, '  ', { ...strict, emptyBody: 'EMPTY' }, 'EMPTY', 'empty'],
+    ['envelope failure on 500 without a status rule', 500, env({ code: 500, message: 'boom' }), plain, 'boom', 'bad-status'],
+    ['envelope failure on 429 without a rate rule', 429, env({ code: 0, message: 'slow' }), plain, 'slow', 'rate-limited'],
+  ])('%s fails', (_n, status, body, rules, text, kind) => {
+    let caught: unknown;
+    try {
+      readEnvelope(status, body, rules);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toEqual(new Error(text));
+    // only an answered numeric failure code is a refusal
+    expect(failureKind(caught)).toBe(kind);
+    expect(isServiceRefusal(caught)).toBe(kind === 'refused');
   });
 
   test.each([
@@ -80,6 +92,7 @@ describe('readEnvelope', () => {
     ['HTML', '<!DOCTYPE html><p>502</p>'],
   ])('%s body without an unreadable text raises the JSON reader error', (_n, body) => {
     expect(() => readEnvelope(200, body, plain)).toThrow(SyntaxError);
+    expect(() => readEnvelope(200, body, plain)).toThrow(expect.objectContaining({ kind: body ? 'unreadable' : 'empty' }));
   });
 });
 
@@ -116,8 +129,9 @@ describe('requests', () => {
     const failure = new TypeError('Network request failed');
     installFetch(failure, failure);
     await expect(sendApi('http://h', {}, { noMessage: 'n', network: 'Failed to fetch' })).rejects.toThrow(
-      new Error('Failed to fetch'),
+      expect.objectContaining({ message: 'Failed to fetch', kind: 'network' }),
     );
     await expect(sendApi('http://h', {}, { noMessage: 'n' })).rejects.toBe(failure);
+    expect(failureKind(failure)).toBe('network');
   });
 });

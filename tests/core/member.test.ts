@@ -9,6 +9,7 @@ import {
   memberDeleteAccountSms,
   memberGrowth,
   memberLogin,
+  NO_MEMBER_TEXT,
   memberLogout,
   memberProfile,
   memberProfileBonus,
@@ -196,6 +197,17 @@ describe('sign-in stores the token', () => {
     await expect(run()).resolves.toEqual({ id: 5 });
     await expect(run()).resolves.toEqual({ id: 5, token: '' });
     expect(store.get(MEMBER_TOKEN_KEY)).toBe('new');
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['memberLogin', () => memberLogin(BASE, 'u', 'p')],
+    ['memberSmsLogin', () => memberSmsLogin(BASE, '1', '2')],
+    ['memberWeChatAppLogin', () => memberWeChatAppLogin(BASE, 'c')],
+  ])('%s answered with success but no member fails and keeps the stored token', async (_n, run) => {
+    store.set(MEMBER_TOKEN_KEY, 'old');
+    installFetch(ok({}), ok(null), ok({ member: 'x' }));
+    for (let i = 0; i < 3; i += 1) await expect(run()).rejects.toThrow(new Error(NO_MEMBER_TEXT));
+    expect(store.get(MEMBER_TOKEN_KEY)).toBe('old');
   });
 
   test('a failed sign-in stores nothing and gives the service message', async () => {

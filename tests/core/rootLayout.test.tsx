@@ -13,26 +13,40 @@ jest.mock('../../core/settings', () => ({
       mockSettings.settle = resolve;
     }),
 }));
-jest.mock('react-i18next', () => ({ I18nextProvider: ({ children }: { children: unknown }) => children }));
+jest.mock('react-i18next', () => ({ I18nextProvider: jest.requireActual('./providerChain').chainProvider('texts') }));
 jest.mock('expo-router', () => {
   const { Text: T } = jest.requireActual('react-native');
-  const Stack = () => <T>app tree</T>;
+  const { useNoteChain } = jest.requireActual('./providerChain');
+  const Stack = () => {
+    useNoteChain('screens');
+    return <T>app tree</T>;
+  };
   Stack.Screen = function Screen() {
     return null;
   };
   return { Stack, ErrorBoundary: () => null };
 });
-jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: (({ children }: { children: unknown }) => children) }));
-jest.mock('../../core/api', () => ({ ApiProvider: (({ children }: { children: unknown }) => children) }));
-jest.mock('../../core/update', () => ({ AppUpdateProvider: (({ children }: { children: unknown }) => children), useAppUpdateCheck: () => undefined }));
-jest.mock('../../core/session', () => ({ MemberProvider: (({ children }: { children: unknown }) => children) }));
-jest.mock('../../core/toast', () => ({ ToastProvider: (({ children }: { children: unknown }) => children) }));
-jest.mock('../../core/confirm', () => ({ ConfirmProvider: (({ children }: { children: unknown }) => children) }));
-jest.mock('../../core/push', () => ({ usePushRegistration: () => undefined }));
-jest.mock('../../core/CompleteEmailModal', () => ({ CompleteEmailModal: () => null }));
+jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: jest.requireActual('./providerChain').chainProvider('safe area') }));
+jest.mock('../../core/api', () => ({ ApiProvider: jest.requireActual('./providerChain').chainProvider('api') }));
+jest.mock('../../core/update', () => {
+  const chain = jest.requireActual('./providerChain');
+  return { AppUpdateProvider: chain.chainProvider('update'), useAppUpdateCheck: () => chain.useNoteChain('update check') };
+});
+jest.mock('../../core/session', () => ({ MemberProvider: jest.requireActual('./providerChain').chainProvider('member') }));
+jest.mock('../../core/toast', () => ({ ToastProvider: jest.requireActual('./providerChain').chainProvider('toast'), ToastLayer: () => null }));
+jest.mock('../../core/confirm', () => ({ ConfirmProvider: jest.requireActual('./providerChain').chainProvider('confirm') }));
+jest.mock('../../core/push', () => ({ usePushRegistration: () => jest.requireActual('./providerChain').useNoteChain('push') }));
+jest.mock('../../core/CompleteEmailModal', () => ({
+  CompleteEmailModal: () => {
+    jest.requireActual('./providerChain').useNoteChain('email prompt');
+    return null;
+  },
+}));
 
 // eslint-disable-next-line import/first
 import RootLayout from '../../core/RootLayout';
+// eslint-disable-next-line import/first
+import { seen } from './providerChain';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -63,4 +77,13 @@ describe('start-up guard', () => {
     render(<RootLayout />);
     expect(screen.getByText('app tree')).toBeTruthy();
   });
+});
+
+it('nests the providers so each finds the ones it reads, and every screen and helper sits inside them all', () => {
+  mockSettings.ready = true;
+  render(<RootLayout />);
+  // the member state reads the API base; toasts are drawn inside the questions' dialog; the
+  // update check, push registration and email prompt read texts, base, member and toasts
+  const all = ['safe area', 'texts', 'api', 'update', 'member', 'toast', 'confirm'];
+  expect(Object.fromEntries(seen)).toEqual({ screens: all, 'update check': all, push: all, 'email prompt': all });
 });

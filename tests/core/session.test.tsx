@@ -34,6 +34,8 @@ const client = jest.requireMock('../../core/member') as Record<string, jest.Mock
 const bridge = jest.requireMock('../../core/wechat') as Record<string, jest.Mock>;
 
 
+const refusal = () => Object.assign(new Error('登录已失效，请重新登录'), { kind: 'refused' });
+
 const member = (id: number, token?: string): Member => ({ id, nickname: `m${id}`, ...(token ? { token } : {}) });
 
 let session: MemberSession;
@@ -57,6 +59,15 @@ async function start() {
     </ApiProvider>,
   );
   await waitFor(() => expect(api.ready).toBe(true));
+}
+
+function readFailure(status: number, body: string): unknown {
+  try {
+    readEnvelope(status, body, { noMessage: '请求失败' });
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the reply was read as a success');
 }
 
 const signedOut = () => ({ member: session.member, token: session.token });
@@ -93,7 +104,7 @@ describe('the sign-in load', () => {
 
   it('forgets a token the service refuses', async () => {
     mockStored = 'stale';
-    client.memberProfile.mockRejectedValueOnce(Object.assign(new Error('登录已失效，请重新登录'), { refused: true }));
+    client.memberProfile.mockRejectedValueOnce(refusal());
     await start();
     await waitFor(() => expect(session.ready).toBe(true));
     expect(signedOut()).toEqual({ member: null, token: '' });
@@ -103,6 +114,9 @@ describe('the sign-in load', () => {
   it.each([
     ['no network', new TypeError('Network request failed')],
     ['an unreadable reply', new SyntaxError('Unexpected token <')],
+    ['a rate limit', Object.assign(new Error('请求过于频繁，请稍后再试'), { kind: 'rate-limited' })],
+    ['a code "1" as text', readFailure(200, '{"code":"1","message":"x"}')],
+    ['a bad status', readFailure(502, '{"code":0,"message":"gateway"}')],
   ])('keeps the stored token after %s and signs in on the next load', async (_name, failure) => {
     mockStored = 'good';
     client.memberProfile.mockRejectedValueOnce(failure);
@@ -132,6 +146,32 @@ describe('the sign-in load', () => {
     expect(session.ready).toBe(true);
     await act(async () => again.resolve(member(9)));
     expect(session.member?.id).toBe(9);
+  });
+});
+
+describe('refresh', () => {
+  it.each([
+    ['no network', new TypeError('Network request failed')],
+    ['a rate limit', readFailure(429, '{"code":0,"message":"slow"}')],
+    ['an unreadable reply', readFailure(200, '<html>')],
+  ])('keeps member and token through %s', async (_name, failure) => {
+    mockStored = 't';
+    client.memberProfile.mockResolvedValueOnce(member(1)).mockRejectedValueOnce(failure);
+    await start();
+    await waitFor(() => expect(session.member?.id).toBe(1));
+    await act(() => session.refresh());
+    expect(session).toMatchObject({ member: { id: 1 }, token: 't' });
+    expect(mockStored).toBe('t');
+  });
+
+  it('signs out when the service refuses the token', async () => {
+    mockStored = 't';
+    client.memberProfile.mockResolvedValueOnce(member(1)).mockRejectedValueOnce(refusal());
+    await start();
+    await waitFor(() => expect(session.member?.id).toBe(1));
+    await act(() => session.refresh());
+    expect(signedOut()).toEqual({ member: null, token: '' });
+    expect(mockStored).toBe('');
   });
 });
 
@@ -169,10 +209,25 @@ describe('a load overtaken by something newer', () => {
       return member(6, 'sms-token');
     });
     await act(() => session.smsLogin('13800000000', '123456'));
-    await act(async () => profile.reject(new Error('登录已失效，请重新登录')));
+    await act(async () => profile.reject(refusal()));
     await waitFor(() => expect(session.ready).toBe(true));
     expect(session.member?.id).toBe(6);
     expect(mockStored).toBe('sms-token');
+    expect(client.removeMemberToken).not.toHaveBeenCalled();
+  });
+
+  it('a refused token is removed only while it is still the stored one', async () => {
+    mockStored = 'old';
+    const profile = deferred<Member>();
+    client.memberProfile.mockReturnValueOnce(profile.promise);
+    await start();
+    await waitFor(() => expect(client.memberProfile).toHaveBeenCalled());
+    // another token lands in the store behind the state's back (a sign-in link, another screen)
+    mockStored = 'landed';
+    await act(async () => profile.reject(refusal()));
+    await waitFor(() => expect(session.ready).toBe(true));
+    expect(client.removeMemberToken).not.toHaveBeenCalled();
+    expect(mockStored).toBe('landed');
   });
 
   it('a sign-out during the load stays signed out', async () => {
@@ -337,7 +392,8 @@ it('tells a refusal of the service from a reply that could not be read or a requ
   };
   const rules = { noMessage: '请求失败' };
   expect(isServiceRefusal(caught(() => readEnvelope(200, '{"code":0,"message":"登录已失效"}', rules)))).toBe(true);
-  expect(isServiceRefusal(caught(() => readEnvelope(200, '{"code":"1"}', rules)))).toBe(true);
+  expect(isServiceRefusal(caught(() => readEnvelope(200, '{"code":"1"}', rules)))).toBe(false);
+  expect(isServiceRefusal(caught(() => readEnvelope(429, '{"code":0}', rules)))).toBe(false);
   expect(isServiceRefusal(caught(() => readEnvelope(500, '<html>oops</html>', rules)))).toBe(false);
   expect(isServiceRefusal(caught(() => readEnvelope(200, '', rules)))).toBe(false);
   expect(isServiceRefusal(new TypeError('Network request failed'))).toBe(false);

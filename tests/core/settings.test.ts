@@ -80,8 +80,10 @@ describe('language', () => {
     expect(i18n.t('tabs.home')).toBe('Home');
     expect(i18n.t('common.pageUnit')).toBe('');
     i18n.addResource('zh', 'translation', 'only.zhHere', '仅中文 {{name}}');
-    expect(i18n.t('only.zhHere', { name: '<b>' })).toBe('仅中文 <b>');
-    expect(i18n.t('no.such:key')).toBe('no.such:key');
+    // keys outside the typed table, on purpose
+    const anyKey = i18n.t as unknown as (key: string, options?: object) => string;
+    expect(anyKey('only.zhHere', { name: '<b>' })).toBe('仅中文 <b>');
+    expect(anyKey('no.such:key')).toBe('no.such:key');
     await setStoredLang('zh');
     expect(await AsyncStorage.getItem('quayset.lang')).toBe('zh');
     expect(i18n.t('tabs.home')).toBe('首页');

@@ -1,13 +1,26 @@
+import type { TFunction } from 'i18next';
 import { en, zh } from '../../core/texts';
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
 describe('text tables', () => {
+  it('type every lookup by the Chinese table: a missing key fails the type check, default text or not', () => {
+    const lookups = (t: TFunction) => [
+      t('catalog.empty'),
+      // @ts-expect-error a key the table lacks
+      t('catalog.noSuchText'),
+      // @ts-expect-error a default text does not excuse a missing key
+      t('catalog.noSuchText', '默认'),
+    ];
+    expect(lookups(((key: string) => key) as unknown as TFunction) as string[]).toEqual(['catalog.empty', 'catalog.noSuchText', 'catalog.noSuchText']);
+    expect([zh['catalog.empty'], en['catalog.empty']]).toEqual(['暂无可用编码库', 'No catalogs available']);
+  });
+
   const zhKeys = Object.keys(zh);
   const enKeys = Object.keys(en);
 
-  it('hold the same 499 keys in both languages', () => {
-    expect(zhKeys).toHaveLength(499);
+  it('hold the same 500 keys in both languages', () => {
+    expect(zhKeys).toHaveLength(500);
     expect([...enKeys].sort()).toEqual([...zhKeys].sort());
   });
 

@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { ToastProvider, appToast, useAppToast } from '../../core/toast';
+import { Modal, Text } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { ToastLayer, ToastProvider, appToast, useAppToast } from '../../core/toast';
 
 jest.useFakeTimers();
 
@@ -102,5 +102,33 @@ describe('toast host', () => {
     );
     act(() => show('inside', 'error'));
     expect(shown()).toBe('inside');
+  });
+
+  it('a toast raised while modals are open is drawn in the newest one, and at the root again once they close', () => {
+    const host = (sheet: boolean, dialog: boolean) => (
+      <ToastProvider>
+        <Text>screen</Text>
+        <Modal visible={sheet} testID="sheet">
+          <Text>sheet</Text>
+          <ToastLayer />
+        </Modal>
+        <Modal visible={dialog} testID="dialog">
+          <Text>dialog</Text>
+          <ToastLayer />
+        </Modal>
+      </ToastProvider>
+    );
+    const view = render(host(true, false));
+    toast('地址已保存');
+    expect(screen.getAllByTestId('app-toast')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet')).getByTestId('app-toast')).toBeTruthy();
+
+    view.rerender(host(true, true));
+    expect(screen.getAllByTestId('app-toast')).toHaveLength(1);
+    expect(within(screen.getByTestId('dialog')).getByTestId('app-toast')).toBeTruthy();
+
+    view.rerender(host(false, false));
+    expect(screen.getAllByTestId('app-toast')).toHaveLength(1);
+    expect(shown()).toBe('地址已保存');
   });
 });

@@ -1,0 +1,20 @@
+import { Text } from 'react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import TabLayout from '../../core/TabLayout';
+
+const page = (label: string) =>
+  function Page() {
+    return <Text>{label}</Text>;
+  };
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+it('draws the screen without a tab bar: the tab buttons exist but none is visible', () => {
+  renderRouter(
+    { _layout: TabLayout, index: page('home page'), catalog: page('catalog page'), me: page('me page') },
+    { initialUrl: '/' },
+  );
+  expect(screen.getByText('home page')).toBeVisible();
+  for (const title of ['tabs.home', 'tabs.catalog', 'tabs.me']) expect(screen.getByText(title, { includeHiddenElements: true })).not.toBeVisible();
+});
