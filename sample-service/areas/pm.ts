@@ -1,7 +1,7 @@
 import type { ActionContext, Reply } from '../actions';
 import { areaState, setAreaState, type SampleArea } from '../area';
-import { fail, intParam, ok, pageOf } from '../reply';
-import { EXPIRED_LOGIN_MESSAGE, hashSecret, SAMPLE_MEMBER_USERNAME, type Account, type JsonObject, type SampleState } from '../state';
+import { fail, intParam, ok, pageOf, withMember } from '../reply';
+import { hashSecret, SAMPLE_MEMBER_USERNAME, type Account, type JsonObject, type SampleState } from '../state';
 
 // Private messages between members: conversations, messages, read marks and picture uploads.
 // Peers of the sample member sign in with the same demo password.
@@ -137,13 +137,6 @@ const messageView = (m: Message, me: number): JsonObject => ({
 function unreadIn(s: PmState, c: Conversation, me: number): number {
   const read = s.reads.get(`${c.id}:${me}`) ?? 0;
   return s.messages.filter((m) => m.conversationId === c.id && m.from !== me && m.id > read).length;
-}
-
-function withMember(ctx: ActionContext, run: (me: Account) => Reply): Reply {
-  const token = ctx.param('member_token').trim();
-  const account = token ? ctx.state.tokens.get(token) : undefined;
-  if (!account || account.deleted) return fail(EXPIRED_LOGIN_MESSAGE);
-  return run(account);
 }
 
 /** The conversation a request names: its `conversation_id` (one of the member's), else `peer_id`. */
