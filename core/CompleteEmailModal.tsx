@@ -6,7 +6,7 @@ import { errorText } from './http';
 import { memberUpdate, type Member } from './member';
 import { useMember } from './session';
 import { color, radius } from './theme';
-import { appToast } from './toast';
+import { appToast, ToastLayer } from './toast';
 import { useOnce } from './useOnce';
 
 // Members who signed in by WeChat or SMS may have no e-mail; they go on only after giving one.
@@ -87,6 +87,7 @@ export function CompleteEmailModal() {
           </Pressable>
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }

@@ -8,7 +8,7 @@ const mockSession: { member: Member | null; token: string; refresh: jest.Mock } 
 jest.mock('../../core/session', () => ({ useMember: () => mockSession }));
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc', ready: true }) }));
 jest.mock('../../core/member', () => ({ memberUpdate: jest.fn() }));
-jest.mock('../../core/toast', () => ({ appToast: jest.fn() }));
+jest.mock('../../core/toast', () => ({ appToast: jest.fn(), ToastLayer: () => null }));
 jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: (k: string) => k }) }));
 
 const update = memberUpdate as jest.Mock;
