@@ -19,8 +19,8 @@ describe('text tables', () => {
   const zhKeys = Object.keys(zh);
   const enKeys = Object.keys(en);
 
-  it('hold the same 500 keys in both languages', () => {
-    expect(zhKeys).toHaveLength(500);
+  it('hold the same 501 keys in both languages', () => {
+    expect(zhKeys).toHaveLength(501);
     expect([...enKeys].sort()).toEqual([...zhKeys].sort());
   });
 
