@@ -1,4 +1,7 @@
 import type { SampleArea } from '../area';
+import { homeArea } from './home';
+import { memberArea } from './member';
+import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea];
