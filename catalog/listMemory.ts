@@ -1,9 +1,6 @@
 import { router } from 'expo-router';
-<<<<<<< HEAD
-import { homeNavNonce } from './home/openHomeTab';
-=======
 import { createPlaceMemory } from '../core/placeMemory';
->>>>>>> issue-11
+import { homeNavNonce } from './home/openHomeTab';
 
 // Catalog lists and the product detail replace each other instead of stacking, so a list notes where
 // it stood before it opens a product and reads it back when it shows again (one place memory).
