@@ -1,7 +1,8 @@
 import type { SampleArea } from '../area';
 import { homeArea } from './home';
 import { memberArea } from './member';
+import { profileArea } from './profile';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, profileArea];
