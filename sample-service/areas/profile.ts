@@ -100,17 +100,21 @@ for (let n = 1; n <= 12; n += 1) {
   presetPages[`/static/images/avatars/preset/${file}`] = () => ({ type: 'image/png', body: readFileSync(join(PRESET_DIR, file)) });
 }
 
+const donatePage: AreaPage = (url, state) => {
+  const account = memberOfTicket(url, state);
+  const who = account ? String(account.member.display_name ?? account.username) : '访客';
+  return page('支持我们', `<p id="donate-page">${escapeHtml(who)} · ${escapeHtml(url.search)}</p>`);
+};
+
 const pages: Record<string, AreaPage> = {
   '/user.php': (url, state) => {
     const account = memberOfTicket(url, state);
     if (!account) return { status: 403, ...page('请先登录', '<p id="member-page">未登录</p>') };
     return page('会员中心', `<p id="member-page">${escapeHtml(String(account.member.display_name ?? account.username))}</p>`);
   },
-  '/donate.php': (url, state) => {
-    const account = memberOfTicket(url, state);
-    const who = account ? String(account.member.display_name ?? account.username) : '访客';
-    return page('支持我们', `<p id="donate-page">${escapeHtml(who)} · ${escapeHtml(url.search)}</p>`);
-  },
+  // The site's file names are matched without regard to case.
+  '/donate.php': donatePage,
+  '/DONATE.php': donatePage,
   ...presetPages,
 };
 
