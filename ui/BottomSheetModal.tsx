@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type Sty
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { APP_PHONE_WIDTH, color, grey, shade } from '../core/theme';
 import { androidKeyboardMargin, useKeyboardBottomPad } from './useKeyboardBottomPad';
 import { ToastLayer } from '../core/toast';
 
@@ -114,25 +114,25 @@ export function BottomSheetModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: shade(0.45) },
   // Touches beside the column fall through to the backdrop.
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
   sheet: {
     width: '100%',
     maxWidth: APP_PHONE_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginTop: 8 },
+  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: grey[300], marginTop: 8 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, gap: 12 },
   title: { flex: 1, fontSize: 17, fontWeight: '800', color: color.text },
   close: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: grey[100],
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,14 +5,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { resolveMediaUrl } from '../core/content';
-import { color } from '../core/theme';
+import { color, grey } from '../core/theme';
 import { isForumIconImage } from './forumDisplay';
 import { BottomSheetModal } from './BottomSheetModal';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };
 
-export const SEARCH_GREEN = '#0D9488';
-export const SEARCH_GREEN_DARK = '#0F766E';
+export const SEARCH_GREEN = color.accent;
+export const SEARCH_GREEN_DARK = color.accentPressed;
 
 export type ListSearchToolbarProps = {
   query: string;
@@ -87,7 +87,7 @@ export function ListSearchToolbar({
           onChangeText={onChangeQuery}
           onSubmitEditing={search}
           placeholder={placeholder}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={grey[400]}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -106,7 +106,7 @@ export function ListSearchToolbar({
             end={{ x: 1, y: 1 }}
             style={styles.gradient}
           >
-            <Ionicons name="search" size={18} color="#FFFFFF" />
+            <Ionicons name="search" size={18} color={color.white} />
             <Text style={styles.searchText}>{t('search.go')}</Text>
           </LinearGradient>
         </Pressable>
@@ -124,7 +124,7 @@ export function ListSearchToolbar({
           <Text style={styles.pickerText} numberOfLines={1}>
             {label}
           </Text>
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color="#FFFFFF" />
+          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={color.white} />
         </Pressable>
       ) : null}
 
@@ -189,12 +189,12 @@ const styles = StyleSheet.create({
   input: {
     height: 48,
     borderWidth: 2,
-    borderColor: '#E5E7EB',
+    borderColor: grey[200],
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 14,
     color: color.text,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color.white,
   },
   inputInline: { flex: 1, minWidth: 0 },
   searchButton: { height: 48, borderRadius: 8, overflow: 'hidden' },
@@ -208,19 +208,19 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
   },
-  searchText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  searchText: { color: color.white, fontWeight: '700', fontSize: 15 },
   picker: {
     height: 48,
     borderRadius: 8,
-    backgroundColor: '#0D9488',
+    backgroundColor: color.accent,
     borderWidth: 1,
-    borderColor: '#0F766E',
+    borderColor: color.accentPressed,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
     gap: 8,
   },
-  pickerText: { flex: 1, color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  pickerText: { flex: 1, color: color.white, fontWeight: '600', fontSize: 15 },
   card: { maxHeight: 480, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   sheetBody: { paddingHorizontal: 0 },
   sheetTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: color.text, textAlign: 'center', paddingVertical: 2 },
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line },
   rowActive: { borderLeftColor: color.accent },
   iconCell: { width: 24, alignItems: 'center', justifyContent: 'center' },
-  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: '#F3F4F6' },
+  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: grey[100] },
   iconGlyph: { fontSize: 16, textAlign: 'center' },
   rowLabel: { flex: 1, fontSize: 14, color: color.text },
   rowLabelActive: { color: color.accent, fontWeight: '700' },

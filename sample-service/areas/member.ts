@@ -6,7 +6,9 @@ import { fail, memberView, ok, truthy, withMember } from '../reply';
 import {
   hashSecret,
   newToken,
+  payPasswordMatches,
   SAMPLE_MEMBER_USERNAME,
+  setPayPassword,
   secretMatches,
   type Account,
   type JsonObject,
@@ -47,7 +49,6 @@ function profileMissing(member: JsonObject): string[] {
 const PHONE_PATTERN = /^1\d{10}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_]{3,32}$/;
-const PAY_PASSWORD_PATTERN = /^\d{6}$/;
 const CHECKIN_POINTS = 5;
 const PROFILE_BONUS_POINTS = 20;
 
@@ -91,7 +92,7 @@ const actions: Record<string, AreaHandler> = {
     if (!truthy(ctx.state.config.loginConfig.sms_ready)) return fail('短信发送服务未配置');
     const phone = ctx.param('phone').trim();
     if (!PHONE_PATTERN.test(phone)) return fail('手机号格式不正确');
-    if (!findAccountByPhone(ctx.state, phone)) return fail('该手机号未绑定会员');
+    // Also to a number no member has yet: binding a phone needs a code first.
     return ok({ sent: true, expire_in: 300, debug_code: sendSmsCode(ctx.state, phone) });
   },
 
@@ -261,15 +262,15 @@ const actions: Record<string, AreaHandler> = {
 
   memberSetPayPassword: (ctx) =>
     withMember(ctx, (account, token) => {
-      const pay = ctx.param('pay_password');
-      if (!PAY_PASSWORD_PATTERN.test(pay)) return fail('支付密码需为 6 位数字');
-      if (pay !== ctx.param('pay_password_confirm')) return fail('两次输入的支付密码不一致');
+      // Trimmed, 6 to 32 characters: the rule the app checks before it sends.
+      const pay = ctx.param('pay_password').trim();
+      if (pay.length < 6 || pay.length > 32) return fail('支付密码须为 6～32 位');
+      if (pay !== ctx.param('pay_password_confirm').trim()) return fail('两次输入的支付密码不一致');
       if (account.payPasswordHash) {
-        const old = ctx.param('old_pay_password');
-        if (!old || hashSecret(old).toString('hex') !== account.payPasswordHash) return fail('原支付密码错误');
+        const old = ctx.param('old_pay_password').trim();
+        if (!old || !payPasswordMatches(account, old)) return fail('原支付密码错误');
       }
-      account.payPasswordHash = hashSecret(pay).toString('hex');
-      account.member.has_pay_password = true;
+      setPayPassword(account, pay);
       return ok({ member: memberView(account, token) });
     }),
 
