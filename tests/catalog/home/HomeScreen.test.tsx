@@ -19,6 +19,7 @@ jest.mock('expo-router', () => {
   return {
     router: { push: jest.fn(), replace: jest.fn(), navigate: jest.fn(), canGoBack: jest.fn(() => false) },
     useLocalSearchParams: () => mockParams.current,
+    useIsFocused: () => true,
     useFocusEffect: (cb: () => void | (() => void)) => {
       React.useEffect(() => {
         mockFocus.cb = cb;
