@@ -1,10 +1,21 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
 import { homeArea } from './home';
+import { mallArea } from './mall';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
 import { pmArea } from './pm';
+import { profileArea } from './profile';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, pmArea];
+export const AREAS: readonly SampleArea[] = [
+  homeArea,
+  supplierArea,
+  memberArea,
+  paymentsArea,
+  forumArea,
+  mallArea,
+  profileArea,
+  pmArea,
+];
