@@ -4,6 +4,8 @@ import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
+import { pmArea } from './pm';
+import { profileArea } from './profile';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
@@ -14,4 +16,6 @@ export const AREAS: readonly SampleArea[] = [
   paymentsArea,
   forumArea,
   mallArea,
+  profileArea,
+  pmArea,
 ];
