@@ -34,6 +34,7 @@ import { ProductDetailTable } from './productBody/ProductDetailTable';
 import { pickContentHtml } from './productBody/pickContentHtml';
 import { productMainImageUrl } from './productBody/productMainImageUrl';
 import { errorText } from '../core/http';
+import { useLoadGuard } from '../core/useLoadGuard';
 
 type Box = { width: number; height: number };
 
@@ -141,19 +142,18 @@ function ProductDetailView() {
   const error = current?.error ?? '';
   const box = boxState && boxState.key === requestKey ? boxState.box : startPictureBox(windowWidth);
 
+  const guard = useLoadGuard({ base: baseUrl, keys: [routeType, routeId] });
   useEffect(() => {
-    let live = true;
+    const ticket = guard.begin();
     fetchDetail(baseUrl, routeType, Number(routeId))
       .then((d) => {
-        if (live) setLoadedState({ key: requestKey, record: d && typeof d === 'object' ? d : {}, error: '' });
+        if (ticket.current()) setLoadedState({ key: requestKey, record: d && typeof d === 'object' ? d : {}, error: '' });
       })
       .catch((e: unknown) => {
-        if (live) setLoadedState({ key: requestKey, record: null, error: errorText(e) });
+        if (ticket.current()) setLoadedState({ key: requestKey, record: null, error: errorText(e) });
       });
-    return () => {
-      live = false;
-    };
-  }, [baseUrl, routeType, routeId, requestKey]);
+    return () => guard.drop();
+  }, [baseUrl, routeType, routeId, requestKey, guard]);
 
   const context = useMemo(
     () => ({

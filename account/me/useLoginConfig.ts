@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { fetchMemberLoginConfig } from '../../core/member';
+import { useLoadGuard } from '../../core/useLoadGuard';
 import { INITIAL_LOGIN_FLAGS, flagsAfterFailure, flagsFromConfig, signInTabFor, type LoginFlags, type SignInTab } from './loginConfig';
 
 export type LoadLoginConfigOptions = { soft?: boolean; pull?: boolean };
@@ -39,8 +40,7 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
   const [tab, setTab] = useState<SignInTab>('password');
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
-  const live = useRef(true);
-  const latest = useRef(0);
+  const guard = useLoadGuard();
   const current = useRef(flags);
 
   const put = useCallback((f: LoginFlags) => {
@@ -48,17 +48,10 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
     setFlags(f);
   }, []);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   const loadLoginConfig = useCallback(
     async (options: LoadLoginConfigOptions = {}) => {
       if (!baseUrl) return;
-      const mine = ++latest.current;
+      const ticket = guard.begin('config');
       if (options.pull) setRefreshing(true);
       else if (!options.soft) put({ ...current.current, loaded: false });
       let got: LoginFlags | null = null;
@@ -67,9 +60,9 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
       } catch {
         got = null;
       }
-      if (!live.current) return;
+      if (!guard.mounted()) return;
       // A load overtaken by a newer one leaves the newer one's answer in place.
-      if (mine === latest.current) {
+      if (ticket.current()) {
         const f = got ?? flagsAfterFailure(current.current);
         put(f);
         setFailed(!got);
@@ -77,7 +70,7 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
       }
       if (options.pull) setRefreshing(false);
     },
-    [baseUrl, put],
+    [baseUrl, guard, put],
   );
 
   return { flags, tab, setTab, refreshing, failed, loadLoginConfig };

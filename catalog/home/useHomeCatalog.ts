@@ -17,6 +17,7 @@ import {
 } from '../listMemory';
 import { catalogErrorText, useCatalogList, type CatalogQuery } from '../useCatalogList';
 import { useLatest } from './useLatest';
+import { useLoadGuard } from '../../core/useLoadGuard';
 
 export type HomeCatalogTab = 'impa' | 'kerger';
 
@@ -53,7 +54,7 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, n
   });
   const listRef = useLatest(list);
   // Any newer catalog action makes a Search still waiting for the history write stand down.
-  const intent = useRef(0);
+  const intent = useLoadGuard();
 
   const listView = useRef<FlatList<CatalogItem> | null>(null);
   const offset = useRef(0);
@@ -82,7 +83,7 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, n
 
   const openFresh = useCallback(
     (tab: HomeCatalogTab) => {
-      intent.current += 1;
+      intent.drop('search');
       setField('');
       setPageOverride(1);
       activate(tab);
@@ -91,12 +92,12 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, n
       offset.current = 0;
       listView.current?.scrollToOffset({ offset: 0, animated: false });
     },
-    [activate, listRef, setField],
+    [activate, intent, listRef, setField],
   );
 
   const restoreFrom = useCallback(
     (tab: HomeCatalogTab, session: CatalogListSession) => {
-      intent.current += 1;
+      intent.drop('search');
       activate(tab);
       setField(session.q);
       const p = Math.max(1, Math.floor(Number(session.page) || 1));
@@ -104,7 +105,7 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, n
       restoreLoading.current = true;
       load(p, { type: tab, q: session.appliedQ, scode: session.scode }, 'restore');
     },
-    [activate, load, setField],
+    [activate, intent, load, setField],
   );
 
   /** Back from a product: the remembered page, query and category, or the tab afresh. */
@@ -132,77 +133,77 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, n
   );
 
   const search = useCallback(async () => {
-    const id = ++intent.current;
+    const ticket = intent.begin('search');
     const term = field.trim();
     const cur = listRef.current.query;
     const scode = term ? '' : cur.scode;
     if (term) await saveRecent(term);
-    if (id !== intent.current) return;
+    if (!ticket.current()) return;
     if (sameFilter(listRef.current.query, term, scode)) return;
     load(1, { q: term, scode });
-  }, [field, listRef, load, saveRecent]);
+  }, [field, intent, listRef, load, saveRecent]);
 
   const selectCategory = useCallback(
     (id: string) => {
-      intent.current += 1;
+      intent.drop('search');
       const cur = listRef.current.query;
       const q = id ? '' : cur.q;
       if (id) setField('');
       if (sameFilter(cur, q, id)) return;
       load(1, { q, scode: id });
     },
-    [listRef, load, setField],
+    [intent, listRef, load, setField],
   );
 
   const selectHistory = useCallback(
     (term: string) => {
-      intent.current += 1;
+      intent.drop('search');
       setField(term);
       void saveRecent(term);
       if (sameFilter(listRef.current.query, term.trim(), '')) return;
       load(1, { q: term, scode: '' });
     },
-    [listRef, load, saveRecent, setField],
+    [intent, listRef, load, saveRecent, setField],
   );
 
   const retry = useCallback(() => {
-    intent.current += 1;
+    intent.drop('search');
     load(askedPage.current);
-  }, [load]);
+  }, [intent, load]);
 
   const goToPage = useCallback(
     (p: number) => {
-      intent.current += 1;
+      intent.drop('search');
       load(p);
     },
-    [load],
+    [intent, load],
   );
 
   /** A leftward swipe on a catalog tab: the next page when there is one; false leaves it to the tabs. */
   const swipeNext = useCallback((): boolean => {
     const l = listRef.current;
     if (l.page >= l.pageCount) return false;
-    intent.current += 1;
+    intent.drop('search');
     load(l.page + 1);
     return true;
-  }, [listRef, load]);
+  }, [intent, listRef, load]);
 
   /** A rightward swipe: drop the query, else the previous page; false leaves it to the tabs. */
   const swipePrev = useCallback((): boolean => {
     const l = listRef.current;
     if (l.query.q) {
-      intent.current += 1;
+      intent.drop('search');
       setField('');
       load(1, { q: '' });
       return true;
     }
     if (l.page > 1) {
-      intent.current += 1;
+      intent.drop('search');
       load(l.page - 1);
       return true;
     }
     return false;
-  }, [listRef, load, setField]);
+  }, [intent, listRef, load, setField]);
 
   // ---- list position
 

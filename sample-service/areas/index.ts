@@ -1,5 +1,8 @@
 import type { SampleArea } from '../area';
+import { homeArea } from './home';
+import { memberArea } from './member';
 import { paymentsArea } from './payments';
+import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [paymentsArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea];
