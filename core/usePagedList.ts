@@ -29,6 +29,13 @@ export type PagedListOptions<Reply, Row> = {
   /** A failed next page leaves the rows shown (else they clear). Default true. */
   keepRowsOnNextPageError?: boolean;
   errorText?: (e: unknown) => string;
+  /** Told of every page reply that lands, before its rows are shown (marks that come beside the rows). */
+  onPage?: (reply: Reply, page: number) => void;
+  /**
+   * Rows kept from an earlier visit: shown in place of the first page 1 load, which is not asked.
+   * Read once; any later change of the ask loads as usual.
+   */
+  seed?: { rows: readonly Row[]; page: number; total: number };
 };
 
 export type PagedRows<Row> = {
@@ -158,6 +165,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
         1,
         (reply) => {
           try {
+            opts.current.onPage?.(reply, 1);
             update({ ...merge(1, reply, []), phase: '' });
           } catch (e) {
             update({ phase: '', error: textOf(e) }, true);
@@ -182,6 +190,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
       next,
       (reply) => {
         try {
+          opts.current.onPage?.(reply, next);
           update({ ...merge(next, reply, viewRef.current.rows), phase: '' });
         } catch (e) {
           update({ phase: '', moreError: textOf(e) });
@@ -194,12 +203,20 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     );
   }, [ask, merge, textOf, update]);
 
+  const seedLeft = useRef(options.seed);
   useEffect(() => {
     // A new ask sets aside whatever page was on its way for the old one.
     guard.drop('page');
     inFlight.current = '';
-    if (enabled) loadFirst('loading');
-  }, [key, enabled, guard, loadFirst]);
+    if (!enabled) return;
+    const seed = seedLeft.current;
+    seedLeft.current = undefined;
+    if (seed) {
+      const total = Number(seed.total) || 0;
+      const rows = [...seed.rows];
+      update({ rows, page: seed.page, total, hasMore: total > 0 && rows.length < total, phase: '' }, true);
+    } else loadFirst('loading');
+  }, [key, enabled, guard, loadFirst, update]);
 
   const reload = useCallback(() => {
     if (opts.current.enabled ?? true) loadFirst('loading');

@@ -11,10 +11,12 @@ import { chromium } from 'playwright-core';
 import { benchInit } from './bench/inpage.mjs';
 import { bundleFigures, exportProject } from './bench/build.mjs';
 import { startService } from './bench/service.mjs';
-import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps } from './bench/steps.mjs';
+import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
+import { forumSteps } from './bench/forumSteps.mjs';
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
 
+const steps = [...catalogSteps, ...forumSteps];
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -74,7 +76,7 @@ async function startUp(browser, base, marks, request) {
 }
 
 async function pressStep(browser, base, step, rows) {
-  const p = await newPage(browser, rows ? { rows: ROW_IDS } : {});
+  const p = await newPage(browser, rows ? { rows: step.rows ?? ROW_IDS } : {});
   try {
     await step.prepare(p.page, base);
     await p.page.evaluate((spec) => window.__bench.arm(spec), step.spec);
