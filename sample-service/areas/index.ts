@@ -4,6 +4,7 @@ import { homeArea } from './home';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
 import { supplierArea } from './supplier';
+import { supplierApplyArea } from './supplierApply';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, supplierApplyArea];
