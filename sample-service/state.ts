@@ -191,6 +191,16 @@ export function secretMatches(text: string, hash: Buffer): boolean {
   return candidate.length === hash.length && timingSafeEqual(candidate, hash);
 }
 
+/** Stores the member's pay password (already trimmed), or removes it with the empty text. */
+export function setPayPassword(account: Account, pay: string): void {
+  account.payPasswordHash = pay ? hashSecret(pay).toString('hex') : '';
+  account.member.has_pay_password = !!pay;
+}
+
+export function payPasswordMatches(account: Account, pay: string): boolean {
+  return !!account.payPasswordHash && secretMatches(pay, Buffer.from(account.payPasswordHash, 'hex'));
+}
+
 export function newToken(): string {
   return randomBytes(24).toString('hex');
 }

@@ -1,10 +1,19 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
 import { homeArea } from './home';
+import { mallArea } from './mall';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
 import { supplierArea } from './supplier';
 import { supplierApplyArea } from './supplierApply';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, supplierApplyArea];
+export const AREAS: readonly SampleArea[] = [
+  homeArea,
+  supplierArea,
+  memberArea,
+  paymentsArea,
+  forumArea,
+  mallArea,
+  supplierApplyArea,
+];

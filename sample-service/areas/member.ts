@@ -6,7 +6,9 @@ import { fail, memberView, ok, truthy, withMember } from '../reply';
 import {
   hashSecret,
   newToken,
+  payPasswordMatches,
   SAMPLE_MEMBER_USERNAME,
+  setPayPassword,
   secretMatches,
   type Account,
   type JsonObject,
@@ -47,7 +49,6 @@ function profileMissing(member: JsonObject): string[] {
 const PHONE_PATTERN = /^1\d{10}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_]{3,32}$/;
-const PAY_PASSWORD_PATTERN = /^\d{6}$/;
 const CHECKIN_POINTS = 5;
 const PROFILE_BONUS_POINTS = 20;
 const DELETE_PHRASE = '确认注销';
@@ -266,15 +267,15 @@ const actions: Record<string, AreaHandler> = {
 
   memberSetPayPassword: (ctx) =>
     withMember(ctx, (account, token) => {
-      const pay = ctx.param('pay_password');
-      if (!PAY_PASSWORD_PATTERN.test(pay)) return fail('支付密码需为 6 位数字');
-      if (pay !== ctx.param('pay_password_confirm')) return fail('两次输入的支付密码不一致');
+      // Trimmed, 6 to 32 characters: the rule the app checks before it sends.
+      const pay = ctx.param('pay_password').trim();
+      if (pay.length < 6 || pay.length > 32) return fail('支付密码须为 6～32 位');
+      if (pay !== ctx.param('pay_password_confirm').trim()) return fail('两次输入的支付密码不一致');
       if (account.payPasswordHash) {
-        const old = ctx.param('old_pay_password');
-        if (!old || hashSecret(old).toString('hex') !== account.payPasswordHash) return fail('原支付密码错误');
+        const old = ctx.param('old_pay_password').trim();
+        if (!old || !payPasswordMatches(account, old)) return fail('原支付密码错误');
       }
-      account.payPasswordHash = hashSecret(pay).toString('hex');
-      account.member.has_pay_password = true;
+      setPayPassword(account, pay);
       return ok({ member: memberView(account, token) });
     }),
 
