@@ -16,8 +16,7 @@ import { PullRefresh } from '../ui/PullRefresh';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 import { requestLang } from './supplierApply';
 
-const STATUS_COLOURS: Record<string, string> = { live: color.accent, rejected: '#999' };
-const IN_PROGRESS = '#F59E0B';
+const STATUS_COLOURS: Record<string, string> = { live: color.accent, rejected: color.closed };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const amount = (v: unknown): number => Number(v) || 0;
@@ -41,7 +40,7 @@ function ApplicationCard({ row, onPay, payLabel }: { row: SupplierApplication; o
         <Text style={styles.name} numberOfLines={2}>
           {text(row.name)}
         </Text>
-        <Text style={[styles.status, { color: STATUS_COLOURS[status] ?? IN_PROGRESS }]} testID="supplier-application-status">
+        <Text style={[styles.status, { color: STATUS_COLOURS[status] ?? color.pending }]} testID="supplier-application-status">
           {text(row.status_label)}
         </Text>
       </View>

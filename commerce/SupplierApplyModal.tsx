@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { fetchSupplierApplyPlans, submitSupplierApply, type SupplierApplyPlans, type SupplierPlan } from '../core/content';
 import { errorText } from '../core/http';
 import { useMember } from '../core/session';
+import { useLatest } from '../core/useLatest';
 import { useOnce } from '../core/useOnce';
 import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
@@ -69,12 +70,8 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
   const once = useOnce();
   const submitting = once.busy();
 
-  const memberRef = useRef(member);
-  const onSubmittedRef = useRef(onSubmitted);
-  useLayoutEffect(() => {
-    memberRef.current = member;
-    onSubmittedRef.current = onSubmitted;
-  });
+  const memberRef = useLatest(member);
+  const onSubmittedRef = useLatest(onSubmitted);
 
   // Every opening (and a new language or base while open) starts a fresh application.
   useEffect(() => {
@@ -111,7 +108,7 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
     return () => {
       live = false;
     };
-  }, [visible, baseUrl, lang]);
+  }, [visible, baseUrl, lang, memberRef]);
 
   // A member record that arrives while open fills what is still empty.
   const contactText = JSON.stringify([member?.nickname ?? '', member?.phone ?? '', member?.email ?? '']);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
@@ -7,6 +7,7 @@ import { fetchSupplierApplyPayment, fetchSupplierPayStatus, type SupplierApplyPa
 import { errorText } from '../core/http';
 import { appAlert } from '../core/alert';
 import { isWechatPayTimeout } from '../core/wechat';
+import { useLatest } from '../core/useLatest';
 import { useOnce } from '../core/useOnce';
 import { color, font, radius } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
@@ -44,14 +45,9 @@ export function SupplierPaymentSheet({ visible, baseUrl, memberToken, applicatio
   const paid = key !== '' && paidKey === key;
 
   // The inputs as committed; late work checks its own key against it.
-  const keyRef = useRef(key);
-  const onPaidRef = useRef(onPaid);
-  const paidRef = useRef(paid);
-  useLayoutEffect(() => {
-    keyRef.current = key;
-    paidRef.current = paid;
-    onPaidRef.current = onPaid;
-  });
+  const keyRef = useLatest(key);
+  const onPaidRef = useLatest(onPaid);
+  const paidRef = useLatest(paid);
 
   // New inputs, or hidden and shown again: the record loads anew and the paid mark goes.
   const [lastKey, setLastKey] = useState(key);
