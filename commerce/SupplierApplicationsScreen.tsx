@@ -74,6 +74,12 @@ export default function SupplierApplicationsScreen() {
   const { token, ready } = useMember();
   const [points, setPoints] = useState(0);
   const [payingId, setPayingId] = useState(0);
+  // An application chosen by one member is never paid in another's name.
+  const [payingFor, setPayingFor] = useState(token);
+  if (payingFor !== token) {
+    setPayingFor(token);
+    setPayingId(0);
+  }
 
   // The rows belong to one member on one service: a new token or base empties them. A new
   // language only reloads, keeping the rows on screen until the answer.

@@ -37,7 +37,10 @@ export function SupplierPaymentSheet({ visible, baseUrl, memberToken, applicatio
   const lang = requestLang(i18n.language);
   const id = Number(applicationId) || 0;
   const active = visible && !!memberToken && id > 0;
-  const key = active ? JSON.stringify([baseUrl, memberToken, id, lang]) : '';
+  // Each showing counts apart: work begun while it was shown before lands nowhere.
+  const [showing, setShowing] = useState({ visible, count: 0 });
+  if (showing.visible !== visible) setShowing({ visible, count: showing.count + (visible ? 1 : 0) });
+  const key = active ? JSON.stringify([showing.count, baseUrl, memberToken, id, lang]) : '';
 
   const [loaded, setLoaded] = useState<Loaded>(() => (key ? { ...NONE, key, loading: true } : NONE));
   const [paidKey, setPaidKey] = useState('');

@@ -92,6 +92,20 @@ describe('SupplierApplicationsScreen', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/me');
   });
 
+  it('an application chosen for payment is let go when another member signs in', async () => {
+    mockContent.fetchMySupplierApplications.mockResolvedValue(page([app(1, 'Alpha Marine', { needs_payment: true })]));
+    const view = renderInApp(<SupplierApplicationsScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId('supplier-application-pay'));
+    await flush();
+    expect(screen.getByTestId('supplier-pay')).toBeTruthy();
+    mockSession.token = 'tok-b';
+    view.rerender(<SupplierApplicationsScreen />);
+    await flush();
+    expect(screen.queryByTestId('supplier-pay')).toBeNull();
+    expect(mockContent.fetchSupplierApplyPayment).toHaveBeenCalledTimes(1);
+  });
+
   it('no total: no summary, and the empty state', async () => {
     mockContent.fetchMySupplierApplications.mockResolvedValueOnce({});
     renderInApp(<SupplierApplicationsScreen />);

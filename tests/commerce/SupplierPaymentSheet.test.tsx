@@ -91,6 +91,21 @@ describe('SupplierPaymentSheet', () => {
     expect(screen.queryByText('备注编号：OLD')).toBeNull();
   });
 
+  it('a dispatch begun before hiding changes nothing on the next showing', async () => {
+    const held: Deferred<unknown> = deferred();
+    mockInvoke.mockImplementationOnce(() => held.promise);
+    const { update } = show();
+    await flush();
+    fireEvent.press(screen.getByTestId('supplier-pay-invoke'));
+    update({ visible: false });
+    update({ visible: true });
+    await flush();
+    held.resolve({ kind: 'show_qr', codeUrl: 'weixin://pay/old' });
+    await flush();
+    expect(qrUri()).toContain(encodeURIComponent('weixin://pay/1'));
+    expect(screen.getByTestId('supplier-pay-invoke')).toBeEnabled();
+  });
+
   it.each([
     [true, true],
     [1, true],
