@@ -4,6 +4,7 @@ import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
+import { profileArea } from './profile';
 import { supplierArea } from './supplier';
 import { supplierApplyArea } from './supplierApply';
 
@@ -16,4 +17,5 @@ export const AREAS: readonly SampleArea[] = [
   forumArea,
   mallArea,
   supplierApplyArea,
+  profileArea,
 ];
