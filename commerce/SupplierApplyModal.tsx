@@ -70,27 +70,30 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
   const once = useOnce();
   const submitting = once.busy();
 
-  const memberRef = useLatest(member);
   const onSubmittedRef = useLatest(onSubmitted);
 
-  // Every opening (and a new language or base while open) starts a fresh application.
-  useEffect(() => {
-    if (!visible) return;
-    const m = memberRef.current;
-    setFields({ company: '', contact: m?.nickname ?? '', phone: m?.phone ?? '', email: m?.email ?? '', remark: '' });
-    setRegion('');
-    setPlanId('');
-    setMethodId('');
-    setError('');
-    setResult(null);
-    setPayOpen(false);
-    setPlans(null);
-    if (!baseUrl) {
-      setLoading(false);
-      return;
+  // Every opening (and a new language or base while open) starts a fresh application, before
+  // anything of the last one can show.
+  const opening = visible ? JSON.stringify([baseUrl, lang]) : '';
+  const [opened, setOpened] = useState('');
+  if (opened !== opening) {
+    setOpened(opening);
+    if (opening) {
+      setFields({ company: '', contact: member?.nickname ?? '', phone: member?.phone ?? '', email: member?.email ?? '', remark: '' });
+      setRegion('');
+      setPlanId('');
+      setMethodId('');
+      setError('');
+      setResult(null);
+      setPayOpen(false);
+      setPlans(null);
+      setLoading(!!baseUrl);
     }
+  }
+
+  useEffect(() => {
+    if (!opening || !baseUrl) return;
     let live = true;
-    setLoading(true);
     fetchSupplierApplyPlans(baseUrl, lang).then(
       (reply) => {
         if (!live) return;
@@ -108,7 +111,7 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
     return () => {
       live = false;
     };
-  }, [visible, baseUrl, lang, memberRef]);
+  }, [opening, baseUrl, lang]);
 
   // A member record that arrives while open fills what is still empty.
   const contactText = JSON.stringify([member?.nickname ?? '', member?.phone ?? '', member?.email ?? '']);
