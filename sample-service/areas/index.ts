@@ -7,6 +7,7 @@ import { paymentsArea } from './payments';
 import { pmArea } from './pm';
 import { profileArea } from './profile';
 import { supplierArea } from './supplier';
+import { supplierApplyArea } from './supplierApply';
 
 // Every area of the sample service; add a new one here.
 export const AREAS: readonly SampleArea[] = [
@@ -16,6 +17,7 @@ export const AREAS: readonly SampleArea[] = [
   paymentsArea,
   forumArea,
   mallArea,
+  supplierApplyArea,
   profileArea,
   pmArea,
 ];
