@@ -1,201 +1,234 @@
-// Prints bundle sizes and medians of 7 runs in headless Chromium against the sample service.
-// Figures only: nothing here asserts.
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// Prints bundle sizes, start-up and step timings measured inside the page, the JS heap and row
+// render counts, beside a blank app on the same versions (bench/floor). Figures only: nothing here
+// asserts, and none of it runs in `npm test`.
+//   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
+//   BENCH_SKIP_ANDROID=1  no Android exports
+//   BENCH_ONLY=start,steps,heap  only those parts (bundles always print)
+//   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { benchInit } from './bench/inpage.mjs';
+import { bundleFigures, exportProject } from './bench/build.mjs';
+import { startService } from './bench/service.mjs';
+import { ROW_IDS, detailRound, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
+import { forumSteps } from './bench/forumSteps.mjs';
+import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
+import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
 
-const RUNS = 7;
+const steps = [...catalogSteps, ...forumSteps];
+const RUNS = Number(process.env.BENCH_RUNS) || 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => `${x.toFixed(0)} ms`;
-
-function jsFiles(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .map((f) => path.join(dir, String(f)))
-    .filter((f) => /\.(js|hbc)$/.test(f) && statSync(f).isFile());
-}
-
-function bundleFigures(dir) {
-  const files = jsFiles(dir);
-  const bytes = files.reduce((n, f) => n + statSync(f).size, 0);
-  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  return { bytes, gz };
-}
+const out = (name) => path.join(root, '.bench', name);
+const floorDir = path.join(root, 'bench', 'floor');
+const only = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-async function startService() {
-  const child = spawn('node_modules/.bin/tsx', ['sample-service/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', SAMPLE_WEB_ROOT: path.join(root, 'dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let buf = '';
-    child.stdout.on('data', (d) => {
-      buf += d;
-      const m = /Sample service: (http:\/\/127\.0\.0\.1:\d+)\//.exec(buf);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', () => reject(new Error('sample service ended')));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
+const reached = (value, max) => (Number.isFinite(value) ? (value <= max ? 'reached' : 'not reached') : 'n/a');
+
+async function newPage(browser, init) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  // Outside pictures (stock photos, QR codes) answer empty: the machine has no way out.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.fulfill({ status: 204, body: '' }));
+  await context.addInitScript(benchInit, init);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  return { page, context, heap, errors, close: () => context.close() };
 }
 
-async function serviceTime(url) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    await (await fetch(url)).text();
-    times.push(performance.now() - t0);
+function buildAll() {
+  const web = out('web');
+  exportProject({ cwd: root, root, platform: 'web', out: web, env: { API_BASE: process.env.API_BASE || 'origin' } });
+  exportProject({ cwd: floorDir, root, platform: 'web', out: out('floor-web') });
+  const sizes = { web: { app: bundleFigures(web), floor: bundleFigures(out('floor-web')) } };
+  if (!process.env.BENCH_SKIP_ANDROID) {
+    exportProject({ cwd: root, root, platform: 'android', out: out('android') });
+    exportProject({ cwd: floorDir, root, platform: 'android', out: out('floor-android') });
+    sizes.android = { app: bundleFigures(out('android')), floor: bundleFigures(out('floor-android')) };
   }
-  return median(times);
+  return sizes;
 }
 
-const paintAfter = (page, selector) =>
-  page.waitForSelector(selector, { state: 'visible', timeout: 30000 }).then(() =>
-    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(0))))),
-  );
-
-// Each scenario: prepare the page (untimed), then the timed step from an action to a painted selector.
-const ROWS = '[data-testid^="catalog-list-row-"]';
-
-async function openCatalogWithRows(page, base) {
-  await page.goto(base + '/catalog');
-  await page.waitForSelector(ROWS, { state: 'visible', timeout: 30000 });
+async function startUp(browser, base, marks, request) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const p = await newPage(browser, { marks });
+    try {
+      await p.page.goto(base + '/');
+      runs.push(await p.page.evaluate((r) => window.__bench.started(r), request));
+    } catch (e) {
+      console.log(`  start-up run failed (${e.message.split('\n')[0]})`);
+    }
+    await p.close();
+  }
+  return runs;
 }
 
-async function searchCatalog(page, q) {
-  await page.getByTestId('list-search-input').fill(q);
-  await page.getByTestId('list-search-button').click();
+async function pressStep(browser, base, step, rows) {
+  const p = await newPage(browser, rows ? { rows: step.rows ?? ROW_IDS } : {});
+  try {
+    await step.prepare(p.page, base);
+    await p.page.evaluate((spec) => window.__bench.arm(spec), step.spec);
+    await step.act(p.page);
+    const r = await p.page.evaluate((req) => window.__bench.finish(req), step.request);
+    if (r.already) throw new Error('the result was on screen before the press');
+    if (!r.pressType) throw new Error('no input event seen');
+    if (p.errors.length) throw new Error(`page error: ${p.errors[0]}`);
+    r.heap = rows ? NaN : await p.heap();
+    return r;
+  } finally {
+    await p.close();
+  }
 }
 
-const scenarios = [
-  {
-    name: 'navigation → first painted home screen',
-    service: '/api.php?c=AppApi&a=homeContent',
-    async run(page, base) {
-      const t0 = performance.now();
-      await page.goto(base + '/');
-      await paintAfter(page, '[data-testid="home-screen"]');
-      return performance.now() - t0;
-    },
-  },
-  {
-    name: 'cold start → for-you panel painted with its content',
-    service: '/api.php?c=AppApi&a=homeContent',
-    async run(page, base) {
-      const t0 = performance.now();
-      await page.goto(base + '/');
-      await page.getByTestId('home-foryou-greeting').getByText('你好，船长').waitFor({ timeout: 30000 });
-      await paintAfter(page, '[data-testid="home-foryou"]');
-      return performance.now() - t0;
-    },
-  },
-  {
-    name: 'switch to the IMPA tab → first rows painted',
-    service: '/api.php?c=ContentApi&a=list&from=app&type=impa&page=1&page_size=15',
-    async run(page, base) {
-      await page.goto(base + '/');
-      await page.getByTestId('home-foryou').waitFor({ timeout: 30000 });
-      const t0 = performance.now();
-      await page.getByTestId('home-tab-impa').click();
-      await paintAfter(page, '[data-testid="home-catalog-row-0"]');
-      return performance.now() - t0;
-    },
-  },
-  {
-    name: 'catalog: Search pressed → 15 rows painted',
-    service: '/api.php?c=ContentApi&a=list&from=app&type=impa&page=1&page_size=15&q=0',
-    async run(page, base) {
-      await openCatalogWithRows(page, base);
-      await searchCatalog(page, 'rope');
-      await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0 && document.querySelectorAll(sel).length < 15, ROWS);
-      const t0 = performance.now();
-      await searchCatalog(page, '0');
-      await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 15, ROWS, { timeout: 30000 });
-      await paintAfter(page, ROWS);
-      return performance.now() - t0;
-    },
-  },
-  {
-    name: 'catalog: row tapped → detail table painted',
-    service: '/api.php?c=ContentApi&a=detail&from=app&type=impa&id=1005',
-    async run(page, base) {
-      await openCatalogWithRows(page, base);
-      const t0 = performance.now();
-      await page.getByTestId('product-row-impa-1005').click();
-      await paintAfter(page, '[data-testid="product-detail-table"]');
-      return performance.now() - t0;
-    },
-  },
-  {
-    name: 'catalog: back arrow → list restored at its row',
-    service: '/api.php?c=ContentApi&a=list&from=app&type=impa&page=1&page_size=15',
-    async run(page, base) {
-      await openCatalogWithRows(page, base);
-      await page.getByTestId('product-row-impa-1012').click();
-      await page.getByTestId('product-detail-table').waitFor({ timeout: 30000 });
-      const t0 = performance.now();
-      await page.locator('[data-testid="detail-back"]:visible').first().click();
-      await page.getByTestId('catalog-list-row-impa-1012').waitFor({ state: 'visible', timeout: 30000 });
-      await page.waitForFunction(() => {
-        const el = document.querySelector('[data-testid="catalog-list-row-impa-1012"]');
-        if (!el) return false;
-        const r = el.getBoundingClientRect();
-        return r.top >= 0 && r.bottom <= window.innerHeight;
-      });
-      await paintAfter(page, ROWS);
-      return performance.now() - t0;
-    },
-  },
-];
+async function heapRounds(browser, base) {
+  const p = await newPage(browser, {});
+  try {
+    await openCatalogWithRows(p.page, base);
+    await detailRound(p.page);
+    const first = await p.heap();
+    for (let i = 1; i < ROUNDS; i++) await detailRound(p.page);
+    const last = await p.heap();
+    return { first, last };
+  } finally {
+    await p.close();
+  }
+}
 
-async function main() {
-  // Always measure the current code.
-  spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'ignore' });
-  const web = bundleFigures(path.join(root, 'dist', '_expo'));
-  console.log(`web bundle: ${web.bytes} bytes (${web.gz} gzip bytes)`);
-  spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android', '--clear'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  const android = bundleFigures(path.join(root, 'dist-android', '_expo'));
-  console.log(`android bundle: ${android.bytes} bytes (${android.gz} gzip bytes)`);
-
-  const service = await startService();
-  const browser = await chromium.launch({
+function launch() {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+function printProfile(name, profile) {
+  const { total, top } = topSelf(profile);
+  console.log(`\n${name}: ${total.toFixed(1)} ms sampled · ${keepProfile(out('profiles'), name, profile)}`);
+  for (const [fn, t] of top) console.log(`  ${t.toFixed(1).padStart(7)} ms  ${fn}`);
+}
+
+async function profileAll() {
+  const web = out('web-profile');
+  console.log('exporting the app unminified (--clear) …');
+  exportProject({ cwd: root, root, platform: 'web', out: web, env: { API_BASE: process.env.API_BASE || 'origin' }, extra: ['--no-minify'] });
+  const service = await startService(root, web);
+  const browser = await launch();
   try {
-    for (const s of scenarios) {
-      const times = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-        await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.fulfill({ status: 204, body: '' }));
-        const page = await context.newPage();
-        try {
-          times.push(await s.run(page, service.url));
-        } catch (e) {
-          console.log(`  ${s.name}: run failed (${e.message.split('\n')[0]})`);
-        }
-        await context.close();
-      }
-      const own = s.service ? await serviceTime(service.url + s.service) : NaN;
-      const line = times.length ? ms(median(times)) : 'n/a';
-      console.log(`${s.name}: median ${line} of ${times.length} (sample service ${Number.isNaN(own) ? 'n/a' : ms(own)} for the same request)`);
+    const p = await newPage(browser, { marks: startMarks.app });
+    printProfile(
+      'start-up',
+      await profiled(p.page, p.context, async () => {
+        await p.page.goto(service.url + '/');
+        await p.page.evaluate((r) => window.__bench.started(r), startMarks.request);
+      }),
+    );
+    await p.close();
+    for (const step of steps) {
+      const q = await newPage(browser, {});
+      await step.prepare(q.page, service.url);
+      await q.page.evaluate((spec) => window.__bench.arm(spec), step.spec);
+      printProfile(
+        step.name,
+        await profiled(q.page, q.context, async () => {
+          await step.act(q.page);
+          await q.page.evaluate((req) => window.__bench.finish(req), step.request);
+        }),
+      );
+      await q.close();
     }
   } finally {
     await browser.close();
     service.stop();
+  }
+}
+
+async function printStart(browser, app, floor) {
+  console.log(`\nstart-up, from navigation start to the frame showing it (${RUNS} runs each)`);
+  const blank = await startUp(browser, floor.url, startMarks.floor, '');
+  const ours = await startUp(browser, app.url, startMarks.app, startMarks.request);
+  const blankText = median(blank.map((r) => r.marks['first text']));
+  console.log(`  blank app, first text: ${spread(blank.map((r) => r.marks['first text']))}`);
+  console.log(`  blank app, first contentful paint: ${spread(blank.map((r) => r.fcp))}`);
+  console.log(`  app, first script arrived: ${spread(ours.map((r) => r.scriptEnd))}`);
+  console.log(`  app, first contentful paint: ${spread(ours.map((r) => r.fcp))}`);
+  console.log(`  app, home content request sent: ${spread(ours.map((r) => r.requestStart))}; answered: ${spread(ours.map((r) => r.requestEnd))}`);
+  for (const { name } of startMarks.app) {
+    const xs = ours.map((r) => r.marks[name]);
+    console.log(`  app, ${name}: ${spread(xs)} · ${ratio(median(xs), blankText)} the blank app's first text`);
+  }
+  const content = median(ours.map((r) => r.marks['for-you panel with its content']));
+  console.log(`  goal: home screen's first content ≤ 1.5 × blank app's first text: ${reached(content / blankText, 1.5)} (${ms(content)} vs ${ms(blankText)})`);
+}
+
+async function printSteps(browser, app) {
+  console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each)`);
+  for (const step of steps) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      try {
+        runs.push(await pressStep(browser, app.url, step, false));
+      } catch (e) {
+        console.log(`  ${step.name}: run failed (${e.message.split('\n')[0]})`);
+      }
+    }
+    let c = null;
+    try {
+      c = (await pressStep(browser, app.url, step, true)).renders;
+    } catch (e) {
+      console.log(`  ${step.name}: counted run failed (${e.message.split('\n')[0]})`);
+    }
+    const appShare = runs.map((r) => r.total - r.service);
+    console.log(`  ${step.name}`);
+    console.log(`    total:   ${spread(runs.map((r) => r.total))}`);
+    console.log(`    service: ${spread(runs.map((r) => r.service))} (Resource Timing, ${step.request})`);
+    console.log(`    app:     ${spread(appShare)}`);
+    console.log(`    press → request sent ${ms(median(runs.map((r) => r.beforeRequest)))}; reply → frame ${ms(median(runs.map((r) => r.afterReply)))}; JS heap after ${mb(median(runs.map((r) => r.heap)))}`);
+    if (c) {
+      console.log(`    row renders (one counted run): ${c.kept} rows kept from before rendered again, ${c.unchanged} of them unchanged; ${c.mounted} mounted, ${c.mountedAgain} of them rendered again; ${c.commits} commits`);
+    }
+    if (step.goal) console.log(`    goal: app share ≤ ${ms(step.goal)}: ${reached(median(appShare), step.goal)}`);
+  }
+}
+
+async function printHeap(browser, app) {
+  const h = await heapRounds(browser, app.url);
+  const growth = (h.last - h.first) / h.first;
+  console.log(`\nJS heap after ${ROUNDS} list → detail → back rounds: ${mb(h.last)}, after the first ${mb(h.first)} (${(growth * 100).toFixed(1)} %; goal ≤ 5 %: ${reached(growth, 0.05)})`);
+}
+
+async function main() {
+  process.env.TMPDIR ||= path.join(root, '.bench', 'tmp');
+  if (process.env.BENCH_PROFILE) return profileAll();
+  console.log('exporting the app and the blank app (--clear) …');
+  const sizes = buildAll();
+  console.log('\nbundles (all scripts of each export)');
+  for (const [platform, s] of Object.entries(sizes)) {
+    console.log(`  ${platform}: ${s.app.bytes} B (${s.app.gz} gzip) · blank app ${s.floor.bytes} B (${s.floor.gz} gzip) · ${ratio(s.app.bytes, s.floor.bytes)} (goal ≤ 2×: ${reached(s.app.bytes / s.floor.bytes, 2)})`);
+  }
+
+  const app = await startService(root, out('web'));
+  const floor = await startService(root, out('floor-web'));
+  const browser = await launch();
+  try {
+    if (only('start')) await printStart(browser, app, floor);
+    if (only('steps')) await printSteps(browser, app);
+    if (only('heap')) await printHeap(browser, app);
+  } finally {
+    await browser.close();
+    app.stop();
+    floor.stop();
   }
 }
 

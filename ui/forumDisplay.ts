@@ -84,8 +84,10 @@ export function categoryLabel(record: ForumCategoryFields | ForumTopicFields | n
 
 const SERVER_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
-// The service's times are local wall-clock texts; read them as such (a bare date too).
-function readServerTime(text: string): number {
+/** A server time in ms: the service's times are local wall-clock texts (a bare date too); NaN when unreadable. */
+export function readServerTime(time: Text): number {
+  const text = str(time);
+  if (!text.trim()) return NaN;
   const m = SERVER_TIME.exec(text.trim());
   if (m) {
     const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;

@@ -1,6 +1,316 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { buildHomeTabs } from '../../catalog/home/homeTabs';
+import { HomeKitHeader } from '../../catalog/home/HomeKitHeader';
+import { openHomeTab } from '../../catalog/home/openHomeTab';
+import { goLogin } from '../../core/navigation';
+import { color } from '../../core/theme';
+import { EmptyState } from '../../ui/EmptyState';
+import { PullRefresh } from '../../ui/PullRefresh';
+import type { ForumSort, ForumTopic } from './forumClient';
+import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
+import { openForumMember, openForumTopic } from './forumNavigation';
+import { ForumPostCard } from './ForumPostCard';
+import { ForumSearchPanel } from './ForumSearchPanel';
+import { ForumSidebar } from './ForumSidebar';
+import { ForumSortTabs } from './ForumSortTabs';
+import { forumUi } from './forumUi';
+import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
 
-// Not built yet: shows its title so that the path resolves.
+const WIDE = 768;
+const RESTORE_TRIES = 15;
+const RESTORE_EVERY = 80;
+
+const routeText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
 export default function ForumScreen() {
-  return <PlaceholderScreen titleKey="tabs.forum" />;
+  const { t, i18n } = useTranslation();
+  const lang = i18n.language ?? 'zh';
+  const params = useLocalSearchParams();
+  const forum = useForumList(routeText(params.category));
+  const { list, token, restored } = forum;
+  const wide = useWindowDimensions().width >= WIDE;
+  const listRef = useRef<FlatList<ForumTopic>>(null);
+  const offset = useRef(0);
+  const rowsRef = useRef(list.rows);
+  useLayoutEffect(() => {
+    rowsRef.current = list.rows;
+  });
+
+  const tabs = useMemo(() => buildHomeTabs(forum.features, forum.mallSettings, lang, t), [forum.features, forum.mallSettings, lang, t]);
+  const sortLabels = useMemo(
+    () => ({ latest: t('forum.sortLatest'), hot: t('forum.sortHot'), replies: t('forum.sortReplies') }),
+    [t],
+  );
+
+  const stashForReturn = forum.stashForReturn;
+  const openTopic = useCallback(
+    (post: ForumTopic) => {
+      rememberOpenedTopic(post.id);
+      saveForumScroll(forumListScrollKey(), offset.current);
+      stashForReturn();
+      openForumTopic(post.id, 'forum');
+    },
+    [stashForReturn],
+  );
+  const openAuthor = useCallback((post: ForumTopic) => openForumMember(Number(post.member_id)), []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let tries = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        tries += 1;
+        const saved = readForumScroll(forumListScrollKey());
+        const rows = rowsRef.current;
+        if (saved > 0 && rows.length > 0) {
+          listRef.current?.scrollToOffset({ offset: saved, animated: false });
+          takeOpenedTopic();
+          restored.current = false;
+          return;
+        }
+        if (rows.length === 0 && tries < RESTORE_TRIES) {
+          timer = setTimeout(attempt, RESTORE_EVERY);
+          return;
+        }
+        const opened = takeOpenedTopic();
+        const index = opened === undefined ? -1 : rows.findIndex((row) => String(row.id) === String(opened));
+        if (index >= 0) {
+          listRef.current?.scrollToIndex({ index, viewPosition: 0.12, animated: false });
+          restored.current = false;
+        } else if (tries < RESTORE_TRIES) timer = setTimeout(attempt, RESTORE_EVERY);
+        else restored.current = false;
+      };
+      timer = setTimeout(attempt, restored.current ? 16 : 64);
+      return () => {
+        if (timer) clearTimeout(timer);
+        if (offset.current > 0) saveForumScroll(forumListScrollKey(), offset.current);
+      };
+    }, [restored]),
+  );
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+
+  const onEndReached = useCallback(() => {
+    if (!list.loading && !list.refreshing && !list.loadingMore && list.hasMore && list.rows.length > 0) list.loadMore();
+  }, [list]);
+
+  const liked = forum.liked;
+  const like = forum.like;
+  const renderItem = useCallback<ListRenderItem<ForumTopic>>(
+    ({ item }) => (
+      <View style={styles.row}>
+        <ForumPostCard
+          post={item}
+          lang={lang}
+          liked={!!liked[String(item.id)]}
+          onPress={openTopic}
+          onLike={like}
+          onAuthorPress={Number(item.member_id) > 0 ? openAuthor : undefined}
+        />
+      </View>
+    ),
+    [lang, liked, openTopic, like, openAuthor],
+  );
+
+  if (!forum.ready) return <View style={forumUi.page} />;
+
+  const compose = () => (token ? router.replace('/forum/compose') : goLogin(t('me.loginRequired')));
+  const en = lang.startsWith('en');
+  const count = list.rows.length;
+
+  const header = (
+    <View style={styles.head}>
+      <ForumSearchPanel
+        query={forum.query}
+        onChangeQuery={forum.setQuery}
+        onSearch={forum.search}
+        placeholder={t('forum.searchPlaceholder')}
+        allLabel={t('forum.allCategories')}
+        categories={forum.categories}
+        activeCatId={forum.activeCat}
+        onSelectCategory={forum.setActiveCat}
+        lang={lang}
+        showCategoryPicker={!wide}
+      />
+      {!token ? (
+        <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/me')} style={styles.guest}>
+          <Ionicons name="information-circle-outline" size={16} color={color.accent} />
+          <Text style={styles.guestText}>{t('forum.guestBrowseOnly')}</Text>
+        </Pressable>
+      ) : null}
+      <View style={[forumUi.card, styles.totals]} testID="forum-totals">
+        {(
+          [
+            ['topics', 'forum.statTopics'],
+            ['today', 'forum.statToday'],
+            ['members', 'forum.statMembers'],
+          ] as const
+        ).map(([key, label]) => (
+          <View key={key} style={styles.stat}>
+            <Text style={styles.statValue} testID={`forum-stat-${key}`}>
+              {String(Number(forum.stats[key] ?? 0) || 0)}
+            </Text>
+            <Text style={styles.statLabel}>{t(label)}</Text>
+          </View>
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => router.replace('/forum/favorites')} style={styles.favButton}>
+          <Ionicons name="star-outline" size={15} color={color.accent} />
+          <Text style={styles.favText}>{t('forum.favorites')}</Text>
+        </Pressable>
+      </View>
+      {!wide && token ? (
+        <View style={styles.links}>
+          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-topics')}>
+            <Text style={styles.link}>{t('forum.myPosts')}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-replies')}>
+            <Text style={styles.link}>{t('me.myReplies')}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => router.replace('/(tabs)/notices')}>
+            <Text style={styles.link}>{t('me.notifications')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <ForumSortTabs value={forum.sort} onChange={forum.setSort as (s: ForumSort) => void} labels={sortLabels} />
+    </View>
+  );
+
+  let empty: React.ReactElement;
+  if (list.loading) empty = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading" />;
+  else if (list.error) empty = <Text style={forumUi.err}>{list.error}</Text>;
+  else empty = <EmptyState title={t('forum.empty')} hint={t('forum.emptyHint')} />;
+
+  let footer: React.ReactElement | null = null;
+  if (list.loadingMore) footer = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
+  else if (list.hasMore && count > 0) footer = <Text style={styles.footer}>{t('common.loading')}</Text>;
+  else if (count > 0) footer = <Text style={styles.footer}>{en ? `${count} posts` : `共 ${count} 条`}</Text>;
+
+  return (
+    <View style={forumUi.page} testID="forum-screen">
+      <HomeKitHeader
+        title={t('home.kitTitle')}
+        tabs={tabs}
+        activeId="tips"
+        onSelect={(id) => {
+          if (id !== 'tips') openHomeTab(id, { method: 'replace' });
+        }}
+        onMenuPress={() => router.push('/(tabs)/me')}
+        onProfilePress={() => router.push('/chat')}
+      />
+      <View style={styles.body}>
+        {wide ? (
+          <ForumSidebar
+            categories={forum.categories}
+            activeCatId={forum.activeCat}
+            onSelectCategory={forum.setActiveCat}
+            lang={lang}
+            loggedIn={!!token}
+          />
+        ) : null}
+        <FlatList
+          ref={listRef}
+          style={styles.list}
+          data={list.rows}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderItem}
+          // Rows brought back are drawn at once, so the saved place exists to scroll to.
+          initialNumToRender={forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
+          // A page is drawn in one batch, soon after it lands.
+          maxToRenderPerBatch={FORUM_PAGE_SIZE}
+          updateCellsBatchingPeriod={16}
+          windowSize={11}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          contentContainerStyle={styles.content}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.35}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          onScrollToIndexFailed={(info) =>
+            listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false })
+          }
+          refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
+          keyboardShouldPersistTaps="handled"
+          testID="forum-list"
+        />
+      </View>
+      <Pressable accessibilityRole="button" onPress={compose} style={styles.fab} testID="forum-compose">
+        <Ionicons name="create-outline" size={18} color={color.white} />
+        <Text style={styles.fabText}>{token ? t('forum.post') : t('forum.loginToPost')}</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, flexDirection: 'row' },
+  list: { flex: 1 },
+  content: { paddingBottom: 110 },
+  head: { padding: 12, gap: 12 },
+  row: { paddingHorizontal: 12, paddingBottom: 10 },
+  guest: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: color.accentLight,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+  },
+  guestText: { flex: 1, fontSize: 13, color: color.accentPressed },
+  totals: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  statValue: { fontSize: 17, fontWeight: '700', color: color.text },
+  statLabel: { fontSize: 12, color: color.muted },
+  favButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.accent,
+  },
+  favText: { fontSize: 12, color: color.accent, fontWeight: '600' },
+  links: { flexDirection: 'row', gap: 18, paddingHorizontal: 4 },
+  link: { fontSize: 14, color: color.accent, fontWeight: '600' },
+  pad: { padding: 24 },
+  footer: { textAlign: 'center', color: color.muted, fontSize: 13, paddingVertical: 16 },
+  fab: {
+    position: 'absolute',
+    right: 18,
+    bottom: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: color.accent,
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  fabText: { color: color.white, fontWeight: '700', fontSize: 14 },
+});

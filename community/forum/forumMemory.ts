@@ -11,6 +11,8 @@ export type ForumListStash<Topic = unknown, Sort extends string = string> = {
   activeCat: string;
   sort: Sort;
   appliedQ: string;
+  /** The viewer's likes by topic id, kept with the rows so a return shows the same hearts. */
+  liked?: Readonly<Record<string, boolean>>;
 };
 
 const scrollOffsets = new Map<string, number>();

@@ -5,6 +5,7 @@ import {
   formatForumTime,
   forumTagColors,
   isForumIconImage,
+  readServerTime,
 } from '../../ui/forumDisplay';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -44,6 +45,20 @@ describe('formatForumTime with a fixed clock', () => {
     ['yesterday', 'yesterday'],
   ])('%p gives %p', (input, out) => {
     expect(formatForumTime(input, 'zh', now)).toBe(out);
+  });
+});
+
+describe('readServerTime', () => {
+  it.each([
+    ['2026-03-05 08:07:09', new Date(2026, 2, 5, 8, 7, 9).getTime()],
+    ['2026-3-5', new Date(2026, 2, 5).getTime()],
+    ['2026-03-05T08:07', new Date(2026, 2, 5, 8, 7).getTime()],
+  ])('reads %p as local wall-clock time', (text, ms) => {
+    expect(readServerTime(text)).toBe(ms);
+  });
+
+  it.each(['', '   ', null, 'yesterday'])('gives NaN for %p', (text) => {
+    expect(readServerTime(text)).toBeNaN();
   });
 });
 

@@ -1,0 +1,59 @@
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { categoryLabel, forumTagColors } from '../../ui/forumDisplay';
+import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
+import type { ForumCategory } from './forumClient';
+import { forumUi } from './forumUi';
+
+export type ForumCategoryChipsProps = {
+  categories: readonly ForumCategory[];
+  activeId: string;
+  onSelect: (id: string) => void;
+  lang: string;
+};
+
+/** Categories without repeats of an id already listed. */
+export function uniqueCategories<C extends { id: unknown }>(categories: readonly C[]): C[] {
+  const seen = new Set<string>();
+  return categories.filter((c) => {
+    const key = String(c.id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** A sideways row of category chips; it keeps its drags from the screen's swipe-back. */
+export function ForumCategoryChips({ categories, activeId, onSelect, lang }: ForumCategoryChipsProps) {
+  const list = useMemo(() => uniqueCategories(categories), [categories]);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      onStartShouldSetResponderCapture={() => true}
+      onMoveShouldSetResponderCapture={() => true}
+      testID="forum-category-chips"
+    >
+      {list.map((c) => {
+        const on = c.id === activeId;
+        const colors = on ? forumTagColors(c.id, null, c) : null;
+        return (
+          <Pressable
+            key={c.id}
+            testID={`forum-chip-${c.id}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(c.id)}
+            style={[forumUi.chip, colors && { backgroundColor: colors.bg, borderColor: colors.text }]}
+          >
+            <ForumCategoryIcon source={forumCategoryToIconSource(c)} size={14} />
+            <Text style={[forumUi.chipText, colors && { color: colors.text }]}>{categoryLabel(c, lang)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ row: { gap: 8, alignItems: 'center' } });

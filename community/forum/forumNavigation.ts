@@ -1,0 +1,37 @@
+import { router } from 'expo-router';
+
+// A topic replaces the screen it is opened from and carries where it goes back to; a member
+// page is pushed on top. Ids travel as route parameters, never inside the path.
+
+export type ForumReturnTo = 'forum' | 'favorites' | 'notices' | 'my-topics' | 'my-replies' | 'member';
+
+const KNOWN: readonly string[] = ['favorites', 'notices', 'my-topics', 'my-replies', 'member'];
+
+export function parseForumReturnTo(value: unknown): ForumReturnTo {
+  return typeof value === 'string' && KNOWN.includes(value) ? (value as ForumReturnTo) : 'forum';
+}
+
+export function openForumTopic(id: number | string, returnTo: ForumReturnTo | string = 'forum', replyId?: number | null): void {
+  const params: Record<string, string> = { id: String(id), returnTo: String(returnTo) };
+  if (typeof replyId === 'number' && replyId > 0) params.replyId = String(replyId);
+  router.replace({ pathname: '/forum/[id]', params });
+}
+
+export function openForumMember(uid: number | string, returnTo: ForumReturnTo | string = 'forum'): void {
+  router.push({ pathname: '/forum/member/[uid]', params: { uid: String(uid), returnTo: String(returnTo) } });
+}
+
+const FIXED_BACK: Readonly<Record<string, string>> = {
+  favorites: '/forum/favorites',
+  notices: '/(tabs)/notices',
+  'my-topics': '/forum/my-topics',
+  'my-replies': '/forum/my-replies',
+};
+
+export function navigateBackFromForum(returnTo: ForumReturnTo | string = 'forum'): void {
+  if (returnTo === 'member') {
+    router.back();
+    return;
+  }
+  router.replace(Object.prototype.hasOwnProperty.call(FIXED_BACK, returnTo) ? FIXED_BACK[returnTo] : '/(tabs)/forum');
+}

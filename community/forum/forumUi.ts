@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+import { color, radius } from '../../core/theme';
+
+// Styles the forum screens share (also the moments and supplier-applications screens).
+export const forumUi = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  pageBg: { backgroundColor: color.white },
+  card: {
+    backgroundColor: color.white,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: color.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+  },
+  chipOn: { borderColor: color.accent },
+  chipText: { fontSize: 12, fontWeight: '600', color: color.sub },
+  chipTextOn: { color: color.accent },
+  err: { color: color.danger, textAlign: 'center', fontSize: 14, padding: 20 },
+});

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appAlert } from '../../core/alert';
+import { useApiBase } from '../../core/api';
+import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures, type PointsMallSettings } from '../../core/content';
+import { errorText } from '../../core/http';
+import { useLoadGuard } from '../../core/useLoadGuard';
+import { useOnce } from '../../core/useOnce';
+import { usePagedList } from '../../core/usePagedList';
+import { useMember } from '../../core/session';
+import {
+  fetchForumCategories,
+  fetchForumList,
+  fetchForumStats,
+  toggleForumLike,
+  type ForumCategory,
+  type ForumListPage,
+  type ForumSort,
+  type ForumStats,
+  type ForumTopic,
+} from './forumClient';
+import { getForumDeviceId, pullForumListRestore, stashForumListForReturn } from './forumMemory';
+
+export const FORUM_PAGE_SIZE = 20;
+
+export const ALL_CATEGORY: ForumCategory = { id: 'all', icon: '📋', label_zh: '全部分类', label_en: 'All categories' };
+
+type Liked = Readonly<Record<string, boolean>>;
+
+const NO_STATS: ForumStats = { topics: 0, today: 0, members: 0 };
+const CLOSED_MALL: PointsMallSettings = { enabled: false };
+
+function readPage(reply: ForumListPage) {
+  const total = Number(reply?.total) || 0;
+  // Without a total there is nothing more to ask for.
+  return { rows: Array.isArray(reply?.list) ? reply.list : [], total, hasMore: total > 0 ? undefined : false };
+}
+
+const likedOf = (reply: ForumListPage): Record<string, boolean> => {
+  const out: Record<string, boolean> = {};
+  for (const id of Array.isArray(reply?.liked_ids) ? reply.liked_ids : []) out[String(id)] = true;
+  return out;
+};
+
+/**
+ * The forum list's data: filters, pages of topics with the viewer's likes, totals, boards and the
+ * home strip's switches. A visit to a topic leaves it all in the forum memories and takes it back.
+ */
+export function useForumList(categoryParam: string) {
+  const { baseUrl, ready } = useApiBase();
+  const { token } = useMember();
+  const { t } = useTranslation();
+
+  // Taken once: a return from a topic shows what was there, without asking again.
+  const [stash] = useState(() => pullForumListRestore<ForumTopic, ForumSort>());
+  const [activeCat, setActiveCat] = useState(() => stash?.activeCat ?? (categoryParam || 'all'));
+  const [sort, setSort] = useState<ForumSort>(() => stash?.sort ?? 'latest');
+  const [query, setQuery] = useState(() => stash?.appliedQ ?? '');
+  const [appliedQ, setAppliedQ] = useState(() => stash?.appliedQ ?? '');
+  const [liked, setLiked] = useState<Liked>(() => stash?.liked ?? {});
+  const [categories, setCategories] = useState<ForumCategory[]>([]);
+  const [stats, setStats] = useState<ForumStats>(NO_STATS);
+  const [features, setFeatures] = useState<AppFeatures>(() => ({ ...DEFAULT_APP_FEATURES }));
+  const [mallSettings, setMallSettings] = useState<PointsMallSettings>(CLOSED_MALL);
+  const restored = useRef(!!stash);
+
+  const lastParam = useRef(categoryParam);
+  useEffect(() => {
+    if (categoryParam && categoryParam !== lastParam.current) setActiveCat(categoryParam);
+    lastParam.current = categoryParam;
+  }, [categoryParam]);
+
+  const list = usePagedList<ForumListPage, ForumTopic>({
+    tag: { base: baseUrl, token, keys: [activeCat, sort, appliedQ] },
+    enabled: ready,
+    pageSize: FORUM_PAGE_SIZE,
+    idOf: (topic) => topic.id,
+    seed: stash ? { rows: stash.list, page: stash.page, total: stash.total } : undefined,
+    fetchPage: async (page, pageSize) => {
+      const deviceId = await getForumDeviceId();
+      return fetchForumList(baseUrl, {
+        category: activeCat,
+        q: appliedQ,
+        sort,
+        page,
+        pageSize,
+        deviceId,
+        memberToken: token || undefined,
+      });
+    },
+    read: readPage,
+    onPage: (reply, page) => {
+      const marks = likedOf(reply);
+      setLiked((before) => (page === 1 ? marks : { ...before, ...marks }));
+    },
+  });
+
+  const side = useLoadGuard({ base: baseUrl });
+  const loadStats = useCallback(() => {
+    const ticket = side.begin('stats');
+    fetchForumStats(baseUrl)
+      .then((s) => {
+        if (ticket.current() && s) setStats({ topics: s.topics ?? 0, today: s.today ?? 0, members: s.members ?? 0 });
+      })
+      .catch(() => undefined);
+  }, [baseUrl, side]);
+
+  useEffect(() => {
+    if (!ready) return;
+    const cats = side.begin('categories');
+    fetchForumCategories(baseUrl)
+      .then((r) => cats.current() && setCategories(r.categories.filter((c) => String(c?.id) !== 'all')))
+      .catch(() => undefined);
+    loadStats();
+    const mall = side.begin('mall');
+    fetchPointsMallSettings(baseUrl)
+      .then((s) => mall.current() && setMallSettings(s && typeof s === 'object' ? s : CLOSED_MALL))
+      .catch(() => mall.current() && setMallSettings(CLOSED_MALL));
+    const feats = side.begin('features');
+    fetchAppFeatures(baseUrl)
+      .then((f) => feats.current() && setFeatures(f))
+      .catch(() => undefined);
+  }, [baseUrl, ready, side, loadStats]);
+
+  // The totals follow a pull once its page 1 has landed.
+  const wasRefreshing = useRef(false);
+  useEffect(() => {
+    if (wasRefreshing.current && !list.refreshing) loadStats();
+    wasRefreshing.current = list.refreshing;
+  }, [list.refreshing, loadStats]);
+
+  const search = useCallback(() => setAppliedQ(query.trim()), [query]);
+
+  // Read by the row callbacks, which stay the same so that only a changed card renders again.
+  const now = useRef({ baseUrl, token, list, activeCat, sort, appliedQ, liked });
+  useLayoutEffect(() => {
+    now.current = { baseUrl, token, list, activeCat, sort, appliedQ, liked };
+  });
+
+  const likeGuard = useLoadGuard({ base: baseUrl, token });
+  const likeOnce = useOnce();
+  const runLike = likeOnce.run;
+  const likeFailed = t('forum.likeFailed');
+  // One like request per topic at a time: crossing toggles could leave the heart contrary to the service.
+  const like = useCallback(
+    (post: ForumTopic) => {
+      runLike(async () => {
+        const ticket = likeGuard.begin(`like:${post.id}`);
+        try {
+          const deviceId = await getForumDeviceId();
+          const { baseUrl: base, token: tok } = now.current;
+          const reply = await toggleForumLike(base, post.id, deviceId, tok || undefined);
+          if (!ticket.current()) return;
+          setLiked((before) => ({ ...before, [String(post.id)]: !!reply?.liked }));
+          const likes = Number(reply?.likes);
+          if (Number.isFinite(likes)) {
+            now.current.list.setRows((rows) => rows.map((row) => (row.id === post.id ? { ...row, likes } : row)));
+          }
+        } catch (e) {
+          if (ticket.current()) appAlert(likeFailed, errorText(e));
+        }
+      }, post.id);
+    },
+    [runLike, likeGuard, likeFailed],
+  );
+
+  /** Leaves rows, page, filters and likes for the way back from a topic. */
+  const stashForReturn = useCallback(() => {
+    const s = now.current;
+    stashForumListForReturn<ForumTopic, ForumSort>({
+      list: s.list.rows,
+      page: s.list.page,
+      total: s.list.total,
+      activeCat: s.activeCat,
+      sort: s.sort,
+      appliedQ: s.appliedQ,
+      liked: s.liked,
+    });
+  }, []);
+
+  const pickerCategories = useMemo(() => [ALL_CATEGORY, ...categories], [categories]);
+
+  return {
+    ready,
+    token,
+    list,
+    liked,
+    like,
+    stats,
+    features,
+    mallSettings,
+    categories: pickerCategories,
+    activeCat,
+    setActiveCat,
+    sort,
+    setSort,
+    query,
+    setQuery,
+    search,
+    restored,
+    seeded: !!stash,
+    stashForReturn,
+  };
+}

@@ -1,0 +1,59 @@
+import * as Linking from 'expo-linking';
+import { resolveMediaUrl } from './content';
+
+// What an address taken from server text may be: http or https, or a path under the API base.
+// Any other scheme (javascript:, intent:, file:, data:, an app's own) is refused.
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+// Browsers drop tabs and line breaks inside a scheme ("java\tscript:"): text holding any control
+// character is refused outright.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** The address server text may open, or "" when it may not (or says nothing). */
+export function safeLinkUrl(baseUrl: string, link: string | null | undefined): string {
+  const l = (link ?? '').trim();
+  if (!l || CONTROL.test(l) || l.includes('\\')) return '';
+  const scheme = SCHEME.exec(l);
+  if (scheme) {
+    const s = scheme[1].toLowerCase();
+    if (s !== 'http' && s !== 'https') return '';
+    return /^https?:\/\/[^/?#\s]/i.test(l) ? l : '';
+  }
+  // "//host/…" names another host without a scheme; it is not under the base.
+  if (l.startsWith('//')) return '';
+  return resolveMediaUrl(baseUrl, l);
+}
+
+/** The dialer address for a phone: only what a dialled number can hold is kept. */
+export function telUrl(phone: string | null | undefined): string {
+  const digits = (phone ?? '').replace(/[^0-9+\-*#,]/g, '');
+  return digits ? `tel:${digits}` : '';
+}
+
+/**
+ * The mail address to open, or "" when the text is not one plain address: a "?", "&", ":",
+ * blank or line break would let the stored text add headers or recipients of its own.
+ */
+export function mailUrl(email: string | null | undefined): string {
+  const addr = (email ?? '').trim();
+  if (!addr || /[?&:\s,;]/.test(addr)) return '';
+  const at = addr.indexOf('@');
+  if (at <= 0 || at !== addr.lastIndexOf('@') || at === addr.length - 1) return '';
+  return `mailto:${addr}`;
+}
+
+/** Hands an address the app built (a safe link, a tel: or mailto:) to the phone; false when it could not. */
+export async function openUrl(url: string): Promise<boolean> {
+  if (!url) return false;
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens an address from server text; a refused address is a failed open, like one the phone cannot open. */
+export function openSafeLink(baseUrl: string, link: string | null | undefined): Promise<boolean> {
+  return openUrl(safeLinkUrl(baseUrl, link));
+}
