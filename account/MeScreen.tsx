@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FOR_YOU_DEMO } from '../catalog/designContent';
 import { useApiBase } from '../core/api';
 import { useMember } from '../core/session';
-import { color } from '../core/theme';
+import { color, glass, inkShade } from '../core/theme';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../ui/useKeyboardBottomPad';
 import { MeHeader } from './me/MeHeader';
 import { SignInSection } from './me/SignInSection';
@@ -96,14 +96,14 @@ export default function MeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, flexDirection: 'row', backgroundColor: 'rgba(11,18,32,0.45)' },
-  drawer: { height: '100%', backgroundColor: '#0B1220', overflow: 'hidden' },
-  wash: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,18,32,0.78)' },
+  page: { flex: 1, flexDirection: 'row', backgroundColor: inkShade(0.45) },
+  drawer: { height: '100%', backgroundColor: color.text, overflow: 'hidden' },
+  wash: { ...StyleSheet.absoluteFill, backgroundColor: inkShade(0.78) },
   scroll: { flex: 1 },
   body: { backgroundColor: color.white, borderTopLeftRadius: 22, borderTopRightRadius: 22, minHeight: 420, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
   loading: { marginVertical: 32 },
   logoutRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
   logoutText: { fontSize: 15, color: color.muted },
-  close: { position: 'absolute', right: 12, width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', right: 12, width: 44, height: 44, borderRadius: 22, backgroundColor: glass(0.14), alignItems: 'center', justifyContent: 'center' },
   strip: { flex: 1, minWidth: 56 },
 });

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { DEFAULT_APP_FEATURES, fetchAppFeatures, type AppFeatures, type CatalogItem } from '../core/content';
 import { color } from '../core/theme';
+import { useLatest } from '../core/useLatest';
+import { useLoadGuard } from '../core/useLoadGuard';
 import { EmptyState } from '../ui/EmptyState';
 import { AppMenuButton } from './AppMenuButton';
 import {
@@ -63,21 +65,17 @@ export default function CatalogScreen() {
 
   const listRef = useRef<FlatList<CatalogItem>>(null);
   const place = useCatalogPlace(listRef, listKey, list.rows, arrive);
-  const placeRef = useRef<CatalogPlace | null>(null);
-  useLayoutEffect(() => {
-    placeRef.current = place;
-  });
+  const placeRef = useLatest<CatalogPlace | null>(place);
 
+  const featureGuard = useLoadGuard({ base: baseUrl });
   useEffect(() => {
     if (!ready) return undefined;
-    let live = true;
+    const ticket = featureGuard.begin();
     fetchAppFeatures(baseUrl).then((f) => {
-      if (live) setFeatures({ impa: f.impa, kerger: f.kerger });
+      if (ticket.current()) setFeatures({ impa: f.impa, kerger: f.kerger });
     });
-    return () => {
-      live = false;
-    };
-  }, [ready, baseUrl]);
+    return () => featureGuard.drop();
+  }, [ready, baseUrl, featureGuard]);
 
   useEffect(() => {
     const next = correctCatalogType(query.type, features);

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
+import { createPlaceMemory } from '../core/placeMemory';
 
 // Catalog lists and the product detail replace each other instead of stacking, so a list notes where
-// it stood before it opens a product and reads it back when it shows again. Process memory only.
+// it stood before it opens a product and reads it back when it shows again (one place memory).
 
 export type CatalogListSession = {
   page: number;
@@ -38,9 +39,7 @@ export type ProductRouteParams = {
 
 export type ProductHref = { pathname: string; params: Record<string, string> };
 
-const scrollOffsets = new Map<string, number>();
-const sessions = new Map<string, CatalogListSession>();
-let openedRow: string | null = null;
+const places = createPlaceMemory<CatalogListSession, string>();
 
 export const homeCatalogScrollKey = (tab: string): string => `home-${tab}`;
 export const catalogListScrollKey = (type: string): string => `catalog-${type}`;
@@ -50,32 +49,18 @@ export const productsListScrollKey = (type: string): string => `products-${type}
 export const catalogRowKey = (row: { type?: string | null; id?: string | number | null }): string =>
   `${row.type ?? ''}-${row.id ?? ''}`;
 
-export function saveCatalogScroll(key: string, offset: number): void {
-  if (typeof offset === 'number' && Number.isFinite(offset) && offset >= 0) scrollOffsets.set(key, offset);
-}
+export const saveCatalogScroll = (key: string, offset: number): void => places.saveScroll(key, offset);
 
-export const readCatalogScroll = (key: string): number => scrollOffsets.get(key) ?? 0;
+export const readCatalogScroll = (key: string): number => places.readScroll(key);
 
-export function rememberOpenedCatalogItem(rowKey: string): void {
-  openedRow = rowKey;
-}
+export const rememberOpenedCatalogItem = (rowKey: string): void => places.rememberOpened(rowKey);
 
-export function takeOpenedCatalogItem(): string | null {
-  const key = openedRow;
-  openedRow = null;
-  return key;
-}
+export const takeOpenedCatalogItem = (): string | null => places.takeOpened() ?? null;
 
-export function saveCatalogListSession(key: string, session: CatalogListSession): void {
-  sessions.set(key, { ...session });
-}
+export const saveCatalogListSession = (key: string, session: CatalogListSession): void =>
+  places.saveSession(key, { ...session });
 
-export function consumeCatalogListSession(key: string): CatalogListSession | null {
-  const s = sessions.get(key);
-  if (!s) return null;
-  sessions.delete(key);
-  return s;
-}
+export const consumeCatalogListSession = (key: string): CatalogListSession | null => places.takeSession(key) ?? null;
 
 /** First value of a route parameter, as text ('' when absent). */
 export function firstRouteParam(value: RouteValue): string {

@@ -53,7 +53,7 @@ export default PointsMallPanel;
 const styles = StyleSheet.create({
   panel: { padding: 16 },
   title: { fontSize: 18, fontWeight: '700', color: color.text },
-  segments: { flexDirection: 'row', marginTop: 12, padding: 3, borderRadius: 10, backgroundColor: '#EEF0F3' },
+  segments: { flexDirection: 'row', marginTop: 12, padding: 3, borderRadius: 10, backgroundColor: color.track },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: 8 },
   segmentOn: { backgroundColor: color.white },
   segmentText: { fontSize: 13, color: color.sub },

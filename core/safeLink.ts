@@ -24,6 +24,17 @@ export function safeLinkUrl(baseUrl: string, link: string | null | undefined): s
   return resolveMediaUrl(baseUrl, l);
 }
 
+/**
+ * The address a carousel card's link opens, or "" for none: an http(s) address as it is, anything
+ * else as a path under the API base (so a scheme in it is only part of a path there).
+ */
+export function adLinkUrl(baseUrl: string, link: string | null | undefined): string {
+  const l = (link ?? '').trim();
+  if (!l) return '';
+  if (/^https?:\/\//i.test(l)) return l;
+  return resolveMediaUrl(baseUrl, l);
+}
+
 /** The dialer address for a phone: only what a dialled number can hold is kept. */
 export function telUrl(phone: string | null | undefined): string {
   const digits = (phone ?? '').replace(/[^0-9+\-*#,]/g, '');

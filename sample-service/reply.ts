@@ -1,4 +1,5 @@
 import type { ActionContext, Reply } from './actions';
+import { EXPIRED_LOGIN_MESSAGE, type Account, type JsonObject } from './state';
 
 // Reply and parameter helpers shared by the core actions and the areas.
 
@@ -26,3 +27,15 @@ export function truthy(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }
 
+/** The member record a reply carries, with the token it was asked with. */
+export function memberView(account: Account, token: string): JsonObject {
+  return { ...structuredClone(account.member), token };
+}
+
+/** Runs a member action for the account of `member_token`; a missing, unknown or deleted one is refused. */
+export function withMember(ctx: ActionContext, run: (account: Account, token: string) => Reply): Reply {
+  const token = ctx.param('member_token').trim();
+  const account = token ? ctx.state.tokens.get(token) : undefined;
+  if (!account || account.deleted) return fail(EXPIRED_LOGIN_MESSAGE);
+  return run(account, token);
+}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { clampMemberLevel, levelColor, levelGlyphName } from '../core/levels';
+import { color } from '../core/theme';
 
 type LevelIconImageProps = { level: number; size?: number; style?: StyleProp<ViewStyle> };
 
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   iconBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   normal: {
-    backgroundColor: 'rgba(13,148,136,0.08)',
+    backgroundColor: color.accentTint,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,

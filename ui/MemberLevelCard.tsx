@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { memberLevelIcon, type MemberLevelFields } from '../core/levels';
 import { LevelIconImage } from './MemberLevelBadge';
+import { glass, slate } from '../core/theme';
 
 export type LevelCardRecord = MemberLevelFields & {
   is_sponsor?: boolean | number | string | null;
@@ -24,8 +25,8 @@ function isSponsor(m: LevelCardRecord): boolean {
 }
 
 const VARIANTS = {
-  dark: { ground: 'rgba(255,255,255,0.06)', border: 'rgba(255,255,255,0.10)', sub: '#A8B0C0', track: 'rgba(255,255,255,0.12)' },
-  light: { ground: '#F8FAFC', border: '#E2E8F0', sub: '#64748B', track: '#E2E8F0' },
+  dark: { ground: glass(0.06), border: glass(0.10), sub: slate[300], track: glass(0.12) },
+  light: { ground: slate[50], border: slate[200], sub: slate[500], track: slate[200] },
 } as const;
 
 /** A member's level with progress towards the next one. Reads only the record it is given. */

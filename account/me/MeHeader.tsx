@@ -6,7 +6,7 @@ import { useApiBase } from '../../core/api';
 import { resolveMediaUrl } from '../../core/content';
 import { publicMemberName } from '../../core/member';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, inkShade, slate } from '../../core/theme';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { MemberLevelCard } from '../../ui/MemberLevelCard';
 
@@ -63,12 +63,12 @@ export function MeHeader({ topPad }: { topPad: number }) {
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingBottom: 22, alignItems: 'center' },
   avatarRing: { width: 88, height: 88, borderRadius: 44, borderWidth: 3, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: '#1E293B' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,18,32,0.5)' },
+  avatar: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: slate[800] },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: inkShade(0.5) },
   initial: { color: color.white, fontSize: 30, fontWeight: '700' },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12, maxWidth: '100%' },
   name: { color: color.white, fontSize: 20, fontWeight: '700', flexShrink: 1 },
   profileLink: { marginTop: 6, paddingVertical: 4, paddingHorizontal: 8 },
-  profileLinkText: { color: '#A7F3D0', fontSize: 13, fontWeight: '600' },
+  profileLinkText: { color: color.mint, fontSize: 13, fontWeight: '600' },
   growth: { alignSelf: 'stretch' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { color } from '../../core/theme';
+import { color, inkShade } from '../../core/theme';
 import { QrCode } from '../../ui/QrCode';
 import { ToastLayer } from '../../core/toast';
 
@@ -32,7 +32,7 @@ export function WeChatQrDialog({ visible, scanUrl, status, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(11,18,32,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: inkShade(0.55), alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 340, backgroundColor: color.white, borderRadius: 16, padding: 20, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '700', color: color.text },
   hint: { fontSize: 13, color: color.sub, textAlign: 'center', marginTop: 8, lineHeight: 19 },

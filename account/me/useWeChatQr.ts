@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Member, WeChatQrPollResult, WeChatQrTicket } from '../../core/member';
 import { appToast } from '../../core/toast';
 import { errorText } from '../../core/http';
+import { useLoadGuard } from '../../core/useLoadGuard';
 
 export const QR_POLL_MS = 2000;
 
@@ -29,25 +30,17 @@ export function useWeChatQr({ wechatQrStart, wechatQrPoll, applyMember }: Deps):
   const [scanUrl, setScanUrl] = useState('');
   const [status, setStatus] = useState('');
   const [starting, setStarting] = useState(false);
-  // One number per polling run: answers of an ended run carry an old number and are ignored.
-  const run = useRef(0);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      run.current += 1;
-    };
-  }, []);
+  // One ticket per polling run: answers of an ended run (or after the screen is gone) are ignored.
+  const guard = useLoadGuard();
+  const live = guard.mounted;
 
   const close = useCallback(() => {
-    run.current += 1;
+    guard.drop('poll');
     setOpen(false);
     setTicket('');
     setScanUrl('');
     setStatus('');
-  }, []);
+  }, [guard]);
 
   const start = useCallback(async () => {
     setStarting(true);
@@ -57,24 +50,22 @@ export function useWeChatQr({ wechatQrStart, wechatQrPoll, applyMember }: Deps):
       const nextTicket = reply?.ticket ? String(reply.ticket) : '';
       const nextUrl = reply?.scan_url ? String(reply.scan_url) : '';
       if (!nextTicket || !nextUrl) throw new Error(t('me.wechatLogin'));
-      if (!live.current) return;
+      if (!live()) return;
       setTicket(nextTicket);
       setScanUrl(nextUrl);
       setOpen(true);
     } catch (e) {
-      if (live.current) appToast(errorText(e), 'error');
+      if (live()) appToast(errorText(e), 'error');
     } finally {
-      if (live.current) setStarting(false);
+      if (live()) setStarting(false);
     }
-  }, [t, wechatQrStart]);
+  }, [t, wechatQrStart, live]);
 
   useEffect(() => {
     if (!open || !ticket) return undefined;
-    const mine = ++run.current;
-    const active = () => run.current === mine;
-    const end = () => {
-      run.current += 1;
-    };
+    const run = guard.begin('poll');
+    const active = run.current;
+    const end = () => guard.drop('poll');
     const poll = async () => {
       let result: WeChatQrPollResult;
       try {
@@ -89,11 +80,11 @@ export function useWeChatQr({ wechatQrStart, wechatQrPoll, applyMember }: Deps):
         try {
           await applyMember(result.member);
         } catch (e) {
-          if (live.current) appToast(errorText(e), 'error');
+          if (live()) appToast(errorText(e), 'error');
           return;
         }
         appToast(t('me.loginSuccess'), 'success');
-        if (live.current) close();
+        if (live()) close();
         return;
       }
       if (result.status === 'pending') {
@@ -110,7 +101,7 @@ export function useWeChatQr({ wechatQrStart, wechatQrPoll, applyMember }: Deps):
       clearInterval(timer);
       if (active()) end();
     };
-  }, [open, ticket, wechatQrPoll, applyMember, close, t]);
+  }, [open, ticket, wechatQrPoll, applyMember, close, t, guard, live]);
 
   return { open, scanUrl, status, starting, start, close };
 }

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Dimensions,
-  Linking,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,7 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { resolveMediaUrl } from '../../core/content';
-import { APP_PHONE_WIDTH, color, radius } from '../../core/theme';
+import { adLinkUrl, openUrl } from '../../core/safeLink';
+import { APP_PHONE_WIDTH, color, inkShade, radius } from '../../core/theme';
 
 export type SupplierAd = {
   id: string | number;
@@ -38,22 +38,10 @@ export function carouselCardWidth(): number {
   return cardWidth;
 }
 
-/** The address a card's link opens, or "" for none; relative links go under the API base. */
-export function adLinkUrl(baseUrl: string, link: string | null | undefined): string {
-  const l = (link ?? '').trim();
-  if (!l) return '';
-  if (/^https?:\/\//i.test(l)) return l;
-  return resolveMediaUrl(baseUrl, l);
-}
+export { adLinkUrl };
 
 export function openAd(baseUrl: string, ad: SupplierAd): void {
-  const url = adLinkUrl(baseUrl, ad.link);
-  if (!url) return;
-  try {
-    Promise.resolve(Linking.openURL(url)).catch(() => undefined);
-  } catch {
-    // nothing to report
-  }
+  void openUrl(adLinkUrl(baseUrl, ad.link));
 }
 
 /** The name a card shows: supplier name, else title, else the sponsor label. */
@@ -136,8 +124,8 @@ export default HomeAdCarousel;
 const styles = StyleSheet.create({
   wrap: { marginTop: 16 },
   track: { paddingHorizontal: 16 },
-  card: { height: CAROUSEL_CARD_HEIGHT, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: '#E9ECEF' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(11,18,32,0.38)', justifyContent: 'flex-end', padding: 16 },
+  card: { height: CAROUSEL_CARD_HEIGHT, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: color.placeholder },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: inkShade(0.38), justifyContent: 'flex-end', padding: 16 },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: color.accent,

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { CatalogItem } from '../../core/content';
-import { color, radius } from '../../core/theme';
+import { color, grey, neutral, radius, shade } from '../../core/theme';
 import type { ForYouCard, ForYouShortcut } from './forYouContent';
 import { InlineProductDetail } from './InlineProductDetail';
 
@@ -91,7 +91,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
           onChangeText={p.onChangeSearch}
           onSubmitEditing={(e) => p.onSearch(e.nativeEvent.text ?? p.searchValue)}
           placeholder={p.searchPlaceholder}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={grey[400]}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -147,13 +147,13 @@ const styles = StyleSheet.create({
   shortcutScroll: { marginTop: 16 },
   shortcuts: { flexGrow: 1, justifyContent: 'center', gap: 28 },
   shortcut: { width: 72, alignItems: 'center' },
-  shortcutPic: { width: 60, height: 60, borderRadius: 16, backgroundColor: '#E9ECEF' },
+  shortcutPic: { width: 60, height: 60, borderRadius: 16, backgroundColor: color.placeholder },
   shortcutLabel: { marginTop: 6, fontSize: 12, color: color.text },
   search: {
     marginTop: 16,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#F1F3F5',
+    backgroundColor: color.soft,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -165,8 +165,8 @@ const styles = StyleSheet.create({
   resultNote: { fontSize: 13, color: color.muted, textAlign: 'center', marginVertical: 16 },
   sectionTitle: { marginTop: 24, fontSize: 16, fontWeight: '700', color: color.text },
   sectionSub: { marginTop: 4, fontSize: 13, color: color.sub },
-  hero: { marginTop: 12, height: 320, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: '#DDE2E7' },
-  heroShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.18)' },
+  hero: { marginTop: 12, height: 320, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: color.placeholder },
+  heroShade: { ...StyleSheet.absoluteFill, backgroundColor: shade(0.18) },
   heroButton: {
     position: 'absolute',
     left: 33,
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   },
   heroButtonText: { fontSize: 14, fontWeight: '600', color: color.text },
   cards: { gap: 12, paddingTop: 12 },
-  card: { width: 168, height: 132, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: '#C8C8C8' },
-  cardShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end', padding: 12 },
+  card: { width: 168, height: 132, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: neutral[300] },
+  cardShade: { ...StyleSheet.absoluteFill, backgroundColor: shade(0.35), justifyContent: 'flex-end', padding: 12 },
   cardTitle: { color: color.white, fontWeight: '700', fontSize: 14 },
 });

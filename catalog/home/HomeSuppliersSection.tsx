@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: color.text },
   apply: { fontSize: 13, color: color.accent },
   mine: { fontSize: 13, color: color.muted },
-  track: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, padding: 3, borderRadius: 10, backgroundColor: '#EEF0F3' },
+  track: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, padding: 3, borderRadius: 10, backgroundColor: color.track },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: 8 },
   segmentOn: { backgroundColor: color.white },
   segmentText: { fontSize: 13, color: color.sub },

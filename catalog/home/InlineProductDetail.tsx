@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
   error: { color: color.danger, textAlign: 'center', fontSize: 13 },
   more: { color: color.accent, fontSize: 12, paddingHorizontal: 12, marginBottom: 8 },
   pictureArea: { alignItems: 'center', marginBottom: 12 },
-  noImage: { width: 160, height: 160, borderRadius: 8, backgroundColor: '#F1F3F5', alignItems: 'center', justifyContent: 'center' },
+  noImage: { width: 160, height: 160, borderRadius: 8, backgroundColor: color.soft, alignItems: 'center', justifyContent: 'center' },
   noImageText: { color: color.muted, fontSize: 13 },
 });

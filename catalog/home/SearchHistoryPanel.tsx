@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color } from '../../core/theme';
+import { color, grey } from '../../core/theme';
 
 export type SearchHistoryPanelProps = {
   terms: readonly string[];
@@ -50,7 +50,7 @@ export function SearchHistoryPanel({ terms, title, expanded, onToggle, onSelect,
                   accessibilityLabel={`× ${term}`}
                   testID={`search-history-delete-${i}`}
                 >
-                  <Ionicons name="close" size={12} color="#6B7280" />
+                  <Ionicons name="close" size={12} color={grey[500]} />
                 </Pressable>
               </View>
             ))}
@@ -69,12 +69,12 @@ export default SearchHistoryPanel;
 const styles = StyleSheet.create({
   panel: { marginTop: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  title: { fontSize: 13, fontWeight: '700', color: '#374151' },
+  title: { fontSize: 13, fontWeight: '700', color: grey[700] },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { fontSize: 12, color: color.muted },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   pillWrap: { paddingRight: 12, paddingTop: 6 },
-  pill: { backgroundColor: '#F3F4F6', borderRadius: 16, maxWidth: 160, paddingHorizontal: 12, paddingVertical: 6 },
+  pill: { backgroundColor: grey[100], borderRadius: 16, maxWidth: 160, paddingHorizontal: 12, paddingVertical: 6 },
   pillText: { fontSize: 12, color: color.text },
   delete: {
     position: 'absolute',
@@ -83,12 +83,12 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D1D5DB',
+    borderColor: grey[300],
     alignItems: 'center',
     justifyContent: 'center',
   },
   clear: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  clearText: { color: '#EF4444', fontSize: 12, fontWeight: '600' },
+  clearText: { color: color.red, fontSize: 12, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { addBackHandler } from '../../core/navigation';
+import { color, shade } from '../../core/theme';
 
 /** Two exit gestures within this window leave the app; the hint stays up as long. */
 export const EXIT_WINDOW_MS = 2000;
@@ -100,6 +101,6 @@ export function AppExitHint({ visible }: { visible: boolean }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 24, right: 24, bottom: 72, alignItems: 'center', zIndex: 1000, elevation: 1000 },
-  pill: { backgroundColor: 'rgba(0,0,0,0.78)', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  pill: { backgroundColor: shade(0.78), borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  text: { color: color.white, fontSize: 14, textAlign: 'center' },
 });

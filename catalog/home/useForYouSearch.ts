@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { fetchList, type CatalogItem } from '../../core/content';
 import { useLatest } from './useLatest';
 import { errorText } from '../../core/http';
+import { useLoadGuard } from '../../core/useLoadGuard';
 
 /** The for-you search asks for this many rows of the IMPA catalog. */
 export const FOR_YOU_PAGE_SIZE = 20;
@@ -43,29 +44,29 @@ type Deps = {
 
 /**
  * The for-you code search. Only the newest search is applied: a reply that lands after another
- * search began, the field was emptied or the search was cleared is dropped.
+ * search began, the field was emptied, the search was cleared or the screen is gone is dropped.
  */
 export function useForYouSearch({ baseUrl, saveRecent, setField, emptyText }: Deps) {
   const [state, setState] = useState<ForYouSearchState>(IDLE);
-  const seq = useRef(0);
+  const guard = useLoadGuard();
   const depsRef = useLatest({ baseUrl, saveRecent, setField, emptyText });
 
   const clear = useCallback(() => {
-    seq.current += 1;
+    guard.drop('search');
     setState((s) => ({ ...s, submitted: '', result: null, total: 0, busy: false }));
-  }, []);
+  }, [guard]);
 
   const onChangeSearch = useCallback((text: string) => {
     depsRef.current.setField(text);
     if (text.trim() === '') {
-      seq.current += 1;
+      guard.drop('search');
       setState(IDLE);
     }
-  }, [depsRef]);
+  }, [depsRef, guard]);
 
   const search = useCallback(async (text: string) => {
     const term = (text ?? '').trim();
-    const id = ++seq.current;
+    const ticket = guard.begin('search');
     depsRef.current.setField(term);
     if (!term) {
       setState((s) => ({ ...s, submitted: '', result: null, total: 0, busy: false }));
@@ -73,11 +74,11 @@ export function useForYouSearch({ baseUrl, saveRecent, setField, emptyText }: De
     }
     setState((s) => ({ ...s, submitted: term }));
     await depsRef.current.saveRecent(term);
-    if (id !== seq.current) return;
+    if (!ticket.current()) return;
     setState((s) => ({ ...s, busy: true, error: '' }));
     try {
       const reply = await fetchList(depsRef.current.baseUrl, { type: 'impa', q: term, page: 1, pageSize: FOR_YOU_PAGE_SIZE });
-      if (id !== seq.current) return;
+      if (!ticket.current()) return;
       const rows = Array.isArray(reply?.list) ? reply.list : [];
       const result = pickSearchResult(rows, term);
       setState({
@@ -88,10 +89,10 @@ export function useForYouSearch({ baseUrl, saveRecent, setField, emptyText }: De
         error: result ? '' : depsRef.current.emptyText,
       });
     } catch (e) {
-      if (id !== seq.current) return;
+      if (!ticket.current()) return;
       setState({ submitted: term, result: null, total: 0, busy: false, error: errorText(e) });
     }
-  }, [depsRef]);
+  }, [depsRef, guard]);
 
   return { ...state, search, onChangeSearch, clear };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   applyFeatureSwitches,
   DEFAULT_APP_FEATURES,
@@ -12,6 +12,7 @@ import {
   type Supplier,
   type SupplierCarouselItem,
 } from '../../core/content';
+import { useLoadGuard } from '../../core/useLoadGuard';
 import { SUPPLIER_PAGE_SIZE } from './supplierRows';
 import { useLatest } from './useLatest';
 
@@ -39,7 +40,8 @@ const carriesFeatures = (c: HomeContent | null): c is HomeContent & { features: 
 
 /**
  * The home screen's server data: four independent requests, each applied when it lands, none
- * reporting a failure. Replies that land after the screen is gone are dropped.
+ * reporting a failure. Replies that land after the screen is gone, or after a newer load of the same
+ * request was asked, are dropped.
  */
 export function useHomeData({ onFeatures, onSettings }: Hooks) {
   const [features, setFeatures] = useState<AppFeatures>(() => ({ ...DEFAULT_APP_FEATURES }));
@@ -47,29 +49,30 @@ export function useHomeData({ onFeatures, onSettings }: Hooks) {
   const [content, setContent] = useState<HomeContent | null>(null);
   const [carousel, setCarousel] = useState<SupplierCarouselItem[]>([]);
   const [directory, setDirectory] = useState<Supplier[]>([]);
-  const live = useRef(true);
   const hooksRef = useLatest({ onFeatures, onSettings });
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const guard = useLoadGuard();
 
   const loadHomeData = useCallback((baseUrl: string) => {
-    const apply = (fn: () => void) => {
-      if (live.current) fn();
+    // Each request lands while the screen is there and no newer load of it was asked.
+    const lander = (kind: string) => {
+      const ticket = guard.begin(kind);
+      return (fn: () => void) => {
+        if (ticket.current()) fn();
+      };
     };
+    const carouselLands = lander('carousel');
+    const directoryLands = lander('directory');
+    const contentLands = lander('content');
+    const settingsLands = lander('settings');
     fetchSupplierCarousel(baseUrl, CAROUSEL_LIMIT)
-      .then((list) => apply(() => setCarousel(Array.isArray(list) ? list : [])))
-      .catch(() => apply(() => setCarousel([])));
+      .then((list) => carouselLands(() => setCarousel(Array.isArray(list) ? list : [])))
+      .catch(() => carouselLands(() => setCarousel([])));
     fetchSuppliers(baseUrl, { page: 1, pageSize: SUPPLIER_PAGE_SIZE })
-      .then((reply) => apply(() => setDirectory(Array.isArray(reply?.list) ? reply.list : [])))
-      .catch(() => apply(() => setDirectory([])));
+      .then((reply) => directoryLands(() => setDirectory(Array.isArray(reply?.list) ? reply.list : [])))
+      .catch(() => directoryLands(() => setDirectory([])));
     fetchHomeContent(baseUrl)
       .then((c) =>
-        apply(() => {
+        contentLands(() => {
           setContent(c);
           if (carriesFeatures(c)) {
             const next = applyFeatureSwitches(DEFAULT_APP_FEATURES, c.features);
@@ -78,22 +81,22 @@ export function useHomeData({ onFeatures, onSettings }: Hooks) {
           }
         }),
       )
-      .catch(() => apply(() => setContent(null)));
+      .catch(() => contentLands(() => setContent(null)));
     fetchPointsMallSettings(baseUrl)
       .then((s) =>
-        apply(() => {
+        settingsLands(() => {
           const next = s && typeof s === 'object' ? s : CLOSED;
           setSettings(next);
           hooksRef.current.onSettings(next);
         }),
       )
       .catch(() =>
-        apply(() => {
+        settingsLands(() => {
           setSettings(CLOSED);
           hooksRef.current.onSettings(CLOSED);
         }),
       );
-  }, [hooksRef]);
+  }, [guard, hooksRef]);
 
   const data: HomeData = { features, settings, content, carousel, directory };
   return { ...data, loadHomeData };

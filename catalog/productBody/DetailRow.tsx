@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     width: 88,
     padding: 12,
     justifyContent: 'center',
-    backgroundColor: '#F7F8FA',
+    backgroundColor: color.subtle,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: color.line,
   },

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { allowContentNavigation } from './contentPage';
 import { ContentHtmlCard, useContentBox, type ProductContentHtmlProps } from './contentBox';
+import { color } from '../../core/theme';
 
 /** The product's HTML description in a web view that measures itself and reports picture taps. */
 export function ProductContentHtml({ html, baseUrl, onImagePress }: ProductContentHtmlProps) {
@@ -30,5 +31,5 @@ export function ProductContentHtml({ html, baseUrl, onImagePress }: ProductConte
 export default ProductContentHtml;
 
 const styles = StyleSheet.create({
-  view: { width: '100%', backgroundColor: '#FFFFFF', opacity: 0.99 },
+  view: { width: '100%', backgroundColor: color.white, opacity: 0.99 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ContentHtmlCard, useContentBox, type ProductContentHtmlProps } from './contentBox';
+import { color } from '../../core/theme';
 
 /**
  * Browser form of the description box: a sandboxed frame (scripts, but no same-origin, so the
@@ -36,7 +37,7 @@ export function ProductContentHtml({ html, baseUrl, onImagePress }: ProductConte
           height: box.boxHeight,
           border: 0,
           overflow: 'hidden',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: color.white,
           opacity: 0.99,
         }}
       />

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   head: {
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#F3F6F9',
+    backgroundColor: color.subtle,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.line,
   },
@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#FFF8E6',
+    backgroundColor: color.noticeBg,
   },
-  site: { fontSize: 11, fontWeight: '700', color: '#8A6D1F', marginBottom: 2 },
-  noticeText: { fontSize: 11, lineHeight: 16, color: '#8A6D1F' },
+  site: { fontSize: 11, fontWeight: '700', color: color.noticeText, marginBottom: 2 },
+  noticeText: { fontSize: 11, lineHeight: 16, color: color.noticeText },
 });

@@ -1,4 +1,5 @@
 import { getRandomBytes } from 'expo-crypto';
+import { createPlaceMemory } from '../../core/placeMemory';
 import { readSetting, STORE_KEYS, writeSetting } from '../../core/storage';
 
 // What the forum screens keep in process memory to come back to the same place, and the
@@ -15,39 +16,27 @@ export type ForumListStash<Topic = unknown, Sort extends string = string> = {
   liked?: Readonly<Record<string, boolean>>;
 };
 
-const scrollOffsets = new Map<string, number>();
-let openedTopic: number | string | undefined;
-let listStash: ForumListStash<unknown> | undefined;
+const places = createPlaceMemory<ForumListStash<unknown>, number | string>();
+const LIST_STASH = 'forum-list';
 
 export const forumListScrollKey = (): string => 'forum-list';
 export const forumThreadScrollKey = (id: number | string): string => `forum-thread-${id}`;
 
 /** Keeps the offset when it is a finite number not below 0; anything else leaves the old one. */
-export function saveForumScroll(key: string, offset: unknown): void {
-  if (typeof offset !== 'number' || !Number.isFinite(offset) || offset < 0) return;
-  scrollOffsets.set(key, offset);
-}
+export const saveForumScroll = (key: string, offset: unknown): void => places.saveScroll(key, offset);
 
-export const readForumScroll = (key: string): number => scrollOffsets.get(key) ?? 0;
+export const readForumScroll = (key: string): number => places.readScroll(key);
 
-export function rememberOpenedTopic(id: number | string): void {
-  openedTopic = id;
-}
+export const rememberOpenedTopic = (id: number | string): void => places.rememberOpened(id);
 
-export function takeOpenedTopic(): number | string | undefined {
-  const id = openedTopic;
-  openedTopic = undefined;
-  return id;
-}
+export const takeOpenedTopic = (): number | string | undefined => places.takeOpened();
 
 export function stashForumListForReturn<Topic, Sort extends string>(stash: ForumListStash<Topic, Sort>): void {
-  listStash = stash as ForumListStash<unknown>;
+  places.saveSession(LIST_STASH, stash as ForumListStash<unknown>);
 }
 
 export function pullForumListRestore<Topic = unknown, Sort extends string = string>(): ForumListStash<Topic, Sort> | undefined {
-  const stash = listStash as ForumListStash<Topic, Sort> | undefined;
-  listStash = undefined;
-  return stash;
+  return places.takeSession(LIST_STASH) as ForumListStash<Topic, Sort> | undefined;
 }
 
 export async function getForumNickname(): Promise<string> {

@@ -326,6 +326,7 @@ export const en = {
   'common.pageUnit': '',
   'common.confirm': 'OK',
   'common.cancel': 'Cancel',
+  'common.back': 'Back',
   'common.exitAgain': 'Swipe again to exit the app',
 
   'pointsMall.title': 'Points mall',

@@ -325,6 +325,7 @@ export const zh = {
   'common.pageUnit': '页',
   'common.confirm': '确定',
   'common.cancel': '取消',
+  'common.back': '返回',
   'common.exitAgain': '再次滑动即将退出程序',
 
   'pointsMall.title': '积分商城',

@@ -1,18 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 import { useMemberOnly } from '../../account/useMemberOnly';
+import { mockRouter, resetMocks, routeState } from '../mocks';
 
-const mockReplace = jest.fn();
-const mockState = { ready: true, member: null as { id: number } | null, focused: true };
+const mockMember = { ready: true, member: null as { id: number } | null };
 
-jest.mock('expo-router', () => ({
-  router: { replace: (href: unknown) => mockReplace(href) },
-  useIsFocused: () => mockState.focused,
-}));
-jest.mock('../../core/session', () => ({
-  useMember: () => ({ ready: mockState.ready, member: mockState.member }),
-}));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
+jest.mock('../../core/session', () => ({ useMember: () => ({ ...mockMember }) }));
 
-beforeEach(() => mockReplace.mockClear());
+beforeEach(resetMocks);
 
 describe('useMemberOnly', () => {
   it.each([
@@ -21,20 +16,22 @@ describe('useMemberOnly', () => {
     { ready: true, member: null, focused: false, leaves: false, allowed: false },
     { ready: true, member: { id: 1 }, focused: true, leaves: false, allowed: true },
   ])('ready $ready, member $member, focused $focused: leaves $leaves', ({ ready, member, focused, leaves, allowed }) => {
-    Object.assign(mockState, { ready, member, focused });
+    Object.assign(mockMember, { ready, member });
+    routeState.focused = focused;
     const { result } = renderHook(() => useMemberOnly());
-    expect(mockReplace.mock.calls).toEqual(leaves ? [['/(tabs)/me']] : []);
+    expect(mockRouter.replace.mock.calls).toEqual(leaves ? [['/(tabs)/me']] : []);
     expect(result.current.allowed).toBe(allowed);
   });
 
   it('leaves once a member signs out while the screen is focused, or when it regains focus', () => {
-    Object.assign(mockState, { ready: true, member: { id: 1 }, focused: false });
+    Object.assign(mockMember, { ready: true, member: { id: 1 } });
+    routeState.focused = false;
     const { rerender } = renderHook(() => useMemberOnly());
-    mockState.member = null;
+    mockMember.member = null;
     rerender({});
-    expect(mockReplace).not.toHaveBeenCalled();
-    mockState.focused = true;
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    routeState.focused = true;
     rerender({});
-    expect(mockReplace).toHaveBeenCalledWith('/(tabs)/me');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/me');
   });
 });

@@ -7,23 +7,9 @@ import { productMainImageUrl } from '../../catalog/productBody/productMainImageU
 import { ProductDetailTable, productTableRows, productTableTitle } from '../../catalog/productBody/ProductDetailTable';
 import { DetailRow } from '../../catalog/productBody/DetailRow';
 import { ProductContentHtml } from '../../catalog/productBody/ProductContentHtml';
+import { webViews } from '../mocks';
 
-type WebViewProps = {
-  source: { html: string };
-  style: unknown;
-  onMessage: (e: { nativeEvent: { data: string } }) => void;
-  onShouldStartLoadWithRequest: (r: { url: string }) => boolean;
-};
-const mockWebViews: WebViewProps[] = [];
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    WebView: (props: WebViewProps & { testID?: string }) => {
-      mockWebViews.push(props);
-      return <View testID={props.testID} style={props.style} />;
-    },
-  };
-});
+jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
 
 const BASE = 'https://api.example/quayset';
 
@@ -133,10 +119,10 @@ describe('product table', () => {
 
 describe('ProductContentHtml', () => {
   beforeEach(() => {
-    mockWebViews.length = 0;
+    webViews.length = 0;
   });
 
-  const last = () => mockWebViews[mockWebViews.length - 1];
+  const last = () => webViews[webViews.length - 1];
   const tokenOf = (html: string) => /var T="([0-9a-f]+)"/.exec(html)![1];
   const post = (data: object | string) =>
     act(() => last().onMessage({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } }));
@@ -145,7 +131,7 @@ describe('ProductContentHtml', () => {
   it('renders nothing for blank HTML', () => {
     render(<ProductContentHtml html={'  \n '} baseUrl={BASE} />);
     expect(screen.queryByTestId('product-content')).toBeNull();
-    expect(mockWebViews).toHaveLength(0);
+    expect(webViews).toHaveLength(0);
   });
 
   it('sizes the box from its own page reports only, and passes picture taps on', () => {

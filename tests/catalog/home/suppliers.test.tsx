@@ -4,10 +4,7 @@ import '../../../core/settings';
 import { adLinkUrl, adName, HomeAdCarousel, openAd, CAROUSEL_STEP_MS } from '../../../catalog/home/HomeAdCarousel';
 import { buildCarouselAds, buildSupplierRows, filterSupplierRows, type SupplierEntry } from '../../../catalog/home/supplierRows';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
 
 const BASE = 'https://api.example';
 const PICS = ['pic-a', 'pic-b', 'pic-c'];

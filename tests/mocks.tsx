@@ -1,0 +1,77 @@
+// Shared stand-ins for modules a test cannot run as they are. Use them from a mock factory:
+//   jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+//   jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
+//   jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
+// and read what they saw through `routeState`, `webViews` and `mockRouter` of this module.
+import type { ReactNode } from 'react';
+
+/** Icons drawn as their names ("icon:chevron-back"), so a test can find them. */
+export function iconsMock() {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
+  return { Ionicons: Icon, __esModule: true, default: Icon };
+}
+
+/** The route's parameters and whether the screen is focused, set by the test. */
+export const routeState: { params: Record<string, string>; focused: boolean } = { params: {}, focused: true };
+
+/** The router's moves, as jest functions. */
+export const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  navigate: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => false),
+  setParams: jest.fn(),
+};
+
+/** expo-router with a focus effect that runs like an effect while `routeState.focused`. */
+export function routerMock() {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const Stack = ({ children }: { children?: ReactNode }) => children ?? null;
+  Stack.Screen = function Screen() {
+    return null;
+  };
+  return {
+    router: mockRouter,
+    useRouter: () => mockRouter,
+    useLocalSearchParams: () => routeState.params,
+    useIsFocused: () => routeState.focused,
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const focused = routeState.focused;
+      React.useEffect(() => (focused ? effect() : undefined), [effect, focused]);
+    },
+    Stack,
+    Link: ({ children }: { children?: ReactNode }) => children ?? null,
+  };
+}
+
+// Typed as the app's web views pass them, so a test can call what a view was given.
+export type MockWebViewProps = {
+  source: { html: string; uri?: string; baseUrl?: string };
+  onMessage: (e: { nativeEvent: { data: string } }) => void;
+  onShouldStartLoadWithRequest: (r: { url: string }) => boolean;
+  testID?: string;
+  [key: string]: unknown;
+};
+
+/** Every web view drawn, newest last. */
+export const webViews: MockWebViewProps[] = [];
+
+/** A web view that draws an empty box and keeps its props in `webViews`. */
+export function webViewMock() {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: MockWebViewProps) => {
+    webViews.push(props);
+    return <View testID={props.testID} style={props.style as object} />;
+  };
+  return { WebView, __esModule: true, default: WebView };
+}
+
+/** Puts the shared stand-ins back as they start. */
+export function resetMocks(): void {
+  routeState.params = {};
+  routeState.focused = true;
+  webViews.length = 0;
+  for (const fn of Object.values(mockRouter)) fn.mockClear();
+}
