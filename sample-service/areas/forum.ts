@@ -111,9 +111,9 @@ function markdownBody(title: string, picture: boolean): string {
   return lines.join('\n');
 }
 
-type Topic = JsonObject & { id: number; likes: number; create_ms: number };
+export type Topic = JsonObject & { id: number; likes: number; create_ms: number };
 
-type ForumState = {
+export type ForumState = {
   topics: Topic[];
   nextId: number;
   /** Topic id → who liked it: "m:<member id>" or "d:<device id>". */

@@ -1,8 +1,9 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
+import { forumTopicArea } from './forumTopic';
 import { homeArea } from './home';
 import { memberArea } from './member';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, forumArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, forumArea, forumTopicArea];
