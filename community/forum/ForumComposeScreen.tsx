@@ -44,10 +44,12 @@ export default function ForumComposeScreen() {
   const editId = editTopicId(params.id);
   const editing = editId > 0;
   const { baseUrl } = useApiBase();
-  const { member, token } = useMember();
+  const { member, token, ready: sessionReady } = useMember();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardBottomPad();
   const guard = useLoadGuard({ base: baseUrl, token, language: lang, keys: [editId] });
+  // The categories depend on the base alone.
+  const catGuard = useLoadGuard({ base: baseUrl });
   const once = useOnce();
 
   const [categories, setCategories] = useState<ForumCategory[]>([]);
@@ -65,7 +67,7 @@ export default function ForumComposeScreen() {
   const swipe = useDetailSwipeBack(leave, !submitting && !upload.uploading);
 
   useEffect(() => {
-    const ticket = guard.begin('categories');
+    const ticket = catGuard.begin();
     fetchForumCategories(baseUrl).then(
       (r) => {
         if (!ticket.current()) return;
@@ -76,11 +78,11 @@ export default function ForumComposeScreen() {
       },
       () => undefined,
     );
-  }, [guard, baseUrl, editing]);
+  }, [catGuard, baseUrl, editing]);
 
   const setAttachments = useLatest(upload.setAttachments);
   useEffect(() => {
-    if (!editing) return;
+    if (!editing || !sessionReady) return;
     if (!token) {
       goLogin(t('me.loginRequired'));
       return;
@@ -114,7 +116,7 @@ export default function ForumComposeScreen() {
     return () => {
       cancelled = true;
     };
-  }, [editing, editId, token, baseUrl, guard, t, setAttachments]);
+  }, [editing, sessionReady, editId, token, baseUrl, guard, t, setAttachments]);
 
   const save = useCallback(() => {
     const built = buildBodyWithAttachments(body, upload.attachments);
@@ -153,7 +155,7 @@ export default function ForumComposeScreen() {
     }, 'save');
   }, [body, upload, token, t, title, magnet, once, editing, baseUrl, editId, category, member, guard]);
 
-  const gate = !editing && !token;
+  const gate = !editing && sessionReady && !token;
   const publishDisabled = submitting || upload.uploading || loading;
   const publish = gate ? null : (
     <Pressable
@@ -180,7 +182,7 @@ export default function ForumComposeScreen() {
         </Pressable>
       </View>
     );
-  } else if (loading) {
+  } else if (loading || !sessionReady) {
     content = <ActivityIndicator color={color.accent} style={styles.spinner} testID="forum-compose-loading" />;
   } else {
     content = (

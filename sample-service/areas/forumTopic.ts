@@ -128,6 +128,7 @@ function seedExtras(s: TopicState): void {
     torrent_size_label: '380 MB',
     torrent_downloads: 7,
   });
+  s.extras.set(TOPIC.own, { has_torrent: 1, torrent_magnet: 'magnet:?xt=urn:btih:fedcba9876543210fedcba9876543210fedcba98' });
   s.extras.set(TOPIC.locked, {
     has_download: 1,
     dl_can_download: 0,
@@ -246,6 +247,7 @@ export const forumTopicArea: SampleArea = {
     });
     seedReplies(s, Date.now());
     seedExtras(s);
+    forumOf(state).torrentEnabled = s.switches.torrents;
     state.pictures.add(PICTURE);
   },
 
@@ -432,6 +434,7 @@ export const forumTopicArea: SampleArea = {
       for (const k of ['moderator', 'torrents', 'modNoTopic'] as const) if (k in body) next[k] = !!body[k];
       for (const k of ['quotaRemain', 'quotaLimit'] as const) if (k in body) next[k] = Number(body[k]);
       s.switches = next;
+      forumOf(state).torrentEnabled = next.torrents;
       if ('quotaRemain' in body) s.remain.clear();
       return next;
     },

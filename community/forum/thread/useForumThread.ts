@@ -64,7 +64,7 @@ export function parseReplyId(value: unknown): number | null {
 export function useForumThread(routeId: string, returnTo: ForumReturnTo, replyIdParam: unknown) {
   const { t } = useTranslation();
   const { baseUrl } = useApiBase();
-  const { member, token } = useMember();
+  const { member, token, ready: sessionReady } = useMember();
   const memberId = Number(member?.id) || 0;
   const replyId = parseReplyId(replyIdParam);
   const guard = useLoadGuard({ base: baseUrl, token, keys: [routeId] });
@@ -118,6 +118,8 @@ export function useForumThread(routeId: string, returnTo: ForumReturnTo, replyId
   const [nickname, setNickname] = useState('');
   const loadNow = useLatest(load);
   useEffect(() => {
+    // Asked once the stored sign-in is known, so a member's first load is not a guest's.
+    if (!sessionReady) return undefined;
     void loadNow.current();
     let live = true;
     void getForumNickname().then(
@@ -129,7 +131,7 @@ export function useForumThread(routeId: string, returnTo: ForumReturnTo, replyId
     return () => {
       live = false;
     };
-  }, [load, loadNow, member]);
+  }, [load, loadNow, member, sessionReady]);
   const forumName = nickname || (member ? publicMemberName(member) : '');
 
   // The signed-in member's e-mail fills an empty torrent field, at opening and when it changes.
@@ -268,8 +270,7 @@ export function useForumThread(routeId: string, returnTo: ForumReturnTo, replyId
   // Toggles: one request each at a time, so crossing answers cannot leave the flag contrary to the service.
   const toggle = useCallback(
     (key: string, work: (ticket: { current: () => boolean }) => Promise<void>) => {
-      const ticket = guard.begin(`toggle-${key}`);
-      once.run(() => work(ticket), key);
+      once.run(() => work(guard.begin(`toggle-${key}`)), key);
     },
     [guard, once],
   );
