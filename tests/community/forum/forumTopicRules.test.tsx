@@ -22,7 +22,7 @@ beforeEach(() => {
 
 describe('whose reply it is', () => {
   const member = { token: 't', memberId: 1001, forumName: 'Captain Lin' };
-  test.each<[string, { member_id?: unknown; author?: string }, typeof member, boolean]>([
+  test.each<[string, { member_id?: number | string; author?: string }, typeof member, boolean]>([
     ['posted under his id', { member_id: '1001', author: 'someone' }, member, true],
     ['by name, no member id, other case and spaces', { member_id: 0, author: '  captain lin ' }, member, true],
     ['a namesake member', { member_id: 1009, author: 'Captain Lin' }, member, false],
