@@ -1,3 +1,5 @@
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time and reach the app through `extra`;
@@ -6,6 +8,19 @@ const env = (name: string, fallback: string): string => {
   const v = process.env[name];
   return v === undefined || v === '' ? fallback : v;
 };
+
+// Android 11+ answers "cannot open" for any scheme the app has not declared among its package
+// queries, so the Alipay app could never be started without this.
+const withAppSchemeQueries: ConfigPlugin<string[]> = (cfg, schemes) =>
+  withAndroidManifest(cfg, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const intents = schemes.map((s) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': s } }],
+    }));
+    manifest.queries = [...(manifest.queries ?? []), { intent: intents }];
+    return mod;
+  });
 
 const scheme = env('QUAYSET_SCHEME', 'quayset');
 
@@ -35,4 +50,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withAppSchemeQueries(config, ['alipays']);

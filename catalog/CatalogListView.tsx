@@ -19,7 +19,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import type { CatalogItem } from '../core/content';
-import { color } from '../core/theme';
+import { color, shade } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { ListSearchToolbar } from '../ui/ListSearchToolbar';
 import { useImagePreview } from '../ui/useImagePreview';
@@ -481,7 +481,7 @@ const styles = StyleSheet.create({
   tabTextOn: { fontWeight: '700', color: color.accent },
   tabBar: { marginTop: 4, width: 18, height: 3, borderRadius: 2, backgroundColor: color.accent },
   banner: { marginHorizontal: 12, marginBottom: 12, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end', padding: 14 },
-  bannerShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.38)' },
+  bannerShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: shade(0.38) },
   bannerTitle: { color: color.white, fontSize: 18, fontWeight: '700' },
   bannerSub: { color: color.white, fontSize: 13, marginTop: 4, opacity: 0.9 },
   list: { flex: 1 },

@@ -12,6 +12,7 @@ import { SupplierApplyModal } from '../commerce/SupplierApplyModal';
 import { SupplierDetailModal, type SupplierDetail } from '../commerce/SupplierDetailModal';
 import { DESIGN_ADS } from './designContent';
 import { ListPagination } from './ListPagination';
+import { CatalogRetry, WEB_PAN_Y } from './CatalogListView';
 import { catalogRowKey, firstRouteParam } from './listMemory';
 import { openCatalogThumbPreview, ProductRow } from './ProductRow';
 import { useHorizontalSwipe } from './swipe';
@@ -28,6 +29,8 @@ import {
   isCatalogTab,
   neighbourTab,
   pointsTabAllowed,
+  rememberHomeTab,
+  rememberedHomeTab,
   switchedOff,
   type HomeTab,
 } from './home/homeTabs';
@@ -71,7 +74,7 @@ export default function HomeScreen() {
   const preview = useImagePreview();
   const exit = useAppExitGuard(true);
   const activate = useCallback((tab: HomeCatalogTab) => setActiveTab(tab), []);
-  const catalog = useHomeCatalog({ field, setField, saveRecent: recent.saveRecent, emptySearchText: t('search.empty'), activate });
+  const catalog = useHomeCatalog({ field, setField, saveRecent: recent.saveRecent, emptySearchText: t('search.empty'), networkErrorText: t('catalog.networkError'), activate });
   const forYou = useForYouSearch({ baseUrl, saveRecent: recent.saveRecent, setField, emptyText: t('search.empty') });
 
   const catalogTab: HomeCatalogTab | null = isCatalogTab(activeTab) ? activeTab : null;
@@ -116,9 +119,15 @@ export default function HomeScreen() {
   const actedKey = useRef<string | null>(null);
   useLayoutEffect(() => {
     if (actedKey.current === navKey) return;
+    // Made anew without a tab to open: the tab chosen before stays.
+    const first = actedKey.current === null;
     actedKey.current = navKey;
-    actOnRoute(tabParam, modeParam);
+    actOnRoute(tabParam || (first ? rememberedHomeTab() : ''), modeParam);
   }, [navKey, tabParam, modeParam, actOnRoute]);
+
+  useLayoutEffect(() => {
+    rememberHomeTab(activeTab);
+  }, [activeTab]);
 
   // ---- focus: reload the data; on a catalog tab, bring the list back to where it was
 
@@ -295,13 +304,21 @@ export default function HomeScreen() {
   let inRowsPlace: ReactElement | null = null;
   if (catalogTab) {
     if (list.loading && list.rows.length === 0) inRowsPlace = <ActivityIndicator color={color.accent} style={styles.spinner} testID="home-catalog-loading" />;
-    else if (list.error) inRowsPlace = <EmptyState title={list.error} hint={t('search.hint')} />;
+    else if (list.error) {
+      inRowsPlace = (
+        <View testID="home-catalog-error">
+          <EmptyState title={list.error} hint={t('search.hint')} />
+          {catalog.failed ? <CatalogRetry onPress={catalog.retry} style={styles.retry} /> : null}
+        </View>
+      );
+    }
   }
 
   const showPoints = activeTab === 'points' && pointsTabAllowed(features, settings);
 
   return (
-    <View style={styles.page} testID="home-screen" {...swipe}>
+    // Sideways touches are the app's tab and page swipes, not the browser's history swipe.
+    <View style={[styles.page, WEB_PAN_Y]} testID="home-screen" {...swipe}>
       <HomeKitHeader
         title={t('home.kitTitle')}
         tabs={tabs}
@@ -360,4 +377,5 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 16 },
   pager: { flexGrow: 0, flexShrink: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.line },
   spinner: { marginVertical: 24 },
+  retry: { alignSelf: 'center', marginTop: -24, backgroundColor: color.accent },
 });

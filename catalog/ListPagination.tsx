@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { color } from '../core/theme';
 
@@ -74,13 +74,9 @@ export function ListPagination({ page, totalPages, loading = false, onChange }: 
   const unit = t('common.pageUnit');
 
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.row}
-      testID="pager"
-    >
+    // Wraps instead of scrolling sideways, so on a narrow column the jump box moves to a line of its own.
+    <View style={styles.row} testID="pager">
+      <View style={styles.pages}>
       <PagerButton label={t('common.prevPage')} disabled={prevDisabled} onPress={() => onChange(page - 1)} testID="pager-prev" />
       {pageWindow(page, totalPages).map((item) =>
         typeof item === 'number' ? (
@@ -102,6 +98,7 @@ export function ListPagination({ page, totalPages, loading = false, onChange }: 
         ),
       )}
       <PagerButton label={t('common.nextPage')} disabled={nextDisabled} onPress={() => onChange(page + 1)} testID="pager-next" />
+      </View>
       <View style={styles.jump}>
         <Text style={styles.label}>{t('common.jumpTo')}</Text>
         <TextInput
@@ -120,7 +117,7 @@ export function ListPagination({ page, totalPages, loading = false, onChange }: 
         {unit ? <Text style={styles.label}>{unit}</Text> : null}
         <PagerButton label={t('common.confirm')} disabled={loading} onPress={jump} testID="pager-jump-go" />
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -137,14 +134,16 @@ const BOX = {
 
 const styles = StyleSheet.create({
   row: {
-    flexGrow: 1,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    rowGap: 8,
+    columnGap: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
+  pages: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 6 },
   button: { ...BOX, paddingHorizontal: 10 },
   buttonText: { fontSize: 13, color: color.text },
   dim: { opacity: 0.4 },

@@ -18,26 +18,34 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { fetchDetail, type ProductDetail, type ProductNeighbour } from '../core/content';
 import { isEnglish } from '../core/settings';
-import { color } from '../core/theme';
+import { APP_PHONE_WIDTH, color } from '../core/theme';
 import { ImageLightbox } from '../ui/ImageLightbox';
 import { useDetailSwipeBack } from '../ui/useDetailSwipeBack';
 import { WEB_PAN_Y } from './CatalogListView';
-import { firstRouteParam, navigateBackFromProduct, parseProductReturnTo, replaceProductNeighbor } from './listMemory';
+import {
+  firstRouteParam,
+  navigateBackFromProduct,
+  parseProductReturnTo,
+  productsSearchHref,
+  replaceProductNeighbor,
+} from './listMemory';
 import { ProductContentHtml } from './productBody/ProductContentHtml';
 import { ProductDetailTable } from './productBody/ProductDetailTable';
 import { pickContentHtml } from './productBody/pickContentHtml';
 import { productMainImageUrl } from './productBody/productMainImageUrl';
 import { errorText } from '../core/http';
+import { useLoadGuard } from '../core/useLoadGuard';
 
 type Box = { width: number; height: number };
 
 /** The picture frame before the picture reports its size. */
 export const startPictureBox = (windowWidth: number): Box => ({ width: Math.min(windowWidth - 48, 320), height: 200 });
 
-/** The frame for a loaded picture: as large as fits 280 high and the window less 48 wide. */
+/** The frame for a loaded picture: as large as fits 280 high and the app's column less 48 wide. */
 export function fitPictureBox(w: number, h: number, windowWidth: number): Box | null {
   if (!(w > 0) || !(h > 0)) return null;
-  const maxWidth = Math.max(200, windowWidth - 48);
+  // A wide browser window still shows the app in its phone-wide column.
+  const maxWidth = Math.max(200, Math.min(windowWidth, APP_PHONE_WIDTH) - 48);
   const factor = Math.min(maxWidth / w, 280 / h);
   return { width: Math.round(w * factor), height: Math.round(h * factor) };
 }
@@ -134,19 +142,18 @@ function ProductDetailView() {
   const error = current?.error ?? '';
   const box = boxState && boxState.key === requestKey ? boxState.box : startPictureBox(windowWidth);
 
+  const guard = useLoadGuard({ base: baseUrl, keys: [routeType, routeId] });
   useEffect(() => {
-    let live = true;
+    const ticket = guard.begin();
     fetchDetail(baseUrl, routeType, Number(routeId))
       .then((d) => {
-        if (live) setLoadedState({ key: requestKey, record: d && typeof d === 'object' ? d : {}, error: '' });
+        if (ticket.current()) setLoadedState({ key: requestKey, record: d && typeof d === 'object' ? d : {}, error: '' });
       })
       .catch((e: unknown) => {
-        if (live) setLoadedState({ key: requestKey, record: null, error: errorText(e) });
+        if (ticket.current()) setLoadedState({ key: requestKey, record: null, error: errorText(e) });
       });
-    return () => {
-      live = false;
-    };
-  }, [baseUrl, routeType, routeId, requestKey]);
+    return () => guard.drop();
+  }, [baseUrl, routeType, routeId, requestKey, guard]);
 
   const context = useMemo(
     () => ({
@@ -179,7 +186,7 @@ function ProductDetailView() {
   const submitSearch = () => {
     const q = searchText.trim();
     if (!q) return;
-    router.replace({ pathname: '/products', params: { type, q } });
+    router.replace(productsSearchHref(type, q));
   };
 
   const mainImage = record ? productMainImageUrl(record, baseUrl, english) : '';

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { listTitleCn, listTitleEn, listTypeLabel, resolveMediaUrl, type CatalogItem } from '../core/content';
-import { color, radius } from '../core/theme';
+import { color, inkShade, radius } from '../core/theme';
 
 const DEFAULT_EDITION = '8th Edition';
 
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  pressed: { backgroundColor: '#F5F6F8' },
+  pressed: { backgroundColor: color.subtle },
   thumbPress: { borderRadius: 10 },
   bodyPress: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 8 },
   thumb: { width: 80, height: 80, borderRadius: 10, overflow: 'hidden' },
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 10,
-    backgroundColor: '#EEF0F3',
+    backgroundColor: color.track,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: 'rgba(11,18,32,0.72)',
+    backgroundColor: inkShade(0.72),
   },
   labelBadgeText: { fontSize: 10, fontWeight: '600', color: color.white },
   expandBadge: {
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(11,18,32,0.72)',
+    backgroundColor: inkShade(0.72),
   },
   body: { flex: 1, paddingLeft: 12, gap: 3 },
   en: { fontSize: 14, fontWeight: 'bold', color: color.text },

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
+import { addWebBackHandler } from '../core/webBack';
 import type { CatalogItem } from '../core/content';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
@@ -26,7 +27,7 @@ import { consumeCatalogListSession, firstRouteParam, productsListScrollKey, type
 import { catalogErrorText, useCatalogList, type CatalogQuery } from './useCatalogList';
 
 type RouteValue = string | string[] | undefined;
-export type ProductsParams = { type?: RouteValue; q?: RouteValue; scode?: RouteValue };
+export type ProductsParams = { type?: RouteValue; q?: RouteValue; scode?: RouteValue; nav?: RouteValue };
 
 /**
  * What the route asks for: its type, then its search (which clears the category), else its
@@ -45,15 +46,16 @@ export function productsQueryFromParams(params: ProductsParams, current: Pick<Ca
 export const sessionMatchesParams = (session: CatalogListSession, params: ProductsParams): boolean =>
   session.appliedQ === firstRouteParam(params.q).trim() && session.scode === firstRouteParam(params.scode);
 
+// `nav` is fresh on every new search, so a repeated search still counts as new.
 const paramsKeyOf = (p: ProductsParams) =>
-  JSON.stringify([firstRouteParam(p.type), firstRouteParam(p.q), firstRouteParam(p.scode)]);
+  JSON.stringify([firstRouteParam(p.type), firstRouteParam(p.q), firstRouteParam(p.scode), firstRouteParam(p.nav)]);
 
 /** The products list: a catalog list opened with a type and, optionally, a search or a category. */
 export default function ProductsScreen() {
   const { t } = useTranslation();
   const { ready } = useApiBase();
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ type?: string; q?: string; scode?: string }>();
+  const params = useLocalSearchParams<{ type?: string; q?: string; scode?: string; nav?: string }>();
   const paramsRef = useRef<ProductsParams>(params);
   useLayoutEffect(() => {
     paramsRef.current = params;
@@ -129,6 +131,10 @@ export default function ProductsScreen() {
     switchAtEnds: true,
   });
 
+  const backToCatalog = useCallback(() => router.replace('/(tabs)/catalog'), []);
+  // Reached by replacing a product, the list has no history entry of its own.
+  useFocusEffect(useCallback(() => addWebBackHandler(backToCatalog), [backToCatalog]));
+
   if (!ready) return null;
 
   const header = (
@@ -144,7 +150,7 @@ export default function ProductsScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]} {...controls.swipe} testID="products-screen">
       <View style={styles.header}>
         <Pressable
-          onPress={() => router.replace('/(tabs)/catalog')}
+          onPress={backToCatalog}
           accessibilityRole="button"
           hitSlop={8}
           testID="products-back"

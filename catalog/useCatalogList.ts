@@ -4,6 +4,7 @@ import { useApiBase } from '../core/api';
 import { categoryLabel, fetchCategories, fetchList, type CatalogCategory, type CatalogItem } from '../core/content';
 import type { CategoryPickerItem } from '../ui/ListSearchToolbar';
 import { errorText as errorMessage, failureKind } from '../core/http';
+import { useLoadGuard } from '../core/useLoadGuard';
 
 export const CATALOG_PAGE_SIZE = 15;
 
@@ -98,19 +99,11 @@ export function useCatalogList(options: CatalogListOptions): CatalogList {
     env.current = { baseUrl, ready, lang };
   });
   const queryRef = useRef(query);
-  const seq = useRef(0);
-  const live = useRef(true);
+  const guard = useLoadGuard();
   // What the last load was asked for, so the automatic load does not ask for it again.
   const askedKey = useRef<string | null>(null);
   // A page asked for before the API base was ready; loaded once it is.
   const pendingPage = useRef<{ page: number; tag?: string } | null>(null);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const keyOf = useCallback(
     (q: CatalogQuery) =>
@@ -143,13 +136,13 @@ export function useCatalogList(options: CatalogListOptions): CatalogList {
         return;
       }
       pendingPage.current = null;
-      const id = ++seq.current;
+      const ticket = guard.begin('page');
       setLoading(true);
       setError('');
       if (load?.clearRows) setRows([]);
       fetchList(base, { type: q.type, page: target, pageSize: opts.current.pageSize ?? CATALOG_PAGE_SIZE, scode: q.scode, q: q.q })
         .then((reply) => {
-          if (!live.current || id !== seq.current) return;
+          if (!ticket.current()) return;
           const list = Array.isArray(reply?.list) ? reply.list : [];
           setRows(list);
           setTotal(Number(reply?.total) || 0);
@@ -160,7 +153,7 @@ export function useCatalogList(options: CatalogListOptions): CatalogList {
           opts.current.onLoaded?.({ page: target, rows: list, query: q, tag: load?.tag });
         })
         .catch((e: unknown) => {
-          if (!live.current || id !== seq.current) return;
+          if (!ticket.current()) return;
           const message = errorMessage(e);
           const shown = opts.current.errorText ? opts.current.errorText(message, e) : message;
           setRows([]);
@@ -169,7 +162,7 @@ export function useCatalogList(options: CatalogListOptions): CatalogList {
           setLoading(false);
         });
     },
-    [applyQuery, keyOf],
+    [applyQuery, guard, keyOf],
   );
 
   const setQuery = useCallback((next: Partial<CatalogQuery>) => void applyQuery(next), [applyQuery]);
@@ -219,20 +212,20 @@ export function useCatalogCategories(type: string, enabled: boolean = true): Cat
   const [state, setState] = useState<{ key: string; list: CatalogCategory[] }>({ key: '', list: [] });
   const key = `${baseUrl}\n${type}`;
 
+  const guard = useLoadGuard({ base: baseUrl, keys: [type] });
+
   useEffect(() => {
     if (!ready || !enabled) return undefined;
-    let current = true;
+    const ticket = guard.begin();
     fetchCategories(baseUrl, type)
       .then((list) => {
-        if (current) setState({ key, list: Array.isArray(list) ? list : [] });
+        if (ticket.current()) setState({ key, list: Array.isArray(list) ? list : [] });
       })
       .catch(() => {
-        if (current) setState({ key, list: [] });
+        if (ticket.current()) setState({ key, list: [] });
       });
-    return () => {
-      current = false;
-    };
-  }, [ready, enabled, baseUrl, type, key]);
+    return () => guard.drop();
+  }, [ready, enabled, baseUrl, type, key, guard]);
 
   // Until this type's reply lands, the picker offers only "all", not the old type's list.
   return state.key === key ? state.list : EMPTY;

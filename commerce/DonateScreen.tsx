@@ -1,6 +1,292 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+import { useApiBase } from '../core/api';
+import { appAlert } from '../core/alert';
+import { errorText } from '../core/http';
+import { useMember } from '../core/session';
+import { isEnglish } from '../core/settings';
+import { color, radius } from '../core/theme';
+import { useLoadGuard } from '../core/useLoadGuard';
+import { useOnce } from '../core/useOnce';
+import type { PaymentMethod } from '../core/content';
+import { DONATION_CHIPS, DEFAULT_DONATION_AMOUNT, donationAmount, presetAmount } from './payment/donationAmount';
+import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
+import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
+import { PayMethodList } from './payment/PayMethodCard';
+import { PayScreenHead } from './payment/PayScreenHead';
+import {
+  confirmDonationPaid,
+  createDonationOrder,
+  fetchDonationBootstrap,
+  isTrueFlag,
+  pollDonationOrder,
+  type PayOrderStatus,
+} from './payment/paymentClient';
+import { usePayStatusPoll } from './payment/usePayStatusPoll';
 
-// Not built yet: shows its title so that the path resolves.
+export const DONATION_POLL_MS = 2800;
+
+type StatusLine = '' | 'pay.donateSuccess' | 'pay.donatePending';
+
+/**
+ * The donation route stays mounted in the tab group after it is left; drawing nothing while
+ * unfocused tears the form down, so the poll stops and every visit starts fresh.
+ */
 export default function DonateScreen() {
-  return <PlaceholderScreen titleKey="me.donateSupport" />;
+  const focused = useIsFocused();
+  if (!focused) return null;
+  return <DonateView />;
 }
+
+function DonateView() {
+  const { t, i18n } = useTranslation();
+  const lang = isEnglish(i18n.language) ? 'en' : 'zh';
+  const insets = useSafeAreaInsets();
+  const { baseUrl, ready: apiReady } = useApiBase();
+  const { token, ready: memberReady } = useMember();
+  const ready = apiReady && memberReady;
+  const guard = useLoadGuard({ base: baseUrl, token, language: lang });
+  const once = useOnce();
+
+  const bootKey = JSON.stringify([baseUrl, token, lang]);
+  const [bootedKey, setBootedKey] = useState('');
+  const loading = !ready || bootedKey !== bootKey;
+  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+  const [chosenMethod, setChosenMethod] = useState('');
+  const [chosenAmount, setChosenAmount] = useState(DEFAULT_DONATION_AMOUNT);
+  const [ownAmount, setOwnAmount] = useState('');
+  const [displayName, setDisplayName] = useState('');
+  const [message, setMessage] = useState('');
+  const [anonymous, setAnonymous] = useState(false);
+  const [orderNo, setOrderNo] = useState('');
+  const [panel, setPanel] = useState<PayCodes | null>(null);
+  const [status, setStatus] = useState<StatusLine>('');
+
+  const settle = useCallback(
+    (answer: unknown) => {
+      const order = answer as PayOrderStatus | null;
+      if (!order) return false;
+      if (isTrueFlag(order.paid)) {
+        setStatus('pay.donateSuccess');
+        setPanel(null);
+        appAlert(t('pay.donateSuccess'), undefined, 'success');
+        return true;
+      }
+      if (isTrueFlag(order.pending_confirm)) {
+        setStatus('pay.donatePending');
+        appAlert(t('pay.donatePending'), undefined, 'info');
+        return true;
+      }
+      return false;
+    },
+    [t],
+  );
+  const poll = usePayStatusPoll({ periodMs: DONATION_POLL_MS, active: true }, settle);
+
+  const startPoll = useCallback(
+    (no: string) => {
+      setOrderNo(no);
+      // The poll keeps the base and token its order was made with.
+      poll.start(no, (key) => pollDonationOrder(baseUrl, key, token));
+    },
+    [poll, baseUrl, token],
+  );
+
+  useEffect(() => {
+    if (!ready) return;
+    poll.stop();
+    const ticket = guard.begin('boot');
+    const key = bootKey;
+    fetchDonationBootstrap(baseUrl, token, lang)
+      .then(
+        (reply) => {
+          if (!ticket.current()) return;
+          const list = Array.isArray(reply?.methods) ? reply.methods : [];
+          setMethods(list);
+          setChosenMethod(list.length ? String(list[0].id) : '');
+          setChosenAmount((current) => presetAmount(reply?.presets, current));
+        },
+        (e: unknown) => {
+          if (ticket.current()) appAlert(errorText(e));
+        },
+      )
+      .finally(() => {
+        if (ticket.current()) setBootedKey(key);
+      });
+  }, [ready, baseUrl, token, lang, bootKey, guard, poll]);
+
+  const notReady = t('me.paymentNotReady');
+
+  const onPay = () =>
+    once.run(async () => {
+      const amount = donationAmount(ownAmount, chosenAmount);
+      if (amount === null) return appAlert(t('pay.amountInvalid'));
+      if (methods.length === 0) return appAlert(notReady);
+      if (!chosenMethod) return appAlert(t('pay.selectMethod'));
+      setStatus('');
+      setPanel(null);
+      setOrderNo('');
+      let order;
+      try {
+        order = await createDonationOrder(baseUrl, {
+          memberToken: token || undefined,
+          amount,
+          paymentMethod: chosenMethod,
+          displayName,
+          message,
+          anonymous,
+          lang,
+        });
+      } catch (e) {
+        if (guard.mounted()) appAlert(payFailureText(e, notReady));
+        return;
+      }
+      if (!guard.mounted()) return;
+      const outcome = await dispatchPayOrder(order, notReady);
+      if (!guard.mounted()) return;
+      const result = outcome.result;
+      if (result?.kind === 'show_qr') {
+        setPanel({ codeUrl: result.codeUrl, qrWechat: result.qrWechat, qrAlipay: result.qrAlipay, remarkHint: result.remarkHint });
+      }
+      if (outcome.message) appAlert(outcome.message);
+      if (outcome.poll) startPoll(orderNumberOf(order));
+    }, 'pay');
+
+  const onConfirmOffline = () =>
+    once.run(async () => {
+      const no = orderNo;
+      if (!no) return;
+      try {
+        await confirmDonationPaid(baseUrl, no, token);
+      } catch (e) {
+        if (guard.mounted()) appAlert(errorText(e));
+        return;
+      }
+      if (!guard.mounted()) return;
+      if (poll.pollingKey() === no) poll.stop();
+      setStatus('pay.donatePending');
+      appAlert(t('pay.donatePending'), undefined, 'info');
+    }, 'paid');
+
+  const typed = ownAmount.trim() !== '';
+  const paying = once.busy('pay');
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 8 }]} testID="donate-screen">
+      <PayScreenHead title={t('me.donateSupport')} />
+      {loading ? (
+        <ActivityIndicator style={styles.loading} color={color.accent} testID="donate-loading" />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+          <Text style={styles.lead}>{t('pay.donateLead')}</Text>
+          <Text style={styles.note}>{t('pay.donateNote')}</Text>
+          {status ? (
+            <Text style={styles.status} testID="donate-status">
+              {t(status)}
+            </Text>
+          ) : null}
+
+          <Text style={styles.label}>{t('pay.amount')}</Text>
+          <View style={styles.chips}>
+            {DONATION_CHIPS.map((amount) => {
+              const marked = !typed && amount === chosenAmount;
+              return (
+                <Pressable
+                  key={amount}
+                  onPress={() => {
+                    setChosenAmount(amount);
+                    setOwnAmount('');
+                  }}
+                  accessibilityRole="radio"
+                  aria-checked={marked}
+                  style={[styles.chip, marked && styles.chipMarked]}
+                  testID={`donate-chip-${amount}`}
+                >
+                  <Text style={[styles.chipText, marked && styles.chipTextMarked]}>{`¥${amount}`}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <TextInput
+            value={ownAmount}
+            onChangeText={setOwnAmount}
+            placeholder={t('pay.customAmount')}
+            placeholderTextColor={color.muted}
+            keyboardType="decimal-pad"
+            style={styles.input}
+            testID="donate-own-amount"
+          />
+
+          <Text style={styles.label}>{t('pay.method')}</Text>
+          <PayMethodList methods={methods} chosenId={chosenMethod} onChoose={setChosenMethod} emptyText={notReady} />
+
+          <Text style={styles.label}>{t('pay.displayName')}</Text>
+          <TextInput
+            value={displayName}
+            onChangeText={setDisplayName}
+            placeholder={t('pay.displayNamePh')}
+            placeholderTextColor={color.muted}
+            maxLength={40}
+            style={styles.input}
+            testID="donate-display-name"
+          />
+          <Text style={styles.label}>{t('pay.message')}</Text>
+          <TextInput
+            value={message}
+            onChangeText={setMessage}
+            placeholder={t('pay.messagePh')}
+            placeholderTextColor={color.muted}
+            maxLength={120}
+            multiline
+            style={[styles.input, styles.multiline]}
+            testID="donate-message"
+          />
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel}>{t('pay.anonymous')}</Text>
+            <Switch value={anonymous} onValueChange={setAnonymous} testID="donate-anonymous" />
+          </View>
+
+          <Pressable
+            onPress={onPay}
+            disabled={paying}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: paying }}
+            style={[styles.pay, paying && styles.dimmed]}
+            testID="donate-pay"
+          >
+            {paying ? <ActivityIndicator color={color.white} /> : <Text style={styles.payText}>{t('pay.continue')}</Text>}
+          </Pressable>
+
+          {panel ? (
+            <PayCodePanel codes={panel} baseUrl={baseUrl} orderNo={orderNo} onPaid={onConfirmOffline} paidBusy={once.busy('paid')} />
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  loading: { marginTop: 40 },
+  body: { paddingHorizontal: 16, gap: 10 },
+  lead: { fontSize: 14, color: color.text, lineHeight: 20 },
+  note: { fontSize: 13, color: '#92400E', backgroundColor: '#FFFBEB', borderRadius: radius.lg, padding: 10, lineHeight: 19 },
+  status: { fontSize: 14, color: '#166534', backgroundColor: '#DCFCE7', borderRadius: radius.lg, padding: 10 },
+  label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: color.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, borderWidth: 1, borderColor: color.line },
+  chipMarked: { borderColor: color.accent, backgroundColor: color.accentLight },
+  chipText: { fontSize: 15, color: color.text },
+  chipTextMarked: { color: color.accent, fontWeight: '600' },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: color.text },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  switchLabel: { fontSize: 15, color: color.text },
+  pay: { marginTop: 8, minHeight: 48, borderRadius: 10, backgroundColor: color.accent, alignItems: 'center', justifyContent: 'center' },
+  payText: { fontSize: 16, fontWeight: '600', color: color.white },
+  dimmed: { opacity: 0.6 },
+});

@@ -1,6 +1,462 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+import { useMemberOnly } from '../account/useMemberOnly';
+import { useApiBase } from '../core/api';
+import { appAlert } from '../core/alert';
+import { errorText } from '../core/http';
+import { isEnglish } from '../core/settings';
+import { color, radius } from '../core/theme';
+import { useLoadGuard } from '../core/useLoadGuard';
+import { useOnce } from '../core/useOnce';
+import type { PaymentMethod } from '../core/content';
+import type { Member } from '../core/member';
+import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
+import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
+import { PayMethodList } from './payment/PayMethodCard';
+import { PayScreenHead } from './payment/PayScreenHead';
+import {
+  bindMemberPhone,
+  createVipOrder,
+  fetchVipBootstrap,
+  isTrueFlag,
+  pollVipOrder,
+  saveMemberCompany,
+  sendMemberSmsCode,
+  type PayOrderStatus,
+  type VipEligibility,
+  type VipStatus,
+} from './payment/paymentClient';
+import { usePayStatusPoll } from './payment/usePayStatusPoll';
+import { DEFAULT_VIP_PRICE, dateOf, mergeSponsorFields, vipEligibility, vipPrice } from './payment/vipStatus';
 
-// Not built yet: shows its title so that the path resolves.
+export const SPONSOR_POLL_MS = 2800;
+
+const TEXT = {
+  zh: {
+    lead: '开通企业级前须完善公司信息，并用短信验证码绑定联系手机。',
+    boxTitle: '开通前必填',
+    companyLabel: '公司信息',
+    companyDone: '已完善',
+    companyNeeded: '公司名称、税号、收票邮箱',
+    companyName: '公司名称 *',
+    taxNumber: '税号 *',
+    invoiceEmail: '收票邮箱 *',
+    save: '保存公司信息',
+    saving: '保存中…',
+    phoneLabel: '联系手机（验证码绑定）',
+    phoneDone: '已绑定',
+    phoneNeeded: '须短信验证码绑定',
+    mobile: '手机号 *',
+    code: '验证码 *',
+    send: '获取验证码',
+    sending: '…',
+    bind: '绑定手机',
+    binding: '绑定中…',
+    saved: '公司信息已保存',
+    noMobile: '请输入手机号',
+    codeSent: '验证码已发送',
+    bound: '手机号已绑定',
+    notReady: '请先完善开通条件',
+  },
+  en: {
+    lead: 'Enterprise membership requires company info and an SMS-verified mobile before payment.',
+    boxTitle: 'Before payment',
+    companyLabel: 'Company information',
+    companyDone: 'Completed',
+    companyNeeded: 'Name, tax ID, invoice email',
+    companyName: 'Company name *',
+    taxNumber: 'Tax ID *',
+    invoiceEmail: 'Invoice email *',
+    save: 'Save company',
+    saving: 'Saving…',
+    phoneLabel: 'SMS-verified mobile',
+    phoneDone: 'Bound',
+    phoneNeeded: 'Bind with SMS code',
+    mobile: 'Mobile *',
+    code: 'Code *',
+    send: 'Send',
+    sending: '…',
+    bind: 'Bind mobile',
+    binding: 'Binding…',
+    saved: 'Company info saved',
+    noMobile: 'Enter mobile number',
+    codeSent: 'Verification code sent',
+    bound: 'Mobile bound',
+    notReady: 'Complete requirements first',
+  },
+} as const;
+
+/**
+ * The membership route stays mounted in the tab group after it is left; drawing nothing while
+ * unfocused tears it down (the poll stops, each visit is fresh) and keeps its sign-in gate to the
+ * time it is shown.
+ */
 export default function SponsorScreen() {
-  return <PlaceholderScreen titleKey="me.sponsorOpen" />;
+  const focused = useIsFocused();
+  if (!focused) return null;
+  return <SponsorView />;
 }
+
+function SponsorView() {
+  const { t, i18n } = useTranslation();
+  const lang = isEnglish(i18n.language) ? 'en' : 'zh';
+  const text = TEXT[lang];
+  const insets = useSafeAreaInsets();
+  const { baseUrl, ready: apiReady } = useApiBase();
+  const session = useMemberOnly();
+  const { token, member, applyMember } = session;
+  const ready = apiReady && session.ready;
+  const guard = useLoadGuard({ base: baseUrl, token, language: lang });
+  const once = useOnce();
+
+  // The member record and token as they are now, for a reply that lands later.
+  const current = useRef<{ member: Member | null; token: string }>({ member, token });
+  useLayoutEffect(() => {
+    current.current = { member, token };
+  });
+
+  const bootKey = JSON.stringify([baseUrl, token, lang]);
+  const [bootedKey, setBootedKey] = useState('');
+  const loading = !ready || (!!token && bootedKey !== bootKey);
+  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+  const [chosenMethod, setChosenMethod] = useState('');
+  const [price, setPrice] = useState(DEFAULT_VIP_PRICE);
+  const [sponsor, setSponsor] = useState(false);
+  const [endDate, setEndDate] = useState('');
+  const [orderNo, setOrderNo] = useState('');
+  const [codes, setCodes] = useState<PayCodes | null>(null);
+  const [eligibility, setEligibility] = useState<VipEligibility | null>(null);
+  const [companyName, setCompanyName] = useState('');
+  const [taxNumber, setTaxNumber] = useState('');
+  const [invoiceEmail, setInvoiceEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [smsCode, setSmsCode] = useState('');
+
+  const loadStatus = useCallback(async (): Promise<void> => {
+    if (!token) return;
+    const ticket = guard.begin('boot');
+    const key = JSON.stringify([baseUrl, token, lang]);
+    try {
+      const reply = await fetchVipBootstrap(baseUrl, token, lang);
+      if (!ticket.current()) return;
+      const list = Array.isArray(reply?.methods) ? reply.methods : [];
+      setMethods(list);
+      setChosenMethod(list.length ? String(list[0].id) : '');
+      setPrice(vipPrice(reply));
+      setSponsor(isTrueFlag(reply?.is_sponsor));
+      setEndDate(dateOf(reply?.vip_expire_at));
+      const elig = vipEligibility(reply);
+      setEligibility(elig);
+      if (elig.company_name) setCompanyName(String(elig.company_name));
+      if (elig.phone) setMobile(String(elig.phone));
+    } catch (e) {
+      if (ticket.current()) appAlert(errorText(e));
+    } finally {
+      if (ticket.current()) setBootedKey(key);
+    }
+  }, [baseUrl, token, lang, guard]);
+
+  /** After a paid order: the new membership on screen and on the member record. */
+  const reloadAfterPaid = useCallback(
+    async (paidWith: string) => {
+      const ticket = guard.begin('paid');
+      let reply: VipStatus;
+      try {
+        reply = await fetchVipBootstrap(baseUrl, paidWith, lang);
+      } catch {
+        return;
+      }
+      if (!ticket.current() || !reply) return;
+      setSponsor(isTrueFlag(reply.is_sponsor));
+      setEndDate(dateOf(reply.vip_expire_at));
+      if (reply.eligibility && typeof reply.eligibility === 'object') setEligibility(reply.eligibility);
+      const now = current.current;
+      if (now.member && now.token === paidWith) {
+        try {
+          await applyMember(mergeSponsorFields(now.member, reply));
+        } catch {
+          // the record shows the change on its next load
+        }
+      }
+    },
+    [baseUrl, lang, guard, applyMember],
+  );
+
+  // The token the running poll asks with: the order belongs to that member.
+  const polledWith = useRef('');
+
+  const settle = useCallback(
+    (answer: unknown) => {
+      const order = answer as PayOrderStatus | null;
+      if (!order || !isTrueFlag(order.paid)) return false;
+      setCodes(null);
+      appAlert(t('pay.sponsorSuccess'), undefined, 'success');
+      void reloadAfterPaid(polledWith.current);
+      return true;
+    },
+    [t, reloadAfterPaid],
+  );
+  const poll = usePayStatusPoll({ periodMs: SPONSOR_POLL_MS, active: true }, settle);
+
+  useEffect(() => {
+    if (!ready) return;
+    poll.stop();
+    void Promise.resolve().then(loadStatus);
+  }, [ready, loadStatus, poll]);
+
+  const startPoll = (no: string) => {
+    if (!token) return;
+    setOrderNo(no);
+    const paidWith = token;
+    polledWith.current = paidWith;
+    poll.start(no, (key) => pollVipOrder(baseUrl, paidWith, key));
+  };
+
+  const notReadyText = t('me.paymentNotReady');
+  const companyOk = isTrueFlag(eligibility?.company_ok);
+  const phoneOk = isTrueFlag(eligibility?.phone_ok);
+  const payable = isTrueFlag(eligibility?.ready) && methods.length > 0;
+  const eligibilityMessage = (eligibility?.message ?? '').trim();
+
+  const onSave = () =>
+    once.run(async () => {
+      if (!token) return;
+      try {
+        const reply = await saveMemberCompany(baseUrl, token, {
+          company_name: companyName.trim(),
+          company_tax_number: taxNumber.trim(),
+          company_email: invoiceEmail.trim(),
+        });
+        if (!guard.mounted()) return;
+        if (reply?.eligibility && typeof reply.eligibility === 'object') setEligibility(reply.eligibility);
+        appAlert(text.saved, undefined, 'success');
+        await loadStatus();
+      } catch (e) {
+        if (guard.mounted()) appAlert(errorText(e));
+      }
+    }, 'save');
+
+  const onSendCode = () =>
+    once.run(async () => {
+      const phone = mobile.trim();
+      if (!phone) return appAlert(text.noMobile);
+      try {
+        await sendMemberSmsCode(baseUrl, phone);
+        if (guard.mounted()) appAlert(text.codeSent, undefined, 'success');
+      } catch (e) {
+        if (guard.mounted()) appAlert(errorText(e));
+      }
+    }, 'send');
+
+  const onBind = () =>
+    once.run(async () => {
+      if (!token) return;
+      try {
+        await bindMemberPhone(baseUrl, token, mobile.trim(), smsCode.trim());
+        if (!guard.mounted()) return;
+        appAlert(text.bound, undefined, 'success');
+        await loadStatus();
+      } catch (e) {
+        if (guard.mounted()) appAlert(errorText(e));
+      }
+    }, 'bind');
+
+  const onPay = () =>
+    once.run(async () => {
+      if (!token) return appAlert(t('me.loginRequired'));
+      if (!isTrueFlag(eligibility?.ready)) return appAlert(eligibilityMessage || text.notReady);
+      if (methods.length === 0) return appAlert(notReadyText);
+      if (!chosenMethod) return appAlert(t('pay.selectMethod'));
+      setCodes(null);
+      setOrderNo('');
+      let order;
+      try {
+        order = await createVipOrder(baseUrl, token, chosenMethod, lang);
+      } catch (e) {
+        if (guard.mounted()) appAlert(payFailureText(e, notReadyText));
+        return;
+      }
+      if (!guard.mounted()) return;
+      const outcome = await dispatchPayOrder(order, notReadyText);
+      if (!guard.mounted()) return;
+      const result = outcome.result;
+      // A QR code, or the payee's receiving codes of a transfer order (no "I have paid" here).
+      if (result?.kind === 'show_qr' && (result.codeUrl || result.qrWechat || result.qrAlipay)) {
+        setCodes({ codeUrl: result.codeUrl, qrWechat: result.qrWechat, qrAlipay: result.qrAlipay, remarkHint: result.remarkHint });
+      }
+      if (outcome.message) appAlert(outcome.message);
+      if (outcome.poll) startPoll(orderNumberOf(order));
+    }, 'pay');
+
+  const paying = once.busy('pay');
+  const saving = once.busy('save');
+  const sending = once.busy('send');
+  const binding = once.busy('bind');
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 8 }]} testID="sponsor-screen">
+      <PayScreenHead title={t('me.sponsorOpen')} />
+      {loading ? (
+        <ActivityIndicator style={styles.loading} color={color.accent} testID="sponsor-loading" />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+          <Text style={styles.priceLine} testID="sponsor-price">
+            <Text style={styles.price}>{`¥${price}`}</Text>
+            <Text style={styles.per}>{` / ${t('pay.perYear')}`}</Text>
+          </Text>
+          <Text style={styles.lead}>{text.lead}</Text>
+          {sponsor && endDate ? (
+            <Text style={styles.until} testID="sponsor-until">
+              {t('me.sponsorUntil', { date: endDate })}
+            </Text>
+          ) : null}
+
+          <View style={styles.box}>
+            <Text style={styles.boxTitle}>{text.boxTitle}</Text>
+            <Requirement
+              met={companyOk}
+              label={text.companyLabel}
+              sub={companyOk ? String(eligibility?.company_name || '') || text.companyDone : text.companyNeeded}
+              testID="sponsor-company-row"
+            />
+            {!companyOk ? (
+              <View style={styles.form}>
+                <Field value={companyName} onChange={setCompanyName} placeholder={text.companyName} testID="sponsor-company-name" />
+                <Field value={taxNumber} onChange={setTaxNumber} placeholder={text.taxNumber} testID="sponsor-tax-number" />
+                <Field value={invoiceEmail} onChange={setInvoiceEmail} placeholder={text.invoiceEmail} email testID="sponsor-invoice-email" />
+                <SmallButton label={saving ? text.saving : text.save} busy={saving} onPress={onSave} testID="sponsor-save" />
+              </View>
+            ) : null}
+            <Requirement
+              met={phoneOk}
+              label={text.phoneLabel}
+              sub={phoneOk ? String(eligibility?.phone_masked || '') || text.phoneDone : text.phoneNeeded}
+              testID="sponsor-phone-row"
+            />
+            {!phoneOk ? (
+              <View style={styles.form}>
+                <Field value={mobile} onChange={setMobile} placeholder={text.mobile} keyboard="phone-pad" testID="sponsor-mobile" />
+                <View style={styles.codeRow}>
+                  <View style={styles.codeField}>
+                    <Field value={smsCode} onChange={setSmsCode} placeholder={text.code} keyboard="number-pad" testID="sponsor-sms-code" />
+                  </View>
+                  <SmallButton label={sending ? text.sending : text.send} busy={sending} onPress={onSendCode} testID="sponsor-send-code" />
+                </View>
+                <SmallButton label={binding ? text.binding : text.bind} busy={binding} onPress={onBind} testID="sponsor-bind" />
+              </View>
+            ) : null}
+          </View>
+
+          <Text style={styles.label}>{t('pay.method')}</Text>
+          <PayMethodList methods={methods} chosenId={chosenMethod} onChoose={setChosenMethod} emptyText={notReadyText} disabled={!payable} />
+
+          <Pressable
+            onPress={onPay}
+            disabled={paying || !payable}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: paying || !payable }}
+            style={[styles.pay, (paying || !payable) && styles.dimmed]}
+            testID="sponsor-pay"
+          >
+            {paying ? <ActivityIndicator color={color.white} /> : <Text style={styles.payText}>{t('pay.payAmount', { amount: price })}</Text>}
+          </Pressable>
+          {!payable && eligibilityMessage ? (
+            <Text style={styles.warning} testID="sponsor-eligibility-message">
+              {eligibilityMessage}
+            </Text>
+          ) : null}
+
+          {codes ? <PayCodePanel codes={codes} baseUrl={baseUrl} orderNo={orderNo} /> : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function Requirement({ met, label, sub, testID }: { met: boolean; label: string; sub: string; testID: string }) {
+  return (
+    <View style={styles.requirement} testID={testID}>
+      <View style={[styles.mark, met ? styles.markMet : styles.markMissing]}>
+        <Text style={styles.markText}>{met ? '✓' : '!'}</Text>
+      </View>
+      <View style={styles.requirementBody}>
+        <Text style={styles.requirementLabel}>{label}</Text>
+        <Text style={styles.requirementSub}>{sub}</Text>
+      </View>
+    </View>
+  );
+}
+
+type FieldProps = {
+  value: string;
+  onChange: (v: string) => void;
+  placeholder: string;
+  testID: string;
+  email?: boolean;
+  keyboard?: 'phone-pad' | 'number-pad';
+};
+
+function Field({ value, onChange, placeholder, testID, email = false, keyboard }: FieldProps) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      placeholderTextColor={color.muted}
+      keyboardType={email ? 'email-address' : keyboard ?? 'default'}
+      autoCapitalize={email ? 'none' : 'sentences'}
+      style={styles.input}
+      testID={testID}
+    />
+  );
+}
+
+function SmallButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy }}
+      style={[styles.small, busy && styles.dimmed]}
+      testID={testID}
+    >
+      <Text style={styles.smallText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  loading: { marginTop: 40 },
+  body: { paddingHorizontal: 16, gap: 10 },
+  priceLine: { marginTop: 4 },
+  price: { fontSize: 32, fontWeight: '700', color: color.accent },
+  per: { fontSize: 15, color: color.muted },
+  lead: { fontSize: 14, color: color.sub, lineHeight: 20 },
+  until: { fontSize: 14, color: '#166534', backgroundColor: '#DCFCE7', borderRadius: radius.lg, padding: 10 },
+  box: { gap: 10, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: color.line },
+  boxTitle: { fontSize: 15, fontWeight: '600', color: color.text },
+  requirement: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  markMet: { backgroundColor: '#16A34A' },
+  markMissing: { backgroundColor: color.danger },
+  markText: { color: color.white, fontSize: 13, fontWeight: '700' },
+  requirementBody: { flex: 1 },
+  requirementLabel: { fontSize: 14, fontWeight: '600', color: color.text },
+  requirementSub: { fontSize: 13, color: color.sub },
+  form: { gap: 8, paddingLeft: 32 },
+  codeRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  codeField: { flex: 1 },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: color.text },
+  small: { minHeight: 40, paddingHorizontal: 14, borderRadius: 10, backgroundColor: color.accentLight, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
+  smallText: { fontSize: 14, fontWeight: '600', color: color.accent },
+  label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: color.text },
+  pay: { marginTop: 8, minHeight: 48, borderRadius: 10, backgroundColor: color.accent, alignItems: 'center', justifyContent: 'center' },
+  payText: { fontSize: 16, fontWeight: '600', color: color.white },
+  dimmed: { opacity: 0.5 },
+  warning: { fontSize: 14, color: color.danger },
+});

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackHandler } from './navigation';
-import { color } from './theme';
 import { ToastLayer } from './toast';
+import { color, grey, shade } from './theme';
 
 export type ConfirmRequest = {
   title: string;
@@ -184,7 +184,7 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
                 onPress={() => pending?.answer(true)}
                 style={({ pressed }) => [
                   styles.button,
-                  { backgroundColor: shown?.destructive ? '#DC2626' : color.accent },
+                  { backgroundColor: shown?.destructive ? color.redStrong : color.accent },
                   pressed && styles.pressed,
                 ]}
               >
@@ -202,7 +202,7 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: shade(0.45),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 28,
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color.white,
     borderRadius: 16,
     paddingHorizontal: 20,
     paddingTop: 22,
@@ -221,8 +221,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 20, color: color.sub, textAlign: 'center', marginTop: 10 },
   row: { flexDirection: 'row', gap: 10, marginTop: 20 },
   button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#F3F4F6' },
+  cancel: { backgroundColor: grey[100] },
   cancelText: { fontSize: 15, color: color.text, fontWeight: '600' },
-  okText: { fontSize: 15, color: '#FFFFFF', fontWeight: '700' },
+  okText: { fontSize: 15, color: color.white, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

@@ -35,10 +35,25 @@ export function adLinkUrl(baseUrl: string, link: string | null | undefined): str
   return resolveMediaUrl(baseUrl, l);
 }
 
-/** The dialer address for a phone: only what a dialled number can hold is kept. */
+// Characters a written phone number can hold; "+" only leads it.
+const NUMBER_PART = /^\+?[0-9 ()\-.*#,]*/;
+const EXTENSION = /^(?:ext\.?|x|转)\s*[.:：]?\s*([0-9]+)/i;
+
+/**
+ * The dialer address for a phone as the server stores it, or "" when it holds no number. The number
+ * runs up to the first character a number cannot hold, so text after it is never glued onto it
+ * (which would dial someone else); an extension ("ext", "x" or "转" and digits) follows as a pause.
+ */
 export function telUrl(phone: string | null | undefined): string {
-  const digits = (phone ?? '').replace(/[^0-9+\-*#,]/g, '');
-  return digits ? `tel:${digits}` : '';
+  const text = (phone ?? '').trim();
+  const start = text.search(/[0-9+]/);
+  if (start < 0) return '';
+  const rest = text.slice(start);
+  const written = NUMBER_PART.exec(rest)?.[0] ?? '';
+  const number = written.replace(/[^0-9+\-*#,]/g, '').replace(/^[-,]+|[-,]+$/g, '');
+  if (!/[0-9]/.test(number)) return '';
+  const extension = EXTENSION.exec(rest.slice(written.length).trim())?.[1];
+  return `tel:${number.replace(/#/g, '%23')}${extension ? `,${extension}` : ''}`;
 }
 
 /**

@@ -76,6 +76,8 @@ export const color = {
   /** Segment tracks and empty picture boxes. */
   track: '#EEF0F3',
   placeholder: '#E9ECEF',
+  /** Round controls over a picture viewer. */
+  chipDark: 'rgba(38,38,38,0.8)',
   /** Dims what lies under a sheet or dialog. */
   scrim: shade(0.45),
   /** Stronger reds: a destructive button, a clearing link, an error toast. */
@@ -91,6 +93,9 @@ export const color = {
   mint: '#A7F3D0',
   wechat: '#07C160',
 } as const;
+
+/** Grounds of the toast bubble by kind. */
+export const toastTone = { success: '#0f766e', error: '#b91c1c', info: '#1f2937' } as const;
 
 export const radius = { sm: 8, md: 10, lg: kit.cardRadius, pill: 999 } as const;
 

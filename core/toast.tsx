@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { color, toastTone } from './theme';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -12,9 +13,9 @@ export const TOAST_SHOW_MS = 2200;
 export const TOAST_FADE_MS = 180;
 
 const KIND_BACKGROUND: Record<ToastKind, string> = {
-  success: '#0f766e',
-  error: '#b91c1c',
-  info: '#1f2937',
+  success: toastTone.success,
+  error: toastTone.error,
+  info: toastTone.info,
 };
 
 export function toastBackground(kind: string | undefined): string {
@@ -146,11 +147,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    shadowColor: '#000000',
+    shadowColor: color.black,
     shadowOpacity: 0.18,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', lineHeight: 20, textAlign: 'center' },
+  text: { color: color.white, fontSize: 14, fontWeight: '600', lineHeight: 20, textAlign: 'center' },
 });

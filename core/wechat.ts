@@ -117,9 +117,9 @@ function errorCodeOf(raw: Scalar): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, text: string): Promise<T> {
+function withTimeout<T>(work: Promise<T>, ms: number, timedOut: () => Error): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(text)), ms);
+    const timer = setTimeout(() => reject(timedOut()), ms);
     work.then(
       (v) => {
         clearTimeout(timer);
@@ -131,6 +131,21 @@ function withTimeout<T>(work: Promise<T>, ms: number, text: string): Promise<T> 
       },
     );
   });
+}
+
+/**
+ * Marks a failure that came after the order reached WeChat (no answer in time, cancelled, an SDK
+ * error code): the payer may have paid all the same, so callers keep asking the order's status.
+ */
+const handedOff = (e: Error, timedOut = false): Error => Object.assign(e, { afterHandOff: true, timedOut });
+
+export function isWechatPayHandOffFailure(e: unknown): boolean {
+  return e instanceof Error && (e as { afterHandOff?: unknown }).afterHandOff === true;
+}
+
+/** WeChat never answered the payment: the order may be paid or still open. */
+export function isWechatPayTimeout(e: unknown): boolean {
+  return isWechatPayHandOffFailure(e) && (e as { timedOut?: unknown }).timedOut === true;
 }
 
 const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String((e as { message?: unknown })?.message ?? e)));
@@ -172,7 +187,7 @@ export async function requestWechatAuthCode(appId?: string | null): Promise<stri
     if (!(await sdk.isWXAppInstalled())) throw new Error(TEXT.authNotInstalled);
     const state = `quayset_${Date.now()}`;
     const answer: WeChatAuthAnswer =
-      (await withTimeout(sdkCall(() => sdk.sendAuthRequest(WECHAT_AUTH_SCOPE, state)), WECHAT_AUTH_TIMEOUT_MS, TEXT.authTimeout)) ?? {};
+      (await withTimeout(sdkCall(() => sdk.sendAuthRequest(WECHAT_AUTH_SCOPE, state)), WECHAT_AUTH_TIMEOUT_MS, () => new Error(TEXT.authTimeout))) ?? {};
     const code = errorCodeOf(answer.errCode);
     if (code === -2 || code === -4) throw new Error(TEXT.authCancelled);
     if (code !== 0) throw new Error(trimText(answer.errStr) || `微信授权失败(${code})`);
@@ -203,10 +218,11 @@ export async function requestWechatPayment(params: WeChatPayParams): Promise<voi
     };
     if (Object.values(request).some((v) => !v)) throw new Error(TEXT.payIncomplete);
     const pay = sdk.pay;
-    const answer: WeChatPayAnswer = (await withTimeout(sdkCall(() => pay(request)), WECHAT_PAY_TIMEOUT_MS, TEXT.payTimeout)) ?? {};
+    const answer: WeChatPayAnswer =
+      (await withTimeout(sdkCall(() => pay(request)), WECHAT_PAY_TIMEOUT_MS, () => handedOff(new Error(TEXT.payTimeout), true))) ?? {};
     const code = errorCodeOf(answer.errCode);
-    if (code === -2) throw new Error(TEXT.payCancelled);
-    if (code !== 0) throw new Error(trimText(answer.errStr) || `微信支付失败(${code})`);
+    if (code === -2) throw handedOff(new Error(TEXT.payCancelled));
+    if (code !== 0) throw handedOff(new Error(trimText(answer.errStr) || `微信支付失败(${code})`));
   } finally {
     payBusy = false;
   }

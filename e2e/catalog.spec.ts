@@ -349,7 +349,7 @@ test.describe('products list', () => {
     await expect(page.getByTestId('product-detail-table')).toContainText('K-10001');
     await page.getByTestId('detail-search-input').fill('  gasket ');
     await page.getByTestId('detail-search-input').press('Enter');
-    await expect(page).toHaveURL(/\/products\?type=kerger&q=gasket$/);
+    await expect(page).toHaveURL(/\/products\?type=kerger&q=gasket&nav=\w+$/);
     await expectRows(page, ['kerger-2008']);
   });
 });

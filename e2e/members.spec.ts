@@ -104,7 +104,7 @@ test.describe('members', () => {
     await page.getByPlaceholder('密码', { exact: true }).fill('deck-2026');
     await page.getByPlaceholder('确认密码').fill('deck-2027');
     await page.getByTestId('me-register-submit').click();
-    await expect(page.getByText('确认密码', { exact: true }).last()).toBeVisible();
+    await expect(page.getByText('两次输入的密码不一致')).toBeVisible();
     expect(service.requests.some((r) => r.action === 'memberRegister')).toBe(false);
 
     await page.getByPlaceholder('确认密码').fill('deck-2026');

@@ -3,7 +3,7 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
-//   BENCH_ONLY=start,steps,heap  only those parts (bundles always print)
+//   BENCH_ONLY=start,steps,heap,pay  only those parts (bundles always print)
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { benchInit } from './bench/inpage.mjs';
 import { bundleFigures, exportProject } from './bench/build.mjs';
 import { startService } from './bench/service.mjs';
-import { ROW_IDS, detailRound, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
+import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
@@ -176,7 +176,8 @@ async function printSteps(browser, app) {
   console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each)`);
   for (const step of steps) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) {
+    const count = step.runs ?? RUNS;
+    for (let i = 0; i < count; i++) {
       try {
         runs.push(await pressStep(browser, app.url, step, false));
       } catch (e) {
@@ -190,7 +191,7 @@ async function printSteps(browser, app) {
       console.log(`  ${step.name}: counted run failed (${e.message.split('\n')[0]})`);
     }
     const appShare = runs.map((r) => r.total - r.service);
-    console.log(`  ${step.name}`);
+    console.log(`  ${step.name}${step.runs ? ` (${step.runs} runs)` : ''}`);
     console.log(`    total:   ${spread(runs.map((r) => r.total))}`);
     console.log(`    service: ${spread(runs.map((r) => r.service))} (Resource Timing, ${step.request})`);
     console.log(`    app:     ${spread(appShare)}`);
@@ -206,6 +207,33 @@ async function printHeap(browser, app) {
   const h = await heapRounds(browser, app.url);
   const growth = (h.last - h.first) / h.first;
   console.log(`\nJS heap after ${ROUNDS} list → detail → back rounds: ${mb(h.last)}, after the first ${mb(h.first)} (${(growth * 100).toFixed(1)} %; goal ≤ 5 %: ${reached(growth, 0.05)})`);
+}
+
+const VISITS = Number(process.env.BENCH_VISITS) || 20;
+const AFTER_LEAVING_MS = 10000;
+
+async function printPayVisits(browser, app) {
+  const p = await newPage(browser, {});
+  try {
+    let asks = 0;
+    p.page.on('request', (r) => {
+      if (/[?&]a=donationStatus(&|$)/.test(r.url()) && /[?&]order_no=/.test(r.url())) asks += 1;
+    });
+    await p.page.goto(app.url + '/me');
+    await p.page.getByTestId('me-sign-in').waitFor({ timeout: 30000 });
+    await donationVisit(p.page);
+    const first = await p.heap();
+    for (let i = 1; i < VISITS; i++) await donationVisit(p.page);
+    const last = await p.heap();
+    const before = asks;
+    await p.page.waitForTimeout(AFTER_LEAVING_MS);
+    const growth = (last - first) / first;
+    console.log(`\n${VISITS} donation visits, each left while polling its QR order`);
+    console.log(`  JS heap after the last ${mb(last)}, after the first ${mb(first)} (${(growth * 100).toFixed(1)} %)`);
+    console.log(`  status asks in the ${AFTER_LEAVING_MS / 1000} s after leaving: ${asks - before} (goal 0: ${asks === before ? 'reached' : 'not reached'})`);
+  } finally {
+    await p.close();
+  }
 }
 
 async function main() {
@@ -225,6 +253,7 @@ async function main() {
     if (only('start')) await printStart(browser, app, floor);
     if (only('steps')) await printSteps(browser, app);
     if (only('heap')) await printHeap(browser, app);
+    if (only('pay')) await printPayVisits(browser, app);
   } finally {
     await browser.close();
     app.stop();

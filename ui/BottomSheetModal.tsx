@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type Sty
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { APP_PHONE_WIDTH, color, grey, shade } from '../core/theme';
 import { androidKeyboardMargin, useKeyboardBottomPad } from './useKeyboardBottomPad';
 import { ToastLayer } from '../core/toast';
 
@@ -15,6 +15,17 @@ export type BottomSheetModalProps = {
   footer?: ReactNode;
   /** Applied to the sheet last, over its own style. */
   style?: StyleProp<ViewStyle>;
+  /** Drawn in place of the title, beside the close button. */
+  head?: ReactNode;
+  /** Whether the head has a close button. Default true. */
+  closable?: boolean;
+  /** Tallest the sheet may be, as a part of the window's height. Default 0.92. */
+  maxHeightRatio?: number;
+  bodyStyle?: StyleProp<ViewStyle>;
+  /** Names the sheet; its backdrop, close button, footer and modal are named after it. */
+  testID?: string;
+  backdropTestID?: string;
+  closeLabel?: string;
 };
 
 /** Bottom inner space of the sheet: the safe area (at least 16) plus the keyboard above it. */
@@ -23,13 +34,27 @@ export function sheetBottomPad(safeBottom: number, keyboardHeight: number): numb
 }
 
 /** A sheet rising from the bottom of the phone column; the caller hides it from `onClose`. */
-export function BottomSheetModal({ visible, title, onClose, children, footer, style }: BottomSheetModalProps) {
+export function BottomSheetModal({
+  visible,
+  title,
+  onClose,
+  children,
+  footer,
+  style,
+  head,
+  closable = true,
+  maxHeightRatio = 0.92,
+  bodyStyle,
+  testID = 'bottom-sheet',
+  backdropTestID = `${testID}-backdrop`,
+  closeLabel: closeText,
+}: BottomSheetModalProps) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const keyboard = useKeyboardBottomPad();
   const safeBottom = insets?.bottom ?? 0;
-  const closeLabel = t('me.close', 'Close');
+  const closeLabel = closeText ?? t('me.close', 'Close');
 
   return (
     <Modal
@@ -38,42 +63,46 @@ export function BottomSheetModal({ visible, title, onClose, children, footer, st
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
-      testID="bottom-sheet-modal"
+      testID={`${testID}-modal`}
     >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
-        testID="bottom-sheet-backdrop"
+        testID={backdropTestID}
         accessibilityLabel={closeLabel}
       />
       <View style={styles.dock}>
         <View
-          testID="bottom-sheet"
+          testID={testID}
           style={[
             styles.sheet,
-            { maxHeight: height * 0.92, paddingBottom: sheetBottomPad(safeBottom, keyboard) },
+            { maxHeight: height * maxHeightRatio, paddingBottom: sheetBottomPad(safeBottom, keyboard) },
             style,
           ]}
         >
           <View style={styles.grab} />
           <View style={styles.head}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Pressable
-              onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
-              testID="bottom-sheet-close"
-              accessibilityRole="button"
-              accessibilityLabel={closeLabel}
-            >
-              <Ionicons name="close" size={18} color={color.text} />
-            </Pressable>
+            {head ?? (
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+            )}
+            {closable ? (
+              <Pressable
+                onPress={onClose}
+                hitSlop={8}
+                style={styles.close}
+                testID={`${testID}-close`}
+                accessibilityRole="button"
+                accessibilityLabel={closeLabel}
+              >
+                <Ionicons name="close" size={18} color={color.text} />
+              </Pressable>
+            ) : null}
           </View>
-          <View style={styles.body}>{children}</View>
+          <View style={[styles.body, bodyStyle]}>{children}</View>
           {footer ? (
-            <View style={styles.footer} testID="bottom-sheet-footer">
+            <View style={styles.footer} testID={`${testID}-footer`}>
               {footer}
             </View>
           ) : null}
@@ -85,25 +114,25 @@ export function BottomSheetModal({ visible, title, onClose, children, footer, st
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: shade(0.45) },
   // Touches beside the column fall through to the backdrop.
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
   sheet: {
     width: '100%',
     maxWidth: APP_PHONE_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginTop: 8 },
+  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: grey[300], marginTop: 8 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, gap: 12 },
   title: { flex: 1, fontSize: 17, fontWeight: '800', color: color.text },
   close: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: grey[100],
     alignItems: 'center',
     justifyContent: 'center',
   },

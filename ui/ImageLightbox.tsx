@@ -25,6 +25,7 @@ import {
   type TouchPoint,
 } from './lightboxGesture';
 import { ToastLayer } from '../core/toast';
+import { color, glass, shade } from '../core/theme';
 
 export type ImageLightboxProps = {
   visible: boolean;
@@ -147,7 +148,7 @@ function LightboxView({ uri, open, onClose }: { uri: string; open: boolean; onCl
           </Animated.View>
           {loading ? (
             <View style={styles.spinner} pointerEvents="none">
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={color.white} />
             </View>
           ) : null}
         </View>
@@ -159,7 +160,7 @@ function LightboxView({ uri, open, onClose }: { uri: string; open: boolean; onCl
           testID="lightbox-close"
           hitSlop={6}
         >
-          <Ionicons name="close" size={24} color="#FFFFFF" />
+          <Ionicons name="close" size={24} color={color.white} />
         </Pressable>
         <Text style={[styles.hint, { bottom: Math.max(insets.bottom, 10) + 52 }]} pointerEvents="none">
           {t('detail.zoomHint')}
@@ -191,13 +192,13 @@ function ZoomButton(props: {
       testID={props.testID}
       style={({ pressed }) => [styles.zoomButton, pressed && styles.zoomButtonPressed]}
     >
-      <Ionicons name={props.icon} size={20} color="#FFFFFF" />
+      <Ionicons name={props.icon} size={20} color={color.white} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
+  ground: { flex: 1, backgroundColor: shade(0.92) },
   stage: { position: 'absolute', left: 0, overflow: 'hidden' },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   close: {
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(38,38,38,0.8)',
+    backgroundColor: color.chipDark,
   },
   hint: {
     position: 'absolute',
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     right: 16,
     textAlign: 'center',
     fontSize: 12,
-    color: 'rgba(255,255,255,0.55)',
+    color: glass(0.55),
   },
   barRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bar: {
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 24,
-    backgroundColor: 'rgba(38,38,38,0.8)',
+    backgroundColor: color.chipDark,
   },
   zoomButton: {
     width: 36,
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: glass(0.12),
   },
-  zoomButtonPressed: { backgroundColor: 'rgba(255,255,255,0.28)' },
+  zoomButtonPressed: { backgroundColor: glass(0.28) },
 });

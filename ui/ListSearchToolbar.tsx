@@ -1,19 +1,18 @@
-import { useContext, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useApiBase } from '../core/api';
 import { resolveMediaUrl } from '../core/content';
-import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { color, grey } from '../core/theme';
 import { isForumIconImage } from './forumDisplay';
-import { ToastLayer } from '../core/toast';
+import { BottomSheetModal } from './BottomSheetModal';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };
 
-export const SEARCH_GREEN = '#0D9488';
-export const SEARCH_GREEN_DARK = '#0F766E';
+export const SEARCH_GREEN = color.accent;
+export const SEARCH_GREEN_DARK = color.accentPressed;
 
 export type ListSearchToolbarProps = {
   query: string;
@@ -70,7 +69,6 @@ export function ListSearchToolbar({
 }: ListSearchToolbarProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
-  const insets = useContext(SafeAreaInsetsContext);
   const label = currentCategoryLabel(items, activeId, allLabel);
 
   const setSheet = (next: boolean) => {
@@ -89,7 +87,7 @@ export function ListSearchToolbar({
           onChangeText={onChangeQuery}
           onSubmitEditing={search}
           placeholder={placeholder}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={grey[400]}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -108,7 +106,7 @@ export function ListSearchToolbar({
             end={{ x: 1, y: 1 }}
             style={styles.gradient}
           >
-            <Ionicons name="search" size={18} color="#FFFFFF" />
+            <Ionicons name="search" size={18} color={color.white} />
             <Text style={styles.searchText}>{t('search.go')}</Text>
           </LinearGradient>
         </Pressable>
@@ -126,70 +124,59 @@ export function ListSearchToolbar({
           <Text style={styles.pickerText} numberOfLines={1}>
             {label}
           </Text>
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color="#FFFFFF" />
+          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={color.white} />
         </Pressable>
       ) : null}
 
       {showCategoryPicker ? (
-        <Modal
+        <BottomSheetModal
           visible={open}
-          transparent
-          animationType="slide"
-          onRequestClose={() => setSheet(false)}
-          testID="category-sheet-modal"
+          title={label}
+          onClose={() => setSheet(false)}
+          head={
+            <Text style={styles.sheetTitle} numberOfLines={1}>
+              {label}
+            </Text>
+          }
+          closable={false}
+          bodyStyle={styles.sheetBody}
+          style={styles.card}
+          testID="category-sheet"
+          backdropTestID="category-sheet-mask"
+          closeLabel={t('common.cancel')}
         >
-          <Pressable
-            style={styles.mask}
-            onPress={() => setSheet(false)}
-            testID="category-sheet-mask"
-            accessibilityLabel={t('common.cancel')}
+          <FlatList
+            data={items}
+            keyExtractor={(it, i) => `${i}:${it.id}`}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+            renderItem={({ item, index }) => {
+              const active = item.id === activeId;
+              return (
+                <Pressable
+                  testID={`category-option-${item.id || 'all'}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected: active }}
+                  onPress={() => {
+                    onSelectItem(item.id);
+                    setSheet(false);
+                  }}
+                  style={[styles.row, index < items.length - 1 && styles.rowLine, active && styles.rowActive]}
+                >
+                  <CategoryIcon icon={item.icon} />
+                  <Text style={[styles.rowLabel, active && styles.rowLabelActive]} numberOfLines={2}>
+                    {item.label}
+                  </Text>
+                  {active ? <Ionicons name="checkmark" size={18} color={color.accent} testID="category-check" /> : null}
+                </Pressable>
+              );
+            }}
           />
-          <View style={styles.dock}>
-            <View style={styles.card} testID="category-sheet">
-              <View style={styles.grab} />
-              <Text style={styles.sheetTitle} numberOfLines={1}>
-                {label}
-              </Text>
-              <FlatList
-                data={items}
-                keyExtractor={(it, i) => `${i}:${it.id}`}
-                keyboardShouldPersistTaps="handled"
-                style={styles.list}
-                renderItem={({ item, index }) => {
-                  const active = item.id === activeId;
-                  return (
-                    <Pressable
-                      testID={`category-option-${item.id || 'all'}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={item.label}
-                      accessibilityState={{ selected: active }}
-                      onPress={() => {
-                        onSelectItem(item.id);
-                        setSheet(false);
-                      }}
-                      style={[styles.row, index < items.length - 1 && styles.rowLine, active && styles.rowActive]}
-                    >
-                      <CategoryIcon icon={item.icon} />
-                      <Text style={[styles.rowLabel, active && styles.rowLabelActive]} numberOfLines={2}>
-                        {item.label}
-                      </Text>
-                      {active ? <Ionicons name="checkmark" size={18} color={color.accent} testID="category-check" /> : null}
-                    </Pressable>
-                  );
-                }}
-              />
-              <Pressable
-                testID="category-sheet-cancel"
-                accessibilityRole="button"
-                onPress={() => setSheet(false)}
-                style={[styles.cancel, { paddingBottom: Math.max(insets?.bottom ?? 0, 14) }]}
-              >
-                <Text style={styles.cancelText}>{t('common.cancel')}</Text>
-              </Pressable>
-            </View>
-          </View>
-          <ToastLayer />
-        </Modal>
+          <Pressable testID="category-sheet-cancel" accessibilityRole="button" onPress={() => setSheet(false)} style={styles.cancel}>
+            <Text style={styles.cancelText}>{t('common.cancel')}</Text>
+          </Pressable>
+        </BottomSheetModal>
       ) : null}
     </View>
   );
@@ -202,12 +189,12 @@ const styles = StyleSheet.create({
   input: {
     height: 48,
     borderWidth: 2,
-    borderColor: '#E5E7EB',
+    borderColor: grey[200],
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 14,
     color: color.text,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color.white,
   },
   inputInline: { flex: 1, minWidth: 0 },
   searchButton: { height: 48, borderRadius: 8, overflow: 'hidden' },
@@ -221,45 +208,35 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
   },
-  searchText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  searchText: { color: color.white, fontWeight: '700', fontSize: 15 },
   picker: {
     height: 48,
     borderRadius: 8,
-    backgroundColor: '#0D9488',
+    backgroundColor: color.accent,
     borderWidth: 1,
-    borderColor: '#0F766E',
+    borderColor: color.accentPressed,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
     gap: 8,
   },
-  pickerText: { flex: 1, color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
-  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
-  card: {
-    width: '100%',
-    maxWidth: APP_PHONE_WIDTH,
-    maxHeight: 480,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-  },
-  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginTop: 8 },
-  sheetTitle: { fontSize: 15, fontWeight: '700', color: color.text, textAlign: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  pickerText: { flex: 1, color: color.white, fontWeight: '600', fontSize: 15 },
+  card: { maxHeight: 480, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheetBody: { paddingHorizontal: 0 },
+  sheetTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: color.text, textAlign: 'center', paddingVertical: 2 },
   list: { maxHeight: 320, flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 16, borderLeftWidth: 2, borderLeftColor: 'transparent' },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line },
   rowActive: { borderLeftColor: color.accent },
   iconCell: { width: 24, alignItems: 'center', justifyContent: 'center' },
-  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: '#F3F4F6' },
+  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: grey[100] },
   iconGlyph: { fontSize: 16, textAlign: 'center' },
   rowLabel: { flex: 1, fontSize: 14, color: color.text },
   rowLabelActive: { color: color.accent, fontWeight: '700' },
   cancel: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.line,
-    paddingVertical: 14,
+    paddingTop: 14,
     alignItems: 'center',
   },
   cancelText: { fontSize: 15, color: color.sub, fontWeight: '600' },

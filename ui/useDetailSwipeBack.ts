@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
 import { useBackHandler } from '../core/navigation';
+import { useWebBack } from '../core/webBack';
 import { swipeCaptures, swipeClaims, swipeGoesBack } from './swipeBackGesture';
 
 type SwipeTracker = {
@@ -29,7 +30,7 @@ function createSwipeTracker(onBack: () => void, enabled: boolean): SwipeTracker 
 }
 
 /**
- * A rightward swipe or the hardware back key leaves a detail screen through `onBack`.
+ * A rightward swipe, the hardware back key or the browser's Back leaves a detail screen through `onBack`.
  * Spread the returned handlers on the screen's outermost view. While `enabled` is false,
  * touches reach the inner views and the back key goes on to older handlers.
  */
@@ -43,6 +44,8 @@ export function useDetailSwipeBack(onBack: () => void, enabled: boolean = true):
     tracker.back();
     return true;
   }, enabled);
+  // The browser's Back takes the same way as the swipe and the back key.
+  useWebBack(() => tracker.back(), enabled);
 
   return tracker.handlers;
 }

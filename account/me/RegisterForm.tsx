@@ -25,11 +25,11 @@ export function RegisterForm({ username, setUsername, password, setPassword, con
     if (busy) return;
     const name = username.trim();
     if (!name || !password) {
-      appToast(t('forum.fillRequired'), 'info');
+      appToast(t(name ? 'me.passwordRequired' : 'me.usernameRequired'), 'info');
       return;
     }
     if (password !== confirm) {
-      appToast(t('me.passwordConfirm'), 'info');
+      appToast(t('me.passwordMismatch'), 'info');
       return;
     }
     const nick = nickname.trim();

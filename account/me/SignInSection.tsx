@@ -20,7 +20,7 @@ const SMS_RESEND_SECONDS = 60;
 export function SignInSection({ config, state }: { config: LoginConfigState; state: SignInFormState }) {
   const { t } = useTranslation();
   const { loggingIn, login, smsLogin, sendSmsCode, wechatNativeLogin } = useMember();
-  const { flags, tab, setTab } = config;
+  const { flags, tab, setTab, failed, loadLoginConfig } = config;
   const { form, setForm, username, setUsername, password, setPassword, phone, setPhone, code, setCode } = state;
   const { countdown, startCountdown, qr } = state;
 
@@ -60,7 +60,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
     const p = phone.trim();
     const c = code.trim();
     if (!p || !c) {
-      appToast(t('forum.fillRequired'), 'info');
+      appToast(t(p ? 'me.smsCodeRequired' : 'me.phoneRequired'), 'info');
       return;
     }
     try {
@@ -111,6 +111,14 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
 
   return (
     <View testID="me-sign-in">
+      {failed ? (
+        <View style={styles.configFailed} testID="me-login-config-failed">
+          <Text style={styles.configFailedText}>{t('me.loginConfigFailed')}</Text>
+          <Pressable onPress={() => void loadLoginConfig()} accessibilityRole="button" hitSlop={8} testID="me-login-config-retry">
+            <Text style={styles.configRetry}>{t('common.retry')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {flags.password && flags.sms ? (
         <View style={styles.pills}>
           {(['password', 'sms'] as const).map((id) => {
@@ -210,6 +218,9 @@ const styles = StyleSheet.create({
   pillOn: { backgroundColor: color.white, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
   pillText: { fontSize: 14, color: color.sub },
   pillTextOn: { color: color.accent, fontWeight: '700' },
+  configFailed: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#FEF2F2', borderRadius: 8, padding: 10, marginBottom: 10 },
+  configFailedText: { flex: 1, fontSize: 12, lineHeight: 18, color: '#B91C1C' },
+  configRetry: { fontSize: 13, fontWeight: '600', color: color.accent },
   warn: { fontSize: 12, lineHeight: 18, color: '#B45309', backgroundColor: '#FFFBEB', borderRadius: 8, padding: 10, marginTop: 10 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   codeInput: { flex: 1 },

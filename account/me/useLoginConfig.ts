@@ -1,14 +1,36 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { fetchMemberLoginConfig } from '../../core/member';
+import { useLoadGuard } from '../../core/useLoadGuard';
 import { INITIAL_LOGIN_FLAGS, flagsAfterFailure, flagsFromConfig, signInTabFor, type LoginFlags, type SignInTab } from './loginConfig';
 
 export type LoadLoginConfigOptions = { soft?: boolean; pull?: boolean };
+
+/** A configuration load still unanswered after this long counts as failed, so the form is not held back. */
+export const LOGIN_CONFIG_TIMEOUT_MS = 12_000;
+
+function withinTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
 
 export type LoginConfigState = {
   flags: LoginFlags;
   tab: SignInTab;
   setTab: (tab: SignInTab) => void;
   refreshing: boolean;
+  /** The last load failed (or ran out of time): the form offers a retry. */
+  failed: boolean;
   loadLoginConfig: (options?: LoadLoginConfigOptions) => Promise<void>;
 };
 
@@ -17,8 +39,8 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
   const [flags, setFlags] = useState<LoginFlags>(INITIAL_LOGIN_FLAGS);
   const [tab, setTab] = useState<SignInTab>('password');
   const [refreshing, setRefreshing] = useState(false);
-  const live = useRef(true);
-  const latest = useRef(0);
+  const [failed, setFailed] = useState(false);
+  const guard = useLoadGuard();
   const current = useRef(flags);
 
   const put = useCallback((f: LoginFlags) => {
@@ -26,36 +48,30 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
     setFlags(f);
   }, []);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   const loadLoginConfig = useCallback(
     async (options: LoadLoginConfigOptions = {}) => {
       if (!baseUrl) return;
-      const mine = ++latest.current;
+      const ticket = guard.begin('config');
       if (options.pull) setRefreshing(true);
       else if (!options.soft) put({ ...current.current, loaded: false });
       let got: LoginFlags | null = null;
       try {
-        got = flagsFromConfig(await fetchMemberLoginConfig(baseUrl));
+        got = flagsFromConfig(await withinTimeout(fetchMemberLoginConfig(baseUrl), LOGIN_CONFIG_TIMEOUT_MS));
       } catch {
         got = null;
       }
-      if (!live.current) return;
+      if (!guard.mounted()) return;
       // A load overtaken by a newer one leaves the newer one's answer in place.
-      if (mine === latest.current) {
+      if (ticket.current()) {
         const f = got ?? flagsAfterFailure(current.current);
         put(f);
+        setFailed(!got);
         setTab(signInTabFor(f));
       }
       if (options.pull) setRefreshing(false);
     },
-    [baseUrl, put],
+    [baseUrl, guard, put],
   );
 
-  return { flags, tab, setTab, refreshing, loadLoginConfig };
+  return { flags, tab, setTab, refreshing, failed, loadLoginConfig };
 }

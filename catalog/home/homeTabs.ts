@@ -11,6 +11,13 @@ export const isHomeTab = (v: unknown): v is HomeTab => typeof v === 'string' && 
 
 export const isCatalogTab = (tab: string): tab is 'impa' | 'kerger' => tab === 'impa' || tab === 'kerger';
 
+// The tab last shown, for a home screen made anew by a return that names no tab (the browser's Back).
+let lastHomeTab: HomeTab = 'foryou';
+export const rememberedHomeTab = (): HomeTab => lastHomeTab;
+export function rememberHomeTab(tab: HomeTab): void {
+  lastHomeTab = tab;
+}
+
 type T = (key: TextKey) => string;
 
 /** The points tab exists only while the switch is on and the settings say the mall is open. */

@@ -40,35 +40,59 @@ export type RecentSearches = {
   clearRecent: () => Promise<void>;
 };
 
-/** The home screen's recent terms: read once on creation, changed in memory first, then stored. */
+type Change = (terms: string[]) => string[];
+
+/**
+ * The home screen's recent terms: read once on creation, changed in memory first, then stored.
+ * Changes made before the stored list is read are shown at once and replayed on it when it comes,
+ * so an early search adds to the history instead of replacing it.
+ */
 export function useRecentSearches(): RecentSearches {
   const [terms, setTerms] = useState<string[]>([]);
   const current = useRef<string[]>([]);
-  const changed = useRef(false);
+  const early = useRef<Change[] | null>([]);
+  const read = useRef<Promise<void> | null>(null);
+  const live = useRef(true);
+
+  const whenRead = useCallback((): Promise<void> => {
+    read.current ??= readRecentSearches().then((stored) => {
+      const pending = early.current ?? [];
+      early.current = null;
+      const next = pending.reduce((list, change) => change(list), stored);
+      current.current = next;
+      if (live.current) setTerms(next);
+      // Stored even when the screen has gone meanwhile, so an early search is not lost.
+      if (pending.length) return writeRecentSearches(next);
+      return undefined;
+    });
+    return read.current;
+  }, []);
 
   useEffect(() => {
-    let live = true;
-    readRecentSearches().then((list) => {
-      // A change made before the read came back wins over the stored list.
-      if (!live || changed.current) return;
-      current.current = list;
-      setTerms(list);
-    });
+    live.current = true;
+    void whenRead();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, []);
+  }, [whenRead]);
 
-  const apply = useCallback((next: string[]) => {
-    changed.current = true;
-    current.current = next;
-    setTerms(next);
-    return writeRecentSearches(next);
-  }, []);
+  const apply = useCallback(
+    (change: Change) => {
+      const next = change(current.current);
+      current.current = next;
+      setTerms(next);
+      if (early.current) {
+        early.current.push(change);
+        return whenRead();
+      }
+      return writeRecentSearches(next);
+    },
+    [whenRead],
+  );
 
-  const saveRecent = useCallback((term: string) => apply(pushRecent(current.current, term)), [apply]);
-  const removeRecent = useCallback((term: string) => apply(current.current.filter((t) => t !== term)), [apply]);
-  const clearRecent = useCallback(() => apply([]), [apply]);
+  const saveRecent = useCallback((term: string) => apply((list) => pushRecent(list, term)), [apply]);
+  const removeRecent = useCallback((term: string) => apply((list) => list.filter((t) => t !== term)), [apply]);
+  const clearRecent = useCallback(() => apply(() => []), [apply]);
 
   return { terms, saveRecent, removeRecent, clearRecent };
 }

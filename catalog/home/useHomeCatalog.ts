@@ -15,8 +15,9 @@ import {
   saveCatalogScroll,
   type CatalogListSession,
 } from '../listMemory';
-import { useCatalogList, type CatalogQuery } from '../useCatalogList';
+import { catalogErrorText, useCatalogList, type CatalogQuery } from '../useCatalogList';
 import { useLatest } from './useLatest';
+import { useLoadGuard } from '../../core/useLoadGuard';
 
 export type HomeCatalogTab = 'impa' | 'kerger';
 
@@ -27,6 +28,8 @@ type Deps = {
   saveRecent: (term: string) => Promise<void>;
   /** Shown as the error when a search gave no rows. */
   emptySearchText: string;
+  /** Shown in place of a connection failure's own message. */
+  networkErrorText: string;
   /** Makes the catalog tab the active one. */
   activate: (tab: HomeCatalogTab) => void;
 };
@@ -37,7 +40,7 @@ const sameFilter = (a: CatalogQuery, q: string, scode: string) => a.q === q && a
  * The IMPA and Kerger tabs of the home screen: one list, whose catalog follows the active tab,
  * with its search, category, history and pager actions, and its place kept across a product.
  */
-export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, activate }: Deps) {
+export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, networkErrorText, activate }: Deps) {
   const [pageOverride, setPageOverride] = useState<number | null>(null);
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const list = useCatalogList({
@@ -45,10 +48,13 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
     autoLoad: false,
     reloadOnLanguage: false,
     emptySearchError: emptySearchText,
+    // A failed page keeps the count and the pager, so the reader can try again where they were.
+    keepTotalOnError: true,
+    errorText: (m, e) => catalogErrorText(m, networkErrorText, e),
   });
   const listRef = useLatest(list);
   // Any newer catalog action makes a Search still waiting for the history write stand down.
-  const intent = useRef(0);
+  const intent = useLoadGuard();
 
   const listView = useRef<FlatList<CatalogItem> | null>(null);
   const offset = useRef(0);
@@ -57,6 +63,9 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
   const restoreLoading = useRef(false);
 
   const page = list.loading && pageOverride !== null ? pageOverride : list.page;
+  // The page last asked for, which a retry asks again.
+  const askedPage = useRef(1);
+  const failed = !!list.error && list.error !== emptySearchText;
 
   useEffect(() => {
     if (!list.loading) restoreLoading.current = false;
@@ -66,6 +75,7 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
   const load = useCallback(
     (target: number, query?: Partial<CatalogQuery>, tag?: string) => {
       if (tag !== 'restore') setPageOverride(null);
+      askedPage.current = target;
       listRef.current.loadPage(target, { query, tag });
     },
     [listRef],
@@ -73,20 +83,21 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
 
   const openFresh = useCallback(
     (tab: HomeCatalogTab) => {
-      intent.current += 1;
+      intent.drop('search');
       setField('');
       setPageOverride(1);
       activate(tab);
+      askedPage.current = 1;
       listRef.current.loadPage(1, { query: { type: tab, q: '', scode: '' }, clearRows: true });
       offset.current = 0;
       listView.current?.scrollToOffset({ offset: 0, animated: false });
     },
-    [activate, listRef, setField],
+    [activate, intent, listRef, setField],
   );
 
   const restoreFrom = useCallback(
     (tab: HomeCatalogTab, session: CatalogListSession) => {
-      intent.current += 1;
+      intent.drop('search');
       activate(tab);
       setField(session.q);
       const p = Math.max(1, Math.floor(Number(session.page) || 1));
@@ -94,7 +105,7 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
       restoreLoading.current = true;
       load(p, { type: tab, q: session.appliedQ, scode: session.scode }, 'restore');
     },
-    [activate, load, setField],
+    [activate, intent, load, setField],
   );
 
   /** Back from a product: the remembered page, query and category, or the tab afresh. */
@@ -122,72 +133,77 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
   );
 
   const search = useCallback(async () => {
-    const id = ++intent.current;
+    const ticket = intent.begin('search');
     const term = field.trim();
     const cur = listRef.current.query;
     const scode = term ? '' : cur.scode;
     if (term) await saveRecent(term);
-    if (id !== intent.current) return;
+    if (!ticket.current()) return;
     if (sameFilter(listRef.current.query, term, scode)) return;
     load(1, { q: term, scode });
-  }, [field, listRef, load, saveRecent]);
+  }, [field, intent, listRef, load, saveRecent]);
 
   const selectCategory = useCallback(
     (id: string) => {
-      intent.current += 1;
+      intent.drop('search');
       const cur = listRef.current.query;
       const q = id ? '' : cur.q;
       if (id) setField('');
       if (sameFilter(cur, q, id)) return;
       load(1, { q, scode: id });
     },
-    [listRef, load, setField],
+    [intent, listRef, load, setField],
   );
 
   const selectHistory = useCallback(
     (term: string) => {
-      intent.current += 1;
+      intent.drop('search');
       setField(term);
       void saveRecent(term);
       if (sameFilter(listRef.current.query, term.trim(), '')) return;
       load(1, { q: term, scode: '' });
     },
-    [listRef, load, saveRecent, setField],
+    [intent, listRef, load, saveRecent, setField],
   );
+
+  const retry = useCallback(() => {
+    intent.drop('search');
+    load(askedPage.current);
+  }, [intent, load]);
 
   const goToPage = useCallback(
     (p: number) => {
-      intent.current += 1;
+      intent.drop('search');
       load(p);
     },
-    [load],
+    [intent, load],
   );
 
   /** A leftward swipe on a catalog tab: the next page when there is one; false leaves it to the tabs. */
   const swipeNext = useCallback((): boolean => {
     const l = listRef.current;
     if (l.page >= l.pageCount) return false;
-    intent.current += 1;
+    intent.drop('search');
     load(l.page + 1);
     return true;
-  }, [listRef, load]);
+  }, [intent, listRef, load]);
 
   /** A rightward swipe: drop the query, else the previous page; false leaves it to the tabs. */
   const swipePrev = useCallback((): boolean => {
     const l = listRef.current;
     if (l.query.q) {
-      intent.current += 1;
+      intent.drop('search');
       setField('');
       load(1, { q: '' });
       return true;
     }
     if (l.page > 1) {
-      intent.current += 1;
+      intent.drop('search');
       load(l.page - 1);
       return true;
     }
     return false;
-  }, [listRef, load, setField]);
+  }, [intent, listRef, load, setField]);
 
   // ---- list position
 
@@ -275,6 +291,8 @@ export function useHomeCatalog({ field, setField, saveRecent, emptySearchText, a
     selectCategory,
     selectHistory,
     goToPage,
+    failed,
+    retry,
     swipeNext,
     swipePrev,
     listView,

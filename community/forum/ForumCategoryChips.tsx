@@ -23,7 +23,7 @@ export function uniqueCategories<C extends { id: unknown }>(categories: readonly
   });
 }
 
-/** A sideways row of category chips; it keeps its drags from the screen's swipe-back. */
+/** A sideways row of category chips. */
 export function ForumCategoryChips({ categories, activeId, onSelect, lang }: ForumCategoryChipsProps) {
   const list = useMemo(() => uniqueCategories(categories), [categories]);
   return (
@@ -31,8 +31,11 @@ export function ForumCategoryChips({ categories, activeId, onSelect, lang }: For
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
-      onStartShouldSetResponderCapture={() => true}
-      onMoveShouldSetResponderCapture={() => true}
+      // Touches that start on the row stay with it, so a sideways drag scrolls the chips and
+      // never reaches the screen's swipe-back; the chips still take their own taps.
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
       testID="forum-category-chips"
     >
       {list.map((c) => {

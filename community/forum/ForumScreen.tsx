@@ -21,7 +21,7 @@ import { goLogin } from '../../core/navigation';
 import { color } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
-import type { ForumSort, ForumTopic } from './forumClient';
+import type { ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
 import { openForumMember, openForumTopic } from './forumNavigation';
 import { ForumPostCard } from './ForumPostCard';
@@ -188,7 +188,7 @@ export default function ForumScreen() {
           </Pressable>
         </View>
       ) : null}
-      <ForumSortTabs value={forum.sort} onChange={forum.setSort as (s: ForumSort) => void} labels={sortLabels} />
+      <ForumSortTabs value={forum.sort} onChange={forum.setSort} labels={sortLabels} />
     </View>
   );
 

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TextKey } from '../../core/texts';
 import { color } from '../../core/theme';
 import { categoryLabel } from '../../ui/forumDisplay';
 import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
@@ -19,7 +20,7 @@ export type ForumSidebarProps = {
   loggedIn: boolean;
 };
 
-type Link = { key: string; icon: IconName; href: Href; replace?: boolean };
+type Link = { key: TextKey; icon: IconName; href: Href; replace?: boolean };
 
 const MEMBER_LINKS: readonly Link[] = [
   { key: 'forum.post', icon: 'create-outline', href: '/forum/compose', replace: true },

@@ -276,14 +276,16 @@ export const forumArea: SampleArea = {
       for (let i = 0; i < count; i++) forum.topics.push(generatedTopic(forum, forum.topics.length, now - (count - i) * 1000));
       return { total: forum.topics.length };
     },
-    /** The forum holds exactly `count` generated topics (for the benchmark). */
+    /** The forum holds exactly `count` generated topics, ids 1 to `count` (for the benchmark). */
     fill(body, state) {
       const forum = forumOf(state);
       const count = Math.max(0, Math.min(5000, Math.floor(Number(body.count ?? 0)) || 0));
       forum.topics = [];
       forum.likes = new Map();
+      forum.nextId = 1;
       const now = Date.now();
-      for (let i = 0; i < count; i++) forum.topics.push(generatedTopic(forum, i, now - (i + 1) * 600_000));
+      // Ids 1 … count, the highest the newest.
+      for (let i = 0; i < count; i++) forum.topics.push(generatedTopic(forum, i, now - (count - i) * 600_000));
       return { total: forum.topics.length };
     },
   },

@@ -3,7 +3,8 @@ import { forumArea } from './forum';
 import { forumTopicArea } from './forumTopic';
 import { homeArea } from './home';
 import { memberArea } from './member';
+import { paymentsArea } from './payments';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, forumArea, forumTopicArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea];

@@ -96,7 +96,7 @@ const actions: Record<string, AreaHandler> = {
     if (!truthy(ctx.state.config.loginConfig.sms_ready)) return fail('短信发送服务未配置');
     const phone = ctx.param('phone').trim();
     if (!PHONE_PATTERN.test(phone)) return fail('手机号格式不正确');
-    if (!findAccountByPhone(ctx.state, phone)) return fail('该手机号未绑定会员');
+    // Also to a number no member has yet: binding a phone needs a code first.
     return ok({ sent: true, expire_in: 300, debug_code: sendSmsCode(ctx.state, phone) });
   },
 

@@ -1,12 +1,13 @@
 // The forum list's measured steps, in the shape of steps.mjs. The sample forum is reset or filled
-// through its test controls before each step; generated topics get ids from 46 up, newest first.
+// through its test controls before each step; a filled forum's topics have ids 1 to N, newest highest.
 
 const CARDS = '[data-testid^="forum-card-"]';
 /** Test ids of the topic cards whose renders are counted. */
 export const FORUM_ROW_IDS = '^forum-card-\\d+$';
 const visible = { state: 'visible', timeout: 30000 };
-const FIRST_ID = 46;
-const cardOf = (n) => `[data-testid="forum-card-${FIRST_ID + n - 1}"]`;
+/** The id of the n-th row (from 1) of a filled forum of `topics` topics, newest first. */
+const idOf = (topics, n) => topics - n + 1;
+const cardOf = (topics, n) => `[data-testid="forum-card-${idOf(topics, n)}"]`;
 
 async function control(base, name, body = {}) {
   const res = await fetch(`${base}/__sample/${name}`, {
@@ -29,17 +30,18 @@ async function forumWithRows(page, base, topics, rows) {
   await control(base, 'forum/fill', { count: topics });
   await page.goto(base + '/forum');
   await page.waitForSelector(CARDS, visible);
-  for (let i = 0; i < 200 && !(await page.$(cardOf(rows))); i++) {
+  for (let i = 0; i < 200 && !(await page.$(cardOf(topics, rows))); i++) {
     await wheelDown(page, 1500);
     await page.waitForTimeout(60);
   }
-  await page.waitForSelector(cardOf(rows), { state: 'attached', timeout: 30000 });
+  await page.waitForSelector(cardOf(topics, rows), { state: 'attached', timeout: 30000 });
 }
 
 export const forumSteps = [
   {
     name: 'forum: 论坛 tab pressed → 20 cards painted',
     request: 'a=forumList',
+    rows: FORUM_ROW_IDS,
     async prepare(page, base) {
       await control(base, 'reset');
       await page.goto(base + '/');
@@ -62,7 +64,7 @@ export const forumSteps = [
         el.focus();
       });
     },
-    spec: { selector: cardOf(220) },
+    spec: { selector: cardOf(400, 220) },
     act: (page) => page.keyboard.press('End'),
   },
   {
@@ -72,22 +74,23 @@ export const forumSteps = [
     async prepare(page, base) {
       await forumWithRows(page, base, 200, 200);
       await page.getByText('共 200 条', { exact: true }).waitFor(visible);
-      await page.locator(cardOf(198)).scrollIntoViewIfNeeded();
+      await page.locator(cardOf(200, 198)).scrollIntoViewIfNeeded();
     },
-    spec: { selector: `[data-testid="forum-like-${FIRST_ID + 197}"][aria-selected="true"]` },
-    act: (page) => page.getByTestId(`forum-like-${FIRST_ID + 197}`).click(),
+    spec: { selector: `[data-testid="forum-like-${idOf(200, 198)}"][aria-selected="true"]` },
+    act: (page) => page.getByTestId(`forum-like-${idOf(200, 198)}`).click(),
   },
   {
     name: 'forum: back arrow of a topic pressed → list restored at its row',
     request: 'a=forumList',
+    rows: FORUM_ROW_IDS,
     async prepare(page, base) {
       await forumWithRows(page, base, 45, 40);
-      const card = page.locator(cardOf(30));
+      const card = page.locator(cardOf(45, 30));
       await card.scrollIntoViewIfNeeded();
       await card.locator('text=/./').first().click();
       await page.getByTestId('forum-thread-screen').waitFor(visible);
     },
-    spec: { selector: cardOf(30), inView: true },
+    spec: { selector: cardOf(45, 30), inView: true },
     act: (page) => page.getByTestId('forum-top-back').click(),
   },
 ];

@@ -85,7 +85,36 @@ export const steps = [
     spec: { selector: '[data-testid="catalog-list-row-impa-1012"]', inView: true },
     act: (page) => page.locator('[data-testid="detail-back"]:visible').first().click(),
   },
+  {
+    name: 'donation: pay pressed → QR code painted',
+    request: 'a=donationCreate',
+    runs: 7,
+    async prepare(page, base) {
+      await page.goto(base + '/donate');
+      await page.getByTestId('pay-method-qrcode').click();
+    },
+    spec: { selector: '[data-testid="pay-qr-image"]' },
+    act: (page) => page.getByTestId('donate-pay').click(),
+  },
 ];
+
+/** Moves to a route inside the running app, as a link would (no reload). */
+export async function navigateInApp(page, to) {
+  await page.evaluate((path) => {
+    window.history.pushState(null, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, to);
+}
+
+/** One donation visit from the Me tab: a QR order made, then the screen left while it polls. */
+export async function donationVisit(page) {
+  await navigateInApp(page, '/donate');
+  await page.getByTestId('pay-method-qrcode').click({ timeout: 30000 });
+  await page.getByTestId('donate-pay').click();
+  await page.getByTestId('pay-qr-image').waitFor({ timeout: 30000 });
+  await page.getByTestId('pay-back').click();
+  await page.waitForURL(/\/me$/);
+}
 
 /** One list → detail → back round, driven by Playwright (the heap figure needs no timing). */
 export async function detailRound(page) {

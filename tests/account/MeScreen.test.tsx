@@ -160,6 +160,47 @@ describe('which forms the configuration offers', () => {
   });
 });
 
+describe('a configuration that fails or does not answer', () => {
+  it('shows the failure with a retry over the password form, and the retry asks again', async () => {
+    await show(new Error('offline'));
+    expect(screen.getByText('登录方式加载失败，请检查网络后重试')).toBeTruthy();
+    mockConfig.mockResolvedValue(ALL_ON);
+    await press(screen.getByTestId('me-login-config-retry'));
+    expect(mockConfig).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('me-login-config-failed')).toBeNull();
+    expect(screen.getByText('短信登录')).toBeTruthy();
+  });
+
+  it('an unanswered load gives way to the failure, and the next visit asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      mockSession = newSession();
+      mockConfig.mockReturnValue(new Promise<MemberLoginConfig>(() => {}));
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <MeScreen />
+        </SafeAreaProvider>,
+      );
+      await act(async () => {});
+      expect(screen.getByTestId('me-login-config-loading')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(12_000);
+      });
+      expect(screen.queryByTestId('me-login-config-loading')).toBeNull();
+      expect(screen.getByTestId('me-login-config-failed')).toBeTruthy();
+      expect(screen.getByPlaceholderText('用户名')).toBeTruthy();
+
+      mockConfig.mockResolvedValue(ALL_ON);
+      await act(async () => mockFocus.run?.());
+      expect(mockConfig).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('me-login-config-failed')).toBeNull();
+      expect(screen.getByText('短信登录')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('password and SMS sign-in', () => {
   it('asks for both fields, then signs in with the trimmed name and empties the password', async () => {
     await show();
@@ -248,12 +289,17 @@ describe('password and SMS sign-in', () => {
     }
   });
 
-  it('SMS sign-in needs phone and code, and empties the code after success', async () => {
+  it('SMS sign-in names the missing phone or code, and empties the code after success', async () => {
     await show();
     await press(screen.getByText('短信登录'));
+    fireEvent.changeText(screen.getByPlaceholderText('验证码'), '123456');
+    await press(screen.getByTestId('me-login-submit'));
+    expect(mockToast).toHaveBeenLastCalledWith('请输入手机号', 'info');
+    fireEvent.changeText(screen.getByPlaceholderText('验证码'), ' ');
     fireEvent.changeText(screen.getByPlaceholderText('手机'), '13800000000');
     await press(screen.getByTestId('me-login-submit'));
-    expect(mockToast).toHaveBeenLastCalledWith('请填写标题，并填写文字或添加至少一张图片', 'info');
+    expect(mockToast).toHaveBeenLastCalledWith('请输入验证码', 'info');
+    expect(mockSession.smsLogin).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByPlaceholderText('验证码'), ' 123456 ');
     await press(screen.getByTestId('me-login-submit'));
     expect(mockSession.smsLogin).toHaveBeenCalledWith('13800000000', '123456');
@@ -271,7 +317,7 @@ describe('registration', () => {
     fireEvent.changeText(screen.getByPlaceholderText('密码'), 'pw-1');
     fireEvent.changeText(screen.getByPlaceholderText('确认密码'), 'pw-2');
     await press(screen.getByTestId('me-register-submit'));
-    expect(mockToast).toHaveBeenLastCalledWith('确认密码', 'info');
+    expect(mockToast).toHaveBeenLastCalledWith('两次输入的密码不一致', 'info');
     expect(mockSession.register).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByPlaceholderText('确认密码'), 'pw-1');
@@ -281,6 +327,21 @@ describe('registration', () => {
     expect(screen.queryByTestId('me-register-form')).toBeNull();
     expect(screen.getByPlaceholderText('用户名').props.value).toBe(' bosun ');
     expect(screen.getByPlaceholderText('密码').props.value).toBe('');
+  });
+
+  it.each([
+    ['', 'pw', '请输入用户名'],
+    ['  ', 'pw', '请输入用户名'],
+    ['bosun', '', '请输入密码'],
+  ])('name %p with password %p says %p and sends nothing', async (name, password, text) => {
+    await show();
+    await press(screen.getByTestId('me-open-register'));
+    fireEvent.changeText(screen.getByPlaceholderText('用户名'), name);
+    fireEvent.changeText(screen.getByPlaceholderText('密码'), password);
+    fireEvent.changeText(screen.getByPlaceholderText('确认密码'), password);
+    await press(screen.getByTestId('me-register-submit'));
+    expect(mockToast).toHaveBeenLastCalledWith(text, 'info');
+    expect(mockSession.register).not.toHaveBeenCalled();
   });
 
   it('the inputs, the confirmation included, outlast a trip back to sign-in', async () => {

@@ -55,6 +55,7 @@ describe('product detail', () => {
     [100, 50, 390, { width: 342, height: 171 }],
     [1000, 1000, 390, { width: 280, height: 280 }],
     [2000, 100, 200, { width: 200, height: 10 }],
+    [1000, 100, 1400, { width: 382, height: 38 }],
     [0, 50, 390, null],
   ])('a %ix%i picture on a %i window gets %j', (w, h, win, box) => {
     expect(fitPictureBox(w, h, win)).toEqual(box);

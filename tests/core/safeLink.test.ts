@@ -41,7 +41,8 @@ describe('safeLinkUrl', () => {
 describe('telUrl and mailUrl', () => {
   it.each([
     [telUrl('  +86 138 0000 0000 '), 'tel:+8613800000000'],
-    [telUrl('+86 532?x=1'), 'tel:+865321'],
+    [telUrl('+86 532?x=1'), 'tel:+86532'],
+    [telUrl('0411-8000 ext. 22'), 'tel:0411-8000,22'],
     [telUrl(' '), ''],
     [mailUrl(' sales@port.example '), 'mailto:sales@port.example'],
     [mailUrl('a@b.example?cc=x@y.example'), ''],

@@ -1,6 +1,8 @@
 import {
   ensureWechatRegistered,
   isWechatAuthBusy,
+  isWechatPayHandOffFailure,
+  isWechatPayTimeout,
   requestWechatAuthCode,
   requestWechatPayment,
   resetWechatBridge,
@@ -181,15 +183,20 @@ describe('payment', () => {
     expect(sdk.pay).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<WeChatSdk>, string]>([
-    ['an SDK without payment', { pay: undefined }, '当前安装包未包含微信支付能力，请安装最新正式版 APP'],
-    ['WeChat missing', { isWXAppInstalled: () => false }, '请先安装微信后再支付'],
-    ['cancelled', { pay: async () => ({ errCode: -2 }) }, '已取消支付'],
-    ['failed without text', { pay: async () => ({ errCode: -1, errStr: '' }) }, '微信支付失败(-1)'],
-    ['failed with text', { pay: async () => ({ errCode: -1, errStr: '签名错误' }) }, '签名错误'],
-  ])('%s fails with its text', async (_name, over, text) => {
+  // Only failures after WeChat took the order are marked: the payer may have paid regardless.
+  it.each<[string, Partial<WeChatSdk>, string, boolean]>([
+    ['an SDK without payment', { pay: undefined }, '当前安装包未包含微信支付能力，请安装最新正式版 APP', false],
+    ['WeChat missing', { isWXAppInstalled: () => false }, '请先安装微信后再支付', false],
+    ['an SDK call that throws', { pay: async () => Promise.reject(new Error('bridge gone')) }, 'bridge gone', false],
+    ['cancelled', { pay: async () => ({ errCode: -2 }) }, '已取消支付', true],
+    ['failed without text', { pay: async () => ({ errCode: -1, errStr: '' }) }, '微信支付失败(-1)', true],
+    ['failed with text', { pay: async () => ({ errCode: -1, errStr: '签名错误' }) }, '签名错误', true],
+  ])('%s fails with its text', async (_name, over, text, afterHandOff) => {
     fakeSdk(over);
-    await expect(requestWechatPayment({ ...PAY, appId: 'wx1' })).rejects.toThrow(text);
+    const e = await requestWechatPayment({ ...PAY, appId: 'wx1' }).catch((err: unknown) => err);
+    expect(e).toEqual(new Error(text));
+    expect(isWechatPayHandOffFailure(e)).toBe(afterHandOff);
+    expect(isWechatPayTimeout(e)).toBe(false);
   });
 
   it('refuses a second payment while one runs, and a sign-in may run beside it', async () => {
@@ -206,9 +213,11 @@ describe('payment', () => {
     jest.useFakeTimers();
     try {
       const { sdk } = fakeSdk({ pay: jest.fn(() => new Promise<WeChatPayAnswer>(() => {})) });
-      const outcome = requestWechatPayment({ ...PAY, appId: 'wx1' }).catch((e: Error) => e.message);
+      const outcome = requestWechatPayment({ ...PAY, appId: 'wx1' }).catch((e: Error) => e);
       await jest.advanceTimersByTimeAsync(180000);
-      await expect(outcome).resolves.toBe('微信支付超时，请重试');
+      const e = await outcome;
+      expect(e).toEqual(new Error('微信支付超时，请重试'));
+      expect([isWechatPayHandOffFailure(e), isWechatPayTimeout(e)]).toEqual([true, true]);
       (sdk.pay as jest.Mock).mockResolvedValueOnce({ errCode: 0 });
       await expect(requestWechatPayment({ ...PAY, appId: 'wx1' })).resolves.toBeUndefined();
     } finally {

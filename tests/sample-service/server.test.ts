@@ -210,3 +210,41 @@ describe('pictures and the web app', () => {
     }
   });
 });
+
+describe('payments area', () => {
+  it('a membership needs company details and a phone bound with the code sent to it', async () => {
+    const token = await signIn(base);
+    const create = () => postForm(base, 'memberVipCreate', { member_token: token, payment_method: 'qrcode', client: 'app', lang: 'zh' });
+    expect((await create()).json().message).toMatch(/公司信息、手机绑定/);
+    await postForm(base, 'memberSaveCompany', { member_token: token, company_name: 'C', company_tax_number: 'T', company_email: 'c@x.cn', company_address: '' });
+
+    const phone = '13912345678';
+    const sent = (await postForm(base, 'memberSmsSendCode', { phone })).json();
+    expect(sent.code).toBe(1);
+    const bind = (code: string) => postForm(base, 'memberBindPhone', { member_token: token, phone, code });
+    const wrong = sent.data.debug_code === '000000' ? '000001' : '000000';
+    expect((await bind(wrong)).json().code).toBe(0);
+    expect((await bind(sent.data.debug_code)).json().data.phone_masked).toBe('139****5678');
+    // A code binds once.
+    expect((await bind(sent.data.debug_code)).json().code).toBe(0);
+
+    const order = (await create()).json().data;
+    expect(order).toMatchObject({ invoke_type: 'qrcode', code_url: expect.stringContaining(order.pay_order_no) });
+    const status = () => call(base, `/api.php?c=AppApi&a=memberVipStatus&member_token=${token}&order_no=${order.pay_order_no}`);
+    expect((await status()).json().data.order.paid).toBe(0);
+    await postControl(base, 'payments/mark', { status: 'paid' });
+    expect((await status()).json().data.order.paid).toBe(1);
+    const profile = (await call(base, `/api.php?c=AppApi&a=memberProfile&member_token=${token}`)).json().data.member;
+    expect(profile).toMatchObject({ is_sponsor: true, level: 7 });
+  });
+
+  it('the pay page shows its order escaped and its Pay button marks it paid', async () => {
+    const order = (await postForm(base, 'donationCreate', { client: 'app', amount: '6.6', payment_method: 'page', is_anonymous: '0' })).json().data;
+    const pagePath = new URL(order.pay_url).pathname + new URL(order.pay_url).search;
+    expect((await call(base, pagePath)).text).toContain('<button type="submit">支付</button>');
+    expect((await call(base, '/sample-pay?order_no=%3Cscript%3E')).status).toBe(404);
+    expect((await call(base, `${pagePath}&pay=1`)).text).toContain('支付成功');
+    const status = (await call(base, `/api.php?c=AppApi&a=donationStatus&order_no=${order.pay_order_no}`)).json().data.order;
+    expect(status).toEqual({ order_no: order.pay_order_no, paid: '1', pending_confirm: '0' });
+  });
+});

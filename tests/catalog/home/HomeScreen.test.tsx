@@ -6,6 +6,7 @@ import type { CatalogItem, HomeContent, PagedList, PointsMallSettings } from '..
 import HomeScreen from '../../../catalog/HomeScreen';
 import { saveCatalogListSession, homeCatalogScrollKey } from '../../../catalog/listMemory';
 import { homeTabHref } from '../../../catalog/home/openHomeTab';
+import { rememberHomeTab } from '../../../catalog/home/homeTabs';
 
 type Deferred<T> = { resolve: (v: T) => void; reject: (e: unknown) => void; args: unknown[] };
 
@@ -98,6 +99,7 @@ beforeEach(async () => {
   calls.home.length = 0;
   calls.settings.length = 0;
   (router.push as jest.Mock).mockClear();
+  rememberHomeTab('foryou');
   await AsyncStorage.clear();
 });
 
@@ -123,6 +125,23 @@ describe('HomeScreen tabs', () => {
     await reply(calls.home[1], { greeting_zh: '早' });
     expect(screen.queryByTestId('home-tab-impa')).toBeNull();
     expect(screen.getByText('早')).toBeTruthy();
+  });
+
+  it('a home made anew by a return without a tab shows the tab chosen before; a tab parameter wins', async () => {
+    const first = await show();
+    fireEvent.press(screen.getByTestId('home-tab-ads'));
+    first.unmount();
+    const again = await show();
+    expect(selected('ads')).toBe(true);
+    fireEvent.press(screen.getByTestId('home-tab-impa'));
+    await act(async () => {});
+    again.unmount();
+    await show();
+    expect(selected('impa')).toBe(true);
+    expect(listOptions()).toMatchObject({ type: 'impa', page: 1 });
+    screen.unmount();
+    await show(homeTabHref('foryou').params);
+    expect(selected('foryou')).toBe(true);
   });
 
   it('acts on the route tab once per navigation, not again on a reload', async () => {
@@ -176,6 +195,33 @@ describe('HomeScreen catalog tabs', () => {
     await openImpa();
     expect(screen.getByTestId('home-catalog-results').props.children).toBe('共 40 件物料 · 第 1 / 3 页');
     expect(screen.getByTestId('home-catalog-row-0')).toBeTruthy();
+  });
+
+  it('a failed page keeps the count and pager, shows the failure and retries the page asked', async () => {
+    await openImpa();
+    await act(async () => fireEvent.press(screen.getByTestId('pager-next')));
+    await reply(lastList(), new Error('目录维护中'));
+    expect(screen.getByText('目录维护中')).toBeTruthy();
+    expect(screen.getByTestId('home-catalog-results').props.children).toBe('共 40 件物料 · 第 1 / 3 页');
+    expect(screen.getByTestId('pager')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('catalog-retry')));
+    expect(listOptions()).toMatchObject({ type: 'impa', page: 2 });
+    await reply(lastList(), { list: rows(15, 16), total: 40 });
+    expect(screen.getByTestId('home-catalog-results').props.children).toBe('共 40 件物料 · 第 2 / 3 页');
+    expect(screen.queryByTestId('catalog-retry')).toBeNull();
+  });
+
+  it('a Search still writing its history when the page is changed sends nothing after the write', async () => {
+    await openImpa();
+    let endWrite!: () => void;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => new Promise<void>((resolve) => (endWrite = resolve)));
+    await searchCatalog('rope');
+    const before = calls.list.length;
+    await act(async () => fireEvent.press(screen.getByTestId('pager-next')));
+    expect(calls.list).toHaveLength(before + 1);
+    await act(async () => endWrite());
+    expect(calls.list).toHaveLength(before + 1);
+    expect(listOptions()).toMatchObject({ page: 2, q: '' });
   });
 
   it('the last search asked wins over an earlier reply', async () => {
@@ -258,12 +304,13 @@ describe('HomeScreen catalog tabs', () => {
     expect(screen.getByTestId('list-search-input').props.value).toBe('');
   });
 
-  it('a failure shows its text with the hint and the count 0', async () => {
+  it('a failed first load shows its text with the hint, the count 0 and a retry', async () => {
     await show();
     fireEvent.press(screen.getByTestId('home-tab-impa'));
-    await reply(lastList(), new Error('Failed to fetch'));
-    expect(screen.getByText('Failed to fetch')).toBeTruthy();
+    await reply(lastList(), new Error('目录维护中'));
+    expect(screen.getByText('目录维护中')).toBeTruthy();
     expect(screen.getByTestId('home-catalog-results').props.children).toBe('共 0 件物料');
+    expect(screen.getByTestId('catalog-retry')).toBeTruthy();
   });
 
   it('back from a product restores page, query and category in one load; the next Search starts at page 1', async () => {

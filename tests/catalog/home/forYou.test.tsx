@@ -174,6 +174,33 @@ describe('for-you code search', () => {
     expect(hook.result.current).toMatchObject({ submitted: '', result: null, busy: false });
   });
 
+  it('a search whose history write ends after a newer search sends nothing and leaves the newer result', async () => {
+    const writes: Deferred<void>[] = [];
+    const hook = renderHook(() =>
+      useForYouSearch({
+        baseUrl: BASE,
+        saveRecent: () => new Promise<void>((resolve, reject) => writes.push({ resolve, reject, args: [] })),
+        setField: () => {},
+        emptyText: '没有找到结果',
+      }),
+    );
+    await start(hook, 'a');
+    await start(hook, 'b');
+    await act(async () => writes[1].resolve());
+    await act(async () => listCalls[0].resolve({ list: rows('b'), total: 1 }));
+    await act(async () => writes[0].resolve());
+    expect(listCalls).toHaveLength(1);
+    expect(hook.result.current).toMatchObject({ submitted: 'b', busy: false });
+    expect(hook.result.current.result?.code).toBe('b');
+
+    // Cleared while its write is held: nothing goes out.
+    await start(hook, 'c');
+    act(() => hook.result.current.clear());
+    await act(async () => writes[2].resolve());
+    expect(listCalls).toHaveLength(1);
+    expect(hook.result.current.busy).toBe(false);
+  });
+
   it('shows "no results" without rows and the failure text on failure', async () => {
     const { hook } = search();
     await start(hook, 'zz');

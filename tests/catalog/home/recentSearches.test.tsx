@@ -71,11 +71,12 @@ describe('useRecentSearches', () => {
     expect(result.current.terms).toEqual(['b', 'a']);
   });
 
-  it('keeps a term saved before the stored list was read', async () => {
-    await AsyncStorage.setItem(KEY, 'old');
+  it('adds a term saved before the stored list was read to that list', async () => {
+    await AsyncStorage.setItem(KEY, 'old\nfresh\nother');
     const { result } = renderHook(() => useRecentSearches());
     await act(() => result.current.saveRecent('fresh'));
-    await waitFor(() => expect(result.current.terms).toEqual(['fresh']));
+    await waitFor(() => expect(result.current.terms).toEqual(['fresh', 'old', 'other']));
+    expect(await AsyncStorage.getItem(KEY)).toBe('fresh\nold\nother');
   });
 });
 
