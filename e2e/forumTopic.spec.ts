@@ -180,7 +180,10 @@ test.describe('forum topic', () => {
   test('a reply link highlights the reply and the share ends at its anchor', async ({ page }) => {
     await stubShare(page, { share: 'shared', clipboard: 'ok' });
     await openTopic(page, RICH, '?replyId=5020&returnTo=notices');
-    await expect(page.getByTestId('forum-reply-5020')).toBeInViewport();
+    const target = page.getByTestId('forum-reply-5020');
+    await expect(target).toHaveCSS('background-color', 'rgb(255, 251, 235)');
+    await expect(target).toBeInViewport();
+    await expect(target).toHaveCSS('background-color', 'rgb(255, 255, 255)', { timeout: 5000 });
     await page.getByTestId('forum-top-action-share-social-outline').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; title: string }[] }).__shared[0]);

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color } from '../../core/theme';
+import { color, slate } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboardBottomPad';
@@ -118,7 +118,7 @@ export default function ForumThreadScreen() {
     const likes = topic.likes === undefined || topic.likes === null ? undefined : Number(topic.likes) || 0;
     const replyCount = topic.reply_count === undefined || topic.reply_count === null ? replies.length : Number(topic.reply_count) || 0;
     return [
-      { key: 'like', icon: 'heart-outline', iconActive: 'heart', label: t('forum.likes'), count: likes, active: flags.liked, activeColor: '#E5484D', onPress: actions.like },
+      { key: 'like', icon: 'heart-outline', iconActive: 'heart', label: t('forum.likes'), count: likes, active: flags.liked, activeColor: color.danger, onPress: actions.like },
       { key: 'reply', icon: 'chatbubble-outline', label: t('forum.replies'), count: replyCount, onPress: scrollToReplies },
       { key: 'share', icon: 'share-social-outline', label: t('forum.share'), onPress: actions.share },
       {
@@ -246,7 +246,7 @@ export default function ForumThreadScreen() {
   } else if (closed) {
     foot = (
       <View style={[styles.bar, { paddingBottom: Math.max(12, insets.bottom) }]} testID="forum-thread-closed">
-        <Ionicons name="lock-closed-outline" size={16} color="#64748b" />
+        <Ionicons name="lock-closed-outline" size={16} color={slate[500]} />
         <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>
       </View>
     );
@@ -273,7 +273,7 @@ export default function ForumThreadScreen() {
         ]
       : []),
     flags.favorited
-      ? { icon: 'star' as const, onPress: actions.favorite, active: true, activeColor: '#F5A623' }
+      ? { icon: 'star' as const, onPress: actions.favorite, active: true, activeColor: color.star }
       : { icon: 'star-outline' as const, onPress: actions.favorite },
   ];
 
@@ -301,6 +301,6 @@ const styles = StyleSheet.create({
     borderTopColor: color.line,
     backgroundColor: color.white,
   },
-  closedText: { color: '#64748b', fontSize: 14 },
+  closedText: { color: slate[500], fontSize: 14 },
   loginText: { color: color.accent, fontSize: 14, fontWeight: '600' },
 });
