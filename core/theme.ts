@@ -92,6 +92,14 @@ export const color = {
   /** A light link on the dark drawer. */
   mint: '#A7F3D0',
   wechat: '#07C160',
+  /** The border of a reply a link pointed to, on `warnBg`. */
+  highlightLine: '#FCD34D',
+  /** The ground of inline code. */
+  codeBg: '#F4F4F5',
+  /** The torrent panel's head. */
+  torrent: '#2563EB',
+  /** A favourite's star. */
+  star: '#F5A623',
 } as const;
 
 /** Grounds of the toast bubble by kind. */

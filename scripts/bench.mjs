@@ -13,10 +13,11 @@ import { bundleFigures, exportProject } from './bench/build.mjs';
 import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
+import { forumTopicSteps, openForumForTopics, topicRound } from './bench/forumTopicSteps.mjs';
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
 
-const steps = [...catalogSteps, ...forumSteps];
+const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps];
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -207,6 +208,26 @@ async function printHeap(browser, app) {
   const h = await heapRounds(browser, app.url);
   const growth = (h.last - h.first) / h.first;
   console.log(`\nJS heap after ${ROUNDS} list → detail → back rounds: ${mb(h.last)}, after the first ${mb(h.first)} (${(growth * 100).toFixed(1)} %; goal ≤ 5 %: ${reached(growth, 0.05)})`);
+  const t = await topicHeapRounds(browser, app.url);
+  const topicGrowth = (t.last - t.first) / t.first;
+  console.log(`JS heap after ${TOPIC_ROUNDS} forum → 200-reply topic → back rounds: ${mb(t.last)}, after the first ${mb(t.first)} (${(topicGrowth * 100).toFixed(1)} %; goal ≤ 5 %: ${reached(topicGrowth, 0.05)})`);
+}
+
+const TOPIC_ROUNDS = 20;
+
+async function topicHeapRounds(browser, base) {
+  const p = await newPage(browser, {});
+  try {
+    await fetch(`${base}/__sample/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await openForumForTopics(p.page, base);
+    await topicRound(p.page);
+    const first = await p.heap();
+    for (let i = 1; i < TOPIC_ROUNDS; i++) await topicRound(p.page);
+    const last = await p.heap();
+    return { first, last };
+  } finally {
+    await p.close();
+  }
 }
 
 const VISITS = Number(process.env.BENCH_VISITS) || 20;

@@ -1,5 +1,6 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
+import { forumTopicArea } from './forumTopic';
 import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
@@ -14,4 +15,5 @@ export const AREAS: readonly SampleArea[] = [
   paymentsArea,
   forumArea,
   mallArea,
+  forumTopicArea,
 ];
