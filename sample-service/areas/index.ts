@@ -5,6 +5,7 @@ import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
+import { pmArea } from './pm';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
@@ -16,4 +17,5 @@ export const AREAS: readonly SampleArea[] = [
   forumArea,
   mallArea,
   forumTopicArea,
+  pmArea,
 ];
