@@ -89,6 +89,8 @@ export const color = {
   warnBg: '#FFFBEB',
   noticeText: '#8A6D1F',
   noticeBg: '#FFF8E6',
+  /** The tokens card on the dark drawer. */
+  amberGlass: 'rgba(245,166,35,0.18)',
   /** A light link on the dark drawer. */
   mint: '#A7F3D0',
   wechat: '#07C160',
