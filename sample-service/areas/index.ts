@@ -1,9 +1,10 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
+import { forumTopicArea } from './forumTopic';
 import { homeArea } from './home';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea];
