@@ -4,7 +4,8 @@ import { forumTopicArea } from './forumTopic';
 import { homeArea } from './home';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
+import { pmArea } from './pm';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea, pmArea];
