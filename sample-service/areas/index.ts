@@ -1,11 +1,14 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
 import { forumTopicArea } from './forumTopic';
+import { friendsArea } from './friends';
 import { homeArea } from './home';
 import { memberArea } from './member';
+import { momentsArea } from './moments';
+import { noticesArea } from './notices';
 import { paymentsArea } from './payments';
 import { pmArea } from './pm';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea, pmArea];
+export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea, pmArea, friendsArea, momentsArea, noticesArea];
