@@ -1,9 +1,12 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
 import { forumTopicArea } from './forumTopic';
+import { friendsArea } from './friends';
 import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
+import { momentsArea } from './moments';
+import { noticesArea } from './notices';
 import { paymentsArea } from './payments';
 import { pmArea } from './pm';
 import { supplierArea } from './supplier';
@@ -18,4 +21,7 @@ export const AREAS: readonly SampleArea[] = [
   mallArea,
   forumTopicArea,
   pmArea,
+  friendsArea,
+  momentsArea,
+  noticesArea,
 ];
