@@ -2,14 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { fetchPmUnread } from '../../community/chat/pmClient';
-import { fetchFriendRequests, type FriendRequestLists } from '../../community/friends/friendsClient';
+import { fetchFriendRequests, pendingCount } from '../../community/friends/friendsClient';
 import { fetchNoticeUnread } from '../../community/notices/noticesClient';
 import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures } from '../../core/content';
 import { errorText } from '../../core/http';
 import { memberCheckin, memberGrowth, memberProfileBonus, type MemberGrowthReply } from '../../core/member';
 import { useMember } from '../../core/session';
 import { appToast } from '../../core/toast';
-import { useLatest } from '../../core/useLatest';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useOnce } from '../../core/useOnce';
 import type { MeCounts } from './meMenu';
@@ -21,12 +20,6 @@ const whole = (v: unknown): number => {
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
-/** Incoming friend requests: the count the service gives, else the rows it lists. */
-export function friendRequestCount(lists: FriendRequestLists | null | undefined): number {
-  if (lists?.pending_in !== undefined && lists.pending_in !== null) return whole(lists.pending_in);
-  return Array.isArray(lists?.incoming) ? lists.incoming.length : 0;
-}
-
 /** The Me screen's member centre: switches, points-mall flag, growth record, unread counts, check-in and bonus. */
 export function useMeCentre(baseUrl: string) {
   const { t } = useTranslation();
@@ -34,8 +27,13 @@ export function useMeCentre(baseUrl: string) {
   const signedIn = !!member && !!token;
   const [features, setFeatures] = useState<AppFeatures>(() => ({ ...DEFAULT_APP_FEATURES }));
   const [pointsMallEnabled, setPointsMallEnabled] = useState(false);
-  const [growth, setGrowth] = useState<MemberGrowthReply | null>(null);
-  const [counts, setCounts] = useState<MeCounts>(NO_COUNTS);
+  // Growth and counts are held with the ask they answer and shown only while it is current, so
+  // signing out or switching drops them without a render of stale numbers.
+  const ask = signedIn && baseUrl ? JSON.stringify([baseUrl, token]) : '';
+  const [growthHeld, setGrowthHeld] = useState<{ ask: string; growth: MemberGrowthReply | null }>({ ask: '', growth: null });
+  const [countsHeld, setCountsHeld] = useState<{ ask: string; counts: MeCounts }>({ ask: '', counts: NO_COUNTS });
+  const growth = ask && growthHeld.ask === ask ? growthHeld.growth : null;
+  const counts = ask && countsHeld.ask === ask ? countsHeld.counts : NO_COUNTS;
   const once = useOnce();
 
   // Switches follow the base only; everything a member sees follows the base and the token, so a
@@ -55,26 +53,34 @@ export function useMeCentre(baseUrl: string) {
       .catch(() => mall.current() && setPointsMallEnabled(false));
   }, [baseUrl, siteGuard]);
 
+  const setGrowth = useCallback(
+    (edit: (g: MemberGrowthReply | null) => MemberGrowthReply | null) =>
+      setGrowthHeld((h) => ({ ask, growth: edit(h.ask === ask ? h.growth : null) })),
+    [ask],
+  );
+
   const loadCounts = useCallback(() => {
-    if (!signedIn || !baseUrl) {
-      guard.drop('notices');
-      guard.drop('pm');
-      guard.drop('friends');
-      setCounts(NO_COUNTS);
+    const kinds = ['notices', 'pm', 'friends'] as const;
+    if (!ask) {
+      kinds.forEach((k) => guard.drop(k));
       return;
     }
-    const put = (key: keyof MeCounts, kind: string, ask: () => Promise<number>) => {
+    const put = (key: keyof MeCounts, kind: (typeof kinds)[number], load: () => Promise<number>) => {
       const ticket = guard.begin(kind);
-      ask()
+      load()
         .catch(() => 0)
         .then((n) => {
-          if (ticket.current()) setCounts((c) => (c[key] === n ? c : { ...c, [key]: n }));
+          if (!ticket.current()) return;
+          setCountsHeld((h) => {
+            const before = h.ask === ask ? h.counts : NO_COUNTS;
+            return h.ask === ask && before[key] === n ? h : { ask, counts: { ...before, [key]: n } };
+          });
         });
     };
     put('notices', 'notices', async () => whole(await fetchNoticeUnread(baseUrl, token)));
     put('pm', 'pm', async () => whole((await fetchPmUnread(baseUrl, token))?.unread));
-    put('friendRequests', 'friends', async () => friendRequestCount(await fetchFriendRequests(baseUrl, token)));
-  }, [signedIn, baseUrl, token, guard]);
+    put('friendRequests', 'friends', async () => whole(pendingCount(await fetchFriendRequests(baseUrl, token))));
+  }, [ask, baseUrl, token, guard]);
 
   // A replaced member record (an adopted reply included) asks the counts again.
   useEffect(() => {
@@ -82,38 +88,30 @@ export function useMeCentre(baseUrl: string) {
   }, [member, loadCounts]);
 
   const loadGrowth = useCallback(() => {
-    if (!signedIn || !baseUrl) {
+    if (!ask) {
       guard.drop('growth');
-      setGrowth(null);
       return;
     }
     const ticket = guard.begin('growth');
     memberGrowth(baseUrl, token || undefined)
       .then((g) => {
         if (!ticket.current()) return;
-        setGrowth(g ?? null);
+        setGrowth(() => g ?? null);
         if (g?.member) void applyMember(g.member).catch(() => undefined);
       })
-      .catch(() => ticket.current() && setGrowth(null));
-  }, [signedIn, baseUrl, token, guard, applyMember]);
+      .catch(() => ticket.current() && setGrowth(() => null));
+  }, [ask, baseUrl, token, guard, applyMember, setGrowth]);
 
-  // Keyed on who is signed in, the token and the base, never on the member record: adopting the
-  // growth reply's record must not ask for growth again.
-  const focusLoad = useLatest({ loadGrowth, loadCounts });
-  const lastFocusKey = useRef('');
-  useFocusEffect(
-    useCallback(() => {
-      const key = JSON.stringify([signedIn, token, baseUrl]);
-      focusLoad.current.loadGrowth();
-      // On a new sign-in or base the counts are already on their way from the record's change.
-      if (key === lastFocusKey.current) focusLoad.current.loadCounts();
-      lastFocusKey.current = key;
-    }, [signedIn, token, baseUrl, focusLoad]),
-  );
-
-  useEffect(() => {
-    if (!signedIn) setGrowth(null);
-  }, [signedIn]);
+  // Keyed on the ask (who is signed in, the token, the base), never on the member record:
+  // adopting the growth reply's record must not ask for growth again.
+  const lastFocusAsk = useRef<string | null>(null);
+  const onFocus = useCallback(() => {
+    loadGrowth();
+    // On a new sign-in or base the counts are already on their way from the record's change.
+    if (ask === lastFocusAsk.current) loadCounts();
+    lastFocusAsk.current = ask;
+  }, [ask, loadGrowth, loadCounts]);
+  useFocusEffect(onFocus);
 
   const checkin = useCallback(() => {
     once.run(async () => {
@@ -130,7 +128,7 @@ export function useMeCentre(baseUrl: string) {
         if (ticket.current()) appToast(errorText(e), 'error');
       }
     }, 'checkin');
-  }, [once, guard, baseUrl, token, applyMember, t]);
+  }, [once, guard, baseUrl, token, applyMember, t, setGrowth]);
 
   const claimProfileBonus = useCallback(
     (onMissing: () => void) => {
@@ -153,7 +151,7 @@ export function useMeCentre(baseUrl: string) {
         }
       }, 'bonus');
     },
-    [growth, once, guard, baseUrl, token, applyMember, t],
+    [growth, once, guard, baseUrl, token, applyMember, t, setGrowth],
   );
 
   return {
