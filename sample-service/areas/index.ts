@@ -1,5 +1,6 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
+import { forumMemberArea } from './forumMember';
 import { forumTopicArea } from './forumTopic';
 import { friendsArea } from './friends';
 import { homeArea } from './home';
@@ -24,4 +25,5 @@ export const AREAS: readonly SampleArea[] = [
   friendsArea,
   momentsArea,
   noticesArea,
+  forumMemberArea,
 ];
