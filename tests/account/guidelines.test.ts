@@ -1,6 +1,6 @@
 import { StatusBar } from 'react-native';
 import { COMMUNITY_GUIDELINES_EN, COMMUNITY_GUIDELINES_ZH, topSafePad } from '../../account/guidelines';
-import zh from '../../core/texts/zh';
+import { zh } from '../../core/texts/zh';
 
 const COUNTS = [2, 2, 3, 2, 2, 3, 1];
 
