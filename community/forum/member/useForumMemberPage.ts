@@ -77,8 +77,9 @@ export function useForumMemberPage(uid: number) {
     keepRowsOnNextPageError: true,
   });
 
-  // The friendship, asked only of another member while signed in.
-  const statusAsk = token && uid > 0 && viewerId !== uid ? JSON.stringify([baseUrl, token, uid, viewerId]) : '';
+  // The friendship, asked only of another member while signed in; not before the signed-in
+  // record says who that is, so the own page never asks.
+  const statusAsk = token && viewer && uid > 0 && viewerId !== uid ? JSON.stringify([baseUrl, token, uid, viewerId]) : '';
   const [held, setHeld] = useState<{ ask: string; status: PageStatus }>({ ask: '', status: 'none' });
   const status: PageStatus = statusAsk && held.ask === statusAsk ? held.status : 'none';
   const guard = useLoadGuard({ base: baseUrl, token, keys: [uid, viewerId] });
