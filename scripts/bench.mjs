@@ -16,10 +16,11 @@ import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
 import { forumTopicSteps, openForumForTopics, topicRound } from './bench/forumTopicSteps.mjs';
+import { memberSteps } from './bench/memberSteps.mjs';
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
 
-const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps];
+const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps, ...memberSteps];
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
