@@ -87,6 +87,8 @@ export const color = {
   redDeep: '#B91C1C',
   /** Amber notices. */
   warnText: '#B45309',
+  /** Pale red ground of a failure notice. */
+  errorBg: '#FEF2F2',
   warnBg: '#FFFBEB',
   noticeText: '#8A6D1F',
   noticeBg: '#FFF8E6',
@@ -103,6 +105,9 @@ export const color = {
   torrent: '#2563EB',
   /** A favourite's star. */
   star: '#F5A623',
+  /** Review statuses: still in progress, and closed without a listing. */
+  pending: '#F59E0B',
+  closed: '#999999',
 } as const;
 
 /** Grounds of the toast bubble by kind. */

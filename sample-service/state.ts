@@ -131,6 +131,8 @@ export interface Account {
   deleted: boolean;
   payPasswordHash: string;
   pushTokens: string[];
+  /** Fields kept but left out of every member record the service sends. */
+  hiddenFields?: string[];
 }
 
 export interface StoredUpload {

@@ -10,7 +10,9 @@ import { momentsArea } from './moments';
 import { noticesArea } from './notices';
 import { paymentsArea } from './payments';
 import { pmArea } from './pm';
+import { profileArea } from './profile';
 import { supplierArea } from './supplier';
+import { supplierApplyArea } from './supplierApply';
 
 // Every area of the sample service; add a new one here.
 export const AREAS: readonly SampleArea[] = [
@@ -26,4 +28,6 @@ export const AREAS: readonly SampleArea[] = [
   momentsArea,
   noticesArea,
   forumMemberArea,
+  supplierApplyArea,
+  profileArea,
 ];

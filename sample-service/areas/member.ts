@@ -17,7 +17,7 @@ import {
 } from '../state';
 
 // Members: sign-in by password, SMS and WeChat, registration, profile, check-in and growth,
-// pay password, avatars, sign-out, account deletion and push tokens.
+// pay password, avatars, sign-out and push tokens.
 
 function findAccountByName(state: SampleState, username: string): Account | undefined {
   const wanted = username.toLowerCase();
@@ -52,28 +52,23 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_]{3,32}$/;
 const CHECKIN_POINTS = 5;
 const PROFILE_BONUS_POINTS = 20;
-const DELETE_PHRASE = '确认注销';
 
 function addPoints(member: JsonObject, points: number): void {
   member.points = Number(member.points ?? 0) + points;
   member.lifetime_points = Number(member.lifetime_points ?? 0) + points;
 }
 
-function sendSmsCode(state: SampleState, phone: string): string {
+export function sendSmsCode(state: SampleState, phone: string): string {
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   state.smsCodes.set(phone, code);
   return code;
 }
 
-function takeSmsCode(state: SampleState, phone: string, code: string): boolean {
+export function takeSmsCode(state: SampleState, phone: string, code: string): boolean {
   const expected = state.smsCodes.get(phone);
   if (!expected || expected !== code) return false;
   state.smsCodes.delete(phone);
   return true;
-}
-
-function maskPhone(phone: string): string {
-  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
 const UPDATABLE_FIELDS = ['nickname', 'email', 'phone', 'whatsapp', 'wechat', 'address'] as const;
@@ -308,29 +303,6 @@ const actions: Record<string, AreaHandler> = {
     withMember(ctx, (_account, token) => {
       ctx.state.tokens.delete(token);
       return ok({});
-    }),
-
-  memberDeleteAccountSms: (ctx) =>
-    withMember(ctx, (account) => {
-      const phone = String(account.member.phone ?? '');
-      if (!phone) return fail('账号未绑定手机号');
-      return ok({ sent: true, debug_code: sendSmsCode(ctx.state, phone) });
-    }),
-
-  memberDeleteAccount: (ctx) =>
-    withMember(ctx, (account) => {
-      const auth = {
-        mode: 'password',
-        need_password: true,
-        need_sms: false,
-        phone_masked: maskPhone(String(account.member.phone ?? '')),
-      };
-      if (ctx.param('do_delete') !== '1') return ok({ confirm_phrase: DELETE_PHRASE, auth });
-      if (ctx.param('confirm_text').trim() !== DELETE_PHRASE) return fail(`请输入「${DELETE_PHRASE}」`);
-      if (!secretMatches(ctx.param('password'), account.passwordHash)) return fail('密码错误');
-      account.deleted = true;
-      for (const [t, a] of ctx.state.tokens) if (a === account) ctx.state.tokens.delete(t);
-      return ok({ deleted: true });
     }),
 
   memberSavePushToken: (ctx) =>
