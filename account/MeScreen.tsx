@@ -29,7 +29,7 @@ const closeMe = () => {
 
 /** The account hub, drawn as a side drawer over a dimmed strip; holds every sign-in form. */
 export default function MeScreen() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardBottomPad();
@@ -44,12 +44,10 @@ export default function MeScreen() {
   const centre = useMeCentre(baseUrl);
   const { features, pointsMallEnabled, counts } = centre;
   const hasPayPassword = !!member?.has_pay_password;
-  const language = i18n.language;
-  // `language` rebuilds the labels when the language changes.
+  // `t` changes with the language, so the labels follow it.
   const menu = useMemo(
     () => buildMeMenu({ t, features, pointsMallEnabled, counts, hasPayPassword }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [t, language, features, pointsMallEnabled, counts, hasPayPassword, member],
+    [t, features, pointsMallEnabled, counts, hasPayPassword],
   );
   const openProfile = useCallback(() => router.push('/profile'), []);
 
