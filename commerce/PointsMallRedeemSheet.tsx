@@ -5,8 +5,7 @@ import { PAY_PASSWORD_MAX } from '../account/payPassword';
 import { formatAddressLine, type ShippingAddress } from '../account/shippingAddresses';
 import type { PointsMallProduct } from '../core/content';
 import { color, font, grey, radius } from '../core/theme';
-import { BottomSheetModal } from '../ui/BottomSheetModal';
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
 import { balanceFor, canRedeem, productCurrency, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
 
 type Props = {
@@ -43,18 +42,13 @@ export function PointsMallRedeemSheet(props: Props) {
       title={product?.title || t('pointsMall.confirmRedeem')}
       onClose={props.onClose}
       footer={
-        <View style={styles.footer}>
-          <Pressable style={[styles.button, styles.ghost]} onPress={props.onClose} accessibilityRole="button">
-            <Text style={styles.ghostText}>{t('common.cancel')}</Text>
-          </Pressable>
-          <PrimaryButton
-            label={redeeming ? '…' : t('pointsMall.confirmRedeem')}
-            disabled={!enabled}
-            onPress={props.onConfirm}
-            testID="mall-redeem-confirm"
-            style={[styles.confirm, !enabled && styles.half]}
-          />
-        </View>
+        <SheetActions
+          confirmLabel={redeeming ? '…' : t('pointsMall.confirmRedeem')}
+          confirmDisabled={!enabled}
+          onConfirm={props.onConfirm}
+          confirmTestID="mall-redeem-confirm"
+          onCancel={props.onClose}
+        />
       }
     >
       {product ? (
@@ -185,10 +179,4 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
   multi: { minHeight: 56, textAlignVertical: 'top' },
   setPassword: { marginTop: 14, marginBottom: 4 },
-  footer: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md },
-  confirm: { flex: 1, marginTop: 0 },
-  half: { opacity: 0.5 },
-  ghost: { backgroundColor: grey[100] },
-  ghostText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
 });
