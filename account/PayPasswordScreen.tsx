@@ -12,7 +12,7 @@ import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { checkPayPasswordForm, PAY_PASSWORD_MAX, payPasswordOf } from './payPassword';
+import { checkPayPasswordForm, PAY_PASSWORD_INPUT, payPasswordOf } from './payPassword';
 import { useMemberOnly } from './useMemberOnly';
 
 const CHECK_TEXT = {
@@ -79,13 +79,7 @@ function PayPasswordView() {
       style={styles.input}
       value={value}
       onChangeText={onChange}
-      secureTextEntry
-      maxLength={PAY_PASSWORD_MAX}
-      autoComplete="off"
-      importantForAutofill="no"
-      textContentType="none"
-      autoCorrect={false}
-      autoCapitalize="none"
+      {...PAY_PASSWORD_INPUT}
       placeholder={placeholder}
       placeholderTextColor={color.muted}
       testID={testID}

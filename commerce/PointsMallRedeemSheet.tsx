@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { PAY_PASSWORD_MAX } from '../account/payPassword';
+import { PAY_PASSWORD_INPUT } from '../account/payPassword';
 import { formatAddressLine, type ShippingAddress } from '../account/shippingAddresses';
 import type { PointsMallProduct } from '../core/content';
 import { color, font, grey, radius } from '../core/theme';
@@ -130,15 +130,9 @@ export function PointsMallRedeemSheet(props: Props) {
                 style={styles.input}
                 value={fields.payPassword}
                 onChangeText={(payPassword) => onFields({ payPassword })}
-                secureTextEntry
-                maxLength={PAY_PASSWORD_MAX}
+                {...PAY_PASSWORD_INPUT}
                 placeholder={t('pointsMall.payPasswordHint')}
                 placeholderTextColor={color.muted}
-                autoComplete="off"
-                importantForAutofill="no"
-                textContentType="none"
-                autoCorrect={false}
-                autoCapitalize="none"
                 testID="mall-pay-password"
               />
             </>
