@@ -22,7 +22,7 @@ import { useOnce } from '../core/useOnce';
 import { PointsMallOrderList, PointsMallOrderSheet } from './PointsMallOrders';
 import { PointsMallProductCard } from './PointsMallProductCard';
 import { PointsMallRedeemSheet } from './PointsMallRedeemSheet';
-import { cardState, mallMember, minLevelOf, levelName, redeemedCost, redeemProblem, unitPrice, type SheetFields } from './pointsMall';
+import { cardState, currencyWord, mallMember, minLevelOf, levelName, redeemedCost, redeemProblem, unitPrice, type SheetFields } from './pointsMall';
 import { usePointsMallData } from './usePointsMallData';
 
 export type PointsMallMode = 'shop' | 'orders';
@@ -161,7 +161,7 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
         if (!guard.mounted()) return;
         closeSheet();
         const cost = redeemedCost(reply, p, total);
-        appAlert(t('pointsMall.redeemOk'), `${reply?.order_no ?? ''} · -${cost.amount} ${t(cost.currency === 'tokens' ? 'me.tokens' : 'me.points')}`);
+        appAlert(t('pointsMall.redeemOk'), `${reply?.order_no ?? ''} · -${cost.amount} ${t(currencyWord(cost.currency))}`);
         await refresh().catch(() => {});
         await data.reload(true);
         if (guard.mounted()) setMode('orders');

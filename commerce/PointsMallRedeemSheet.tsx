@@ -6,7 +6,7 @@ import { formatAddressLine, type ShippingAddress } from '../account/shippingAddr
 import type { PointsMallProduct } from '../core/content';
 import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
-import { balanceFor, canRedeem, productCurrency, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
+import { balanceFor, canRedeem, currencyOf, currencyWord, shortOf, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
 
 type Props = {
   product: PointsMallProduct | null;
@@ -27,12 +27,12 @@ type Props = {
 export function PointsMallRedeemSheet(props: Props) {
   const { t } = useTranslation();
   const { product, member, fields, onFields, redeeming } = props;
-  const tokens = product ? productCurrency(product) === 'tokens' : false;
-  const currencyWord = t(tokens ? 'me.tokens' : 'me.points');
+  const currency = product ? currencyOf(product) : 'points';
+  const unit = t(currencyWord(currency));
   const price = product ? unitPrice(product) : 0;
   const stock = Number(product?.stock ?? 0) || 0;
   const total = price * fields.qty;
-  const over = product ? total > balanceFor(member, productCurrency(product)) : false;
+  const over = product ? total > balanceFor(member, currency) : false;
   const enabled = !!product && !redeeming && canRedeem(product, member, fields);
   const description = (product?.description ?? '').trim();
 
@@ -57,7 +57,7 @@ export function PointsMallRedeemSheet(props: Props) {
             {product.cover ? <Image source={{ uri: product.cover }} style={styles.cover} contentFit="cover" /> : <Text style={styles.gift}>🎁</Text>}
           </View>
           <Text style={styles.description}>{description || t('pointsMall.noDesc')}</Text>
-          <Text style={styles.priceLine}>{`${price} ${currencyWord} / 1 · ${t('pointsMall.stock')} ${stock}`}</Text>
+          <Text style={styles.priceLine}>{`${price} ${unit} / 1 · ${t('pointsMall.stock')} ${stock}`}</Text>
 
           <View style={styles.qtyRow}>
             <Text style={styles.label}>{t('pointsMall.qty')}</Text>
@@ -74,7 +74,7 @@ export function PointsMallRedeemSheet(props: Props) {
             </View>
           </View>
           <Text style={[styles.total, over && styles.totalOver]} testID="mall-total">
-            {`${t('pointsMall.totalCost')}: ${total} ${currencyWord}${over ? ` · ${t(tokens ? 'pointsMall.insufficientTokens' : 'pointsMall.insufficientPoints')}` : ''}`}
+            {`${t('pointsMall.totalCost')}: ${total} ${unit}${over ? ` · ${t(shortOf(currency))}` : ''}`}
           </Text>
 
           <View style={styles.shippingHead}>
