@@ -11,7 +11,7 @@ import { isEnglish } from '../core/settings';
 import { color, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
-import type { PaymentMethod } from '../core/content';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { DONATION_CHIPS, DEFAULT_DONATION_AMOUNT, donationAmount, presetAmount } from './payment/donationAmount';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
@@ -25,6 +25,7 @@ import {
   pollDonationOrder,
   type PayOrderStatus,
 } from './payment/paymentClient';
+import { usePayMethods } from './payment/usePayMethods';
 import { usePayStatusPoll } from './payment/usePayStatusPoll';
 
 export const DONATION_POLL_MS = 2800;
@@ -54,8 +55,7 @@ function DonateView() {
   const bootKey = JSON.stringify([baseUrl, token, lang]);
   const [bootedKey, setBootedKey] = useState('');
   const loading = !ready || bootedKey !== bootKey;
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [chosenMethod, setChosenMethod] = useState('');
+  const { methods, chosenMethod, setChosenMethod, offerMethods } = usePayMethods();
   const [chosenAmount, setChosenAmount] = useState(DEFAULT_DONATION_AMOUNT);
   const [ownAmount, setOwnAmount] = useState('');
   const [displayName, setDisplayName] = useState('');
@@ -104,9 +104,7 @@ function DonateView() {
       .then(
         (reply) => {
           if (!ticket.current()) return;
-          const list = Array.isArray(reply?.methods) ? reply.methods : [];
-          setMethods(list);
-          setChosenMethod(list.length ? String(list[0].id) : '');
+          offerMethods(reply);
           setChosenAmount((current) => presetAmount(reply?.presets, current));
         },
         (e: unknown) => {
@@ -116,7 +114,7 @@ function DonateView() {
       .finally(() => {
         if (ticket.current()) setBootedKey(key);
       });
-  }, [ready, baseUrl, token, lang, bootKey, guard, poll]);
+  }, [ready, baseUrl, token, lang, bootKey, guard, poll, offerMethods]);
 
   const notReady = t('me.paymentNotReady');
 
@@ -148,9 +146,7 @@ function DonateView() {
       const outcome = await dispatchPayOrder(order, notReady);
       if (!guard.mounted()) return;
       const result = outcome.result;
-      if (result?.kind === 'show_qr') {
-        setPanel({ codeUrl: result.codeUrl, qrWechat: result.qrWechat, qrAlipay: result.qrAlipay, remarkHint: result.remarkHint });
-      }
+      if (result?.kind === 'show_qr') setPanel(result);
       if (outcome.message) appAlert(outcome.message);
       if (outcome.poll) startPoll(orderNumberOf(order));
     }, 'pay');
@@ -249,16 +245,7 @@ function DonateView() {
             <Switch value={anonymous} onValueChange={setAnonymous} testID="donate-anonymous" />
           </View>
 
-          <Pressable
-            onPress={onPay}
-            disabled={paying}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: paying }}
-            style={[styles.pay, paying && styles.dimmed]}
-            testID="donate-pay"
-          >
-            {paying ? <ActivityIndicator color={color.white} /> : <Text style={styles.payText}>{t('pay.continue')}</Text>}
-          </Pressable>
+          <PrimaryButton label={t('pay.continue')} busy={paying} onPress={onPay} testID="donate-pay" style={styles.pay} />
 
           {panel ? (
             <PayCodePanel codes={panel} baseUrl={baseUrl} orderNo={orderNo} onPaid={onConfirmOffline} paidBusy={once.busy('paid')} />
@@ -286,7 +273,5 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   switchLabel: { fontSize: 15, color: color.text },
-  pay: { marginTop: 8, minHeight: 48, borderRadius: 10, backgroundColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  payText: { fontSize: 16, fontWeight: '600', color: color.white },
-  dimmed: { opacity: 0.6 },
+  pay: { marginTop: 8 },
 });

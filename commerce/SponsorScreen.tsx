@@ -11,7 +11,7 @@ import { isEnglish } from '../core/settings';
 import { color, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
-import type { PaymentMethod } from '../core/content';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import type { Member } from '../core/member';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
@@ -29,6 +29,7 @@ import {
   type VipEligibility,
   type VipStatus,
 } from './payment/paymentClient';
+import { usePayMethods } from './payment/usePayMethods';
 import { usePayStatusPoll } from './payment/usePayStatusPoll';
 import { DEFAULT_VIP_PRICE, dateOf, mergeSponsorFields, vipEligibility, vipPrice } from './payment/vipStatus';
 
@@ -121,8 +122,7 @@ function SponsorView() {
   const bootKey = JSON.stringify([baseUrl, token, lang]);
   const [bootedKey, setBootedKey] = useState('');
   const loading = !ready || (!!token && bootedKey !== bootKey);
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [chosenMethod, setChosenMethod] = useState('');
+  const { methods, chosenMethod, setChosenMethod, offerMethods } = usePayMethods();
   const [price, setPrice] = useState(DEFAULT_VIP_PRICE);
   const [sponsor, setSponsor] = useState(false);
   const [endDate, setEndDate] = useState('');
@@ -142,9 +142,7 @@ function SponsorView() {
     try {
       const reply = await fetchVipBootstrap(baseUrl, token, lang);
       if (!ticket.current()) return;
-      const list = Array.isArray(reply?.methods) ? reply.methods : [];
-      setMethods(list);
-      setChosenMethod(list.length ? String(list[0].id) : '');
+      offerMethods(reply);
       setPrice(vipPrice(reply));
       setSponsor(isTrueFlag(reply?.is_sponsor));
       setEndDate(dateOf(reply?.vip_expire_at));
@@ -157,7 +155,7 @@ function SponsorView() {
     } finally {
       if (ticket.current()) setBootedKey(key);
     }
-  }, [baseUrl, token, lang, guard]);
+  }, [baseUrl, token, lang, guard, offerMethods]);
 
   /** After a paid order: the new membership on screen and on the member record. */
   const reloadAfterPaid = useCallback(
@@ -284,9 +282,7 @@ function SponsorView() {
       if (!guard.mounted()) return;
       const result = outcome.result;
       // A QR code, or the payee's receiving codes of a transfer order (no "I have paid" here).
-      if (result?.kind === 'show_qr' && (result.codeUrl || result.qrWechat || result.qrAlipay)) {
-        setCodes({ codeUrl: result.codeUrl, qrWechat: result.qrWechat, qrAlipay: result.qrAlipay, remarkHint: result.remarkHint });
-      }
+      if (result?.kind === 'show_qr' && (result.codeUrl || result.qrWechat || result.qrAlipay)) setCodes(result);
       if (outcome.message) appAlert(outcome.message);
       if (outcome.poll) startPoll(orderNumberOf(order));
     }, 'pay');
@@ -353,16 +349,7 @@ function SponsorView() {
           <Text style={styles.label}>{t('pay.method')}</Text>
           <PayMethodList methods={methods} chosenId={chosenMethod} onChoose={setChosenMethod} emptyText={notReadyText} disabled={!payable} />
 
-          <Pressable
-            onPress={onPay}
-            disabled={paying || !payable}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: paying || !payable }}
-            style={[styles.pay, (paying || !payable) && styles.dimmed]}
-            testID="sponsor-pay"
-          >
-            {paying ? <ActivityIndicator color={color.white} /> : <Text style={styles.payText}>{t('pay.payAmount', { amount: price })}</Text>}
-          </Pressable>
+          <PrimaryButton label={t('pay.payAmount', { amount: price })} busy={paying} disabled={!payable} onPress={onPay} testID="sponsor-pay" style={styles.pay} />
           {!payable && eligibilityMessage ? (
             <Text style={styles.warning} testID="sponsor-eligibility-message">
               {eligibilityMessage}
@@ -455,8 +442,7 @@ const styles = StyleSheet.create({
   small: { minHeight: 40, paddingHorizontal: 14, borderRadius: 10, backgroundColor: color.accentLight, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
   smallText: { fontSize: 14, fontWeight: '600', color: color.accent },
   label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: color.text },
-  pay: { marginTop: 8, minHeight: 48, borderRadius: 10, backgroundColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  payText: { fontSize: 16, fontWeight: '600', color: color.white },
+  pay: { marginTop: 8 },
   dimmed: { opacity: 0.5 },
   warning: { fontSize: 14, color: color.danger },
 });
