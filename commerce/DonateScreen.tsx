@@ -8,7 +8,7 @@ import { appAlert } from '../core/alert';
 import { errorText } from '../core/http';
 import { useMember } from '../core/session';
 import { isEnglish } from '../core/settings';
-import { color, radius } from '../core/theme';
+import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -260,18 +260,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   loading: { marginTop: 40 },
   body: { paddingHorizontal: 16, gap: 10 },
-  lead: { fontSize: 14, color: color.text, lineHeight: 20 },
-  note: { fontSize: 13, color: '#92400E', backgroundColor: '#FFFBEB', borderRadius: radius.lg, padding: 10, lineHeight: 19 },
-  status: { fontSize: 14, color: '#166534', backgroundColor: '#DCFCE7', borderRadius: radius.lg, padding: 10 },
-  label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: color.text },
+  lead: { fontSize: font.body, color: color.text, lineHeight: 20 },
+  note: { fontSize: font.note, color: color.warnText, backgroundColor: color.warnBg, borderRadius: radius.lg, padding: 10, lineHeight: 19 },
+  status: { fontSize: font.body, color: color.successText, backgroundColor: color.successBg, borderRadius: radius.lg, padding: 10 },
+  label: { marginTop: 6, fontSize: font.body, fontWeight: '600', color: color.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, borderWidth: 1, borderColor: color.line },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.md, borderWidth: 1, borderColor: color.line },
   chipMarked: { borderColor: color.accent, backgroundColor: color.accentLight },
-  chipText: { fontSize: 15, color: color.text },
+  chipText: { fontSize: font.input, color: color.text },
   chipTextMarked: { color: color.accent, fontWeight: '600' },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: color.text },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  switchLabel: { fontSize: 15, color: color.text },
+  switchLabel: { fontSize: font.input, color: color.text },
   pay: { marginTop: 8 },
 });

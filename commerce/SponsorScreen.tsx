@@ -8,7 +8,7 @@ import { useApiBase } from '../core/api';
 import { appAlert } from '../core/alert';
 import { errorText } from '../core/http';
 import { isEnglish } from '../core/settings';
-import { color, radius } from '../core/theme';
+import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -422,27 +422,27 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 10 },
   priceLine: { marginTop: 4 },
   price: { fontSize: 32, fontWeight: '700', color: color.accent },
-  per: { fontSize: 15, color: color.muted },
-  lead: { fontSize: 14, color: color.sub, lineHeight: 20 },
-  until: { fontSize: 14, color: '#166534', backgroundColor: '#DCFCE7', borderRadius: radius.lg, padding: 10 },
+  per: { fontSize: font.input, color: color.muted },
+  lead: { fontSize: font.body, color: color.sub, lineHeight: 20 },
+  until: { fontSize: font.body, color: color.successText, backgroundColor: color.successBg, borderRadius: radius.lg, padding: 10 },
   box: { gap: 10, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: color.line },
-  boxTitle: { fontSize: 15, fontWeight: '600', color: color.text },
+  boxTitle: { fontSize: font.input, fontWeight: '600', color: color.text },
   requirement: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  markMet: { backgroundColor: '#16A34A' },
+  markMet: { backgroundColor: color.success },
   markMissing: { backgroundColor: color.danger },
-  markText: { color: color.white, fontSize: 13, fontWeight: '700' },
+  markText: { color: color.white, fontSize: font.note, fontWeight: '700' },
   requirementBody: { flex: 1 },
-  requirementLabel: { fontSize: 14, fontWeight: '600', color: color.text },
-  requirementSub: { fontSize: 13, color: color.sub },
+  requirementLabel: { fontSize: font.body, fontWeight: '600', color: color.text },
+  requirementSub: { fontSize: font.note, color: color.sub },
   form: { gap: 8, paddingLeft: 32 },
   codeRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   codeField: { flex: 1 },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: color.text },
-  small: { minHeight: 40, paddingHorizontal: 14, borderRadius: 10, backgroundColor: color.accentLight, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  smallText: { fontSize: 14, fontWeight: '600', color: color.accent },
-  label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: color.text },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
+  small: { minHeight: 40, paddingHorizontal: 14, borderRadius: radius.md, backgroundColor: color.accentLight, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
+  smallText: { fontSize: font.body, fontWeight: '600', color: color.accent },
+  label: { marginTop: 6, fontSize: font.body, fontWeight: '600', color: color.text },
   pay: { marginTop: 8 },
   dimmed: { opacity: 0.5 },
-  warning: { fontSize: 14, color: color.danger },
+  warning: { fontSize: font.body, color: color.danger },
 });
