@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { formatAddressLine, listShippingAddresses, type ShippingAddress } from '../account/shippingAddresses';
+import { memberContact } from '../account/addressForm';
 import { payPasswordOf } from '../account/payPassword';
 import { appAlert } from '../core/alert';
 import {
@@ -43,6 +44,9 @@ const EMPTY_FIELDS: SheetFields = { qty: 1, name: '', phone: '', address: '', pa
 
 const pickAddress = (list: ShippingAddress[]): ShippingAddress | undefined => list.find((a) => a.isDefault) ?? list[0];
 
+/** The receiver fields a stored address fills. */
+const receiverOf = (a: ShippingAddress) => ({ name: a.name ?? '', phone: a.phone ?? '', address: formatAddressLine(a) });
+
 const asMode = (value: unknown): PointsMallMode | null => (value === 'shop' || value === 'orders' ? value : null);
 
 /** The points mall: products for points or tokens, redemption to a stored address, and the member's orders. */
@@ -75,7 +79,7 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
 
   const fillFrom = useCallback((a: ShippingAddress) => {
     setChosenId(a.id);
-    setFields((f) => ({ ...f, name: a.name ?? '', phone: a.phone ?? '', address: formatAddressLine(a) }));
+    setFields((f) => ({ ...f, ...receiverOf(a) }));
   }, []);
 
   const closeSheet = useCallback(() => {
@@ -109,9 +113,7 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
         setFields({
           qty: 1,
           payPassword: '',
-          name: chosen ? (chosen.name ?? '') : member.display_name || member.nickname || '',
-          phone: chosen ? (chosen.phone ?? '') : member.phone || '',
-          address: chosen ? formatAddressLine(chosen) : member.address || '',
+          ...(chosen ? receiverOf(chosen) : { ...memberContact(member), address: member.address || '' }),
         });
         setProduct(p);
       });
