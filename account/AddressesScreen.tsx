@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -13,6 +12,7 @@ import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { WhileFocused } from '../ui/WhileFocused';
 import { checkAddressForm, editAddressForm, newAddressForm, type AddressForm } from './addressForm';
 import { RegionCascadePicker } from './RegionCascadePicker';
 import {
@@ -24,13 +24,13 @@ import {
 } from './shippingAddresses';
 import { useMemberOnly } from './useMemberOnly';
 
-/**
- * The tab stays mounted when left: it draws nothing while unfocused, so each visit reads the
- * list afresh and the sign-in check acts only while the screen is shown.
- */
+/** Drawn only while shown: each visit reads the list afresh, and the sign-in check acts only while it is in front. */
 export default function AddressesScreen() {
-  const focused = useIsFocused();
-  return focused ? <AddressesView /> : null;
+  return (
+    <WhileFocused>
+      <AddressesView />
+    </WhileFocused>
+  );
 }
 
 function AddressesView() {

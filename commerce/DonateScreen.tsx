@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { useIsFocused } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
@@ -12,6 +11,7 @@ import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { WhileFocused } from '../ui/WhileFocused';
 import { DONATION_CHIPS, DEFAULT_DONATION_AMOUNT, donationAmount, presetAmount } from './payment/donationAmount';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
@@ -32,14 +32,13 @@ export const DONATION_POLL_MS = 2800;
 
 type StatusLine = '' | 'pay.donateSuccess' | 'pay.donatePending';
 
-/**
- * The donation route stays mounted in the tab group after it is left; drawing nothing while
- * unfocused tears the form down, so the poll stops and every visit starts fresh.
- */
+/** Drawn only while shown, so a left screen's poll stops. */
 export default function DonateScreen() {
-  const focused = useIsFocused();
-  if (!focused) return null;
-  return <DonateView />;
+  return (
+    <WhileFocused>
+      <DonateView />
+    </WhileFocused>
+  );
 }
 
 function DonateView() {

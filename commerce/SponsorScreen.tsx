@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useIsFocused } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useMemberOnly } from '../account/useMemberOnly';
@@ -12,6 +11,7 @@ import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { WhileFocused } from '../ui/WhileFocused';
 import type { Member } from '../core/member';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
@@ -90,15 +90,13 @@ const TEXT = {
   },
 } as const;
 
-/**
- * The membership route stays mounted in the tab group after it is left; drawing nothing while
- * unfocused tears it down (the poll stops, each visit is fresh) and keeps its sign-in gate to the
- * time it is shown.
- */
+/** Drawn only while shown: a left screen's poll stops, and its sign-in gate acts only while it is in front. */
 export default function SponsorScreen() {
-  const focused = useIsFocused();
-  if (!focused) return null;
-  return <SponsorView />;
+  return (
+    <WhileFocused>
+      <SponsorView />
+    </WhileFocused>
+  );
 }
 
 function SponsorView() {
