@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -8,11 +8,11 @@ import { appAlert } from '../core/alert';
 import { errorText } from '../core/http';
 import { isEnglish } from '../core/settings';
 import { color, font, radius } from '../core/theme';
+import { useLatest } from '../core/useLatest';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { WhileFocused } from '../ui/WhileFocused';
-import type { Member } from '../core/member';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
 import { PayMethodList } from './payment/PayMethodCard';
@@ -112,10 +112,7 @@ function SponsorView() {
   const once = useOnce();
 
   // The member record and token as they are now, for a reply that lands later.
-  const current = useRef<{ member: Member | null; token: string }>({ member, token });
-  useLayoutEffect(() => {
-    current.current = { member, token };
-  });
+  const current = useLatest({ member, token });
 
   const bootKey = JSON.stringify([baseUrl, token, lang]);
   const [bootedKey, setBootedKey] = useState('');
@@ -178,7 +175,7 @@ function SponsorView() {
         }
       }
     },
-    [baseUrl, lang, guard, applyMember],
+    [baseUrl, lang, guard, applyMember, current],
   );
 
   // The token the running poll asks with: the order belongs to that member.
