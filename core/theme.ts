@@ -98,6 +98,9 @@ export const color = {
   /** A light link on the dark drawer. */
   mint: '#A7F3D0',
   wechat: '#07C160',
+  /** Review statuses: still in progress, and closed without a listing. */
+  pending: '#F59E0B',
+  closed: '#999999',
 } as const;
 
 /** Grounds of the toast bubble by kind. */

@@ -4,8 +4,10 @@ import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
+import { pmArea } from './pm';
 import { profileArea } from './profile';
 import { supplierArea } from './supplier';
+import { supplierApplyArea } from './supplierApply';
 
 // Every area of the sample service; add a new one here.
 export const AREAS: readonly SampleArea[] = [
@@ -15,5 +17,7 @@ export const AREAS: readonly SampleArea[] = [
   paymentsArea,
   forumArea,
   mallArea,
+  supplierApplyArea,
   profileArea,
+  pmArea,
 ];
