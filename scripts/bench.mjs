@@ -3,7 +3,7 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
-//   BENCH_ONLY=start,steps,heap,pay  only those parts (bundles always print)
+//   BENCH_ONLY=start,steps,heap,pay  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -17,7 +17,8 @@ import { forumTopicSteps, openForumForTopics, topicRound } from './bench/forumTo
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
 
-const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps];
+// BENCH_STEPS=text keeps only the steps whose names hold it.
+const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps].filter((s) => !process.env.BENCH_STEPS || s.name.includes(process.env.BENCH_STEPS));
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

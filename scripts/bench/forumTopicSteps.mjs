@@ -58,6 +58,16 @@ export const forumTopicSteps = [
       });
     },
     spec: { selector: reply(LAST_REPLY), inView: true },
-    act: (page) => page.keyboard.press('End'),
+    // Rows measured on the way down lengthen the list, so End is pressed again until the last one shows.
+    async act(page) {
+      await page.keyboard.press('End');
+      for (let i = 0; i < 60; i++) {
+        const shown = await page.$(reply(LAST_REPLY));
+        const box = shown && (await shown.boundingBox());
+        if (box && box.y >= 0 && box.y + box.height <= page.viewportSize().height) return;
+        await page.waitForTimeout(50);
+        await page.keyboard.press('End');
+      }
+    },
   },
 ];
