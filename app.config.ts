@@ -36,7 +36,7 @@ const config: ExpoConfig = {
     versionCode: Number(env('QUAYSET_BUILD', '1')),
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store', 'expo-web-browser'],
+  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store', 'expo-notifications', 'expo-web-browser'],
   experiments: { typedRoutes: false },
   extra: {
     apiBase: env('API_BASE', 'https://quayset.example'),

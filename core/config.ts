@@ -34,7 +34,14 @@ function resolveApiBase(value: string | undefined): string {
 export const API_BASE: string = resolveApiBase(extra.apiBase);
 export const LOCAL_API_BASE: string = trimSlash(extra.localApiBase || 'http://127.0.0.1/quayset');
 export const WECHAT_APP_ID: string = extra.wechatAppId ?? '';
-export const PUSH_PROJECT_ID: string = extra.pushProjectId ?? '';
+// The build service's project id first, else the one in the extra settings; absent in every build here.
+const easProjectId = (): string => {
+  const eas = (Constants.easConfig as { projectId?: unknown } | null | undefined)?.projectId;
+  const fromExtra = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)?.eas?.projectId;
+  const id = typeof eas === 'string' && eas ? eas : fromExtra;
+  return typeof id === 'string' ? id : '';
+};
+export const PUSH_PROJECT_ID: string = easProjectId() || (extra.pushProjectId ?? '');
 export const URL_SCHEME: string = extra.scheme || 'quayset';
 export const QR_SERVICE_BASE: string = trimSlash(extra.qrServiceBase || 'https://api.qrserver.com');
 export const STOCK_PHOTO_BASE: string = trimSlash(extra.stockPhotoBase || 'https://images.unsplash.com');

@@ -86,6 +86,8 @@ export const color = {
   redDeep: '#B91C1C',
   /** Amber notices. */
   warnText: '#B45309',
+  /** Pale red ground of a failure notice. */
+  errorBg: '#FEF2F2',
   warnBg: '#FFFBEB',
   noticeText: '#8A6D1F',
   noticeBg: '#FFF8E6',

@@ -3,13 +3,15 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
-//   BENCH_ONLY=start,steps,heap,pay  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so
+//   BENCH_ONLY=start,steps,heap,pay,chat  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so
+//   BENCH_CHAT_RUNS  runs per private-message figure (default 7)
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { benchInit } from './bench/inpage.mjs';
 import { bundleFigures, exportProject } from './bench/build.mjs';
+import { printChat } from './bench/chat.mjs';
 import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
@@ -175,7 +177,7 @@ async function printStart(browser, app, floor) {
 }
 
 async function printSteps(browser, app) {
-  console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each)`);
+  console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each unless named)`);
   for (const step of steps) {
     const runs = [];
     const count = step.runs ?? RUNS;
@@ -276,6 +278,7 @@ async function main() {
     if (only('steps')) await printSteps(browser, app);
     if (only('heap')) await printHeap(browser, app);
     if (only('pay')) await printPayVisits(browser, app);
+    if (only('chat')) await printChat((init) => newPage(browser, init), app.url);
   } finally {
     await browser.close();
     app.stop();

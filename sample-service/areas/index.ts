@@ -2,9 +2,25 @@ import type { SampleArea } from '../area';
 import { forumArea } from './forum';
 import { forumTopicArea } from './forumTopic';
 import { homeArea } from './home';
+import { mallArea } from './mall';
 import { memberArea } from './member';
 import { paymentsArea } from './payments';
+import { pmArea } from './pm';
+import { profileArea } from './profile';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
+<<<<<<< HEAD
 export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea];
+=======
+export const AREAS: readonly SampleArea[] = [
+  homeArea,
+  supplierArea,
+  memberArea,
+  paymentsArea,
+  forumArea,
+  mallArea,
+  profileArea,
+  pmArea,
+];
+>>>>>>> main

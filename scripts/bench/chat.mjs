@@ -1,0 +1,154 @@
+// Private messages: opening a long thread, what one poll changes in the page, and the heap over
+// many thread visits. Medians of CHAT_RUNS (7) runs; each run starts from a reset sample service.
+// Waits go through locators: an element handle left undisposed keeps a left screen's whole tree
+// alive and would count in the heap figure.
+
+import { median, mb, ms, spread } from './stats.mjs';
+
+const CHAT_RUNS = Number(process.env.BENCH_CHAT_RUNS) || 7;
+const VISITS = Number(process.env.BENCH_CHAT_VISITS) || 30;
+const LONG_THREAD = 200;
+const BUBBLES = '[data-testid^="chat-bubble-"]';
+const ROW = '[data-testid="chat-row"]';
+const visible = { state: 'visible', timeout: 30000 };
+
+async function control(base, path, body = {}) {
+  const res = await fetch(`${base}/__sample/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+async function memberToken(base) {
+  const res = await fetch(`${base}/api.php?c=AppApi&a=memberLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'username=captain&password=harbour-2026',
+  });
+  return (await res.json()).data.member.token;
+}
+
+/** A fresh service with the captain signed in on the page; the bosun's thread holds `extra` more messages. */
+async function signedIn(p, base, extra = 0) {
+  await control(base, 'reset');
+  if (extra) await control(base, 'pm/send', { from: 'bosun', to: 'captain', body: '长线程', count: extra });
+  const token = await memberToken(base);
+  await p.context.addInitScript((t) => {
+    if (window.top === window) localStorage.setItem('quayset.member.token', t);
+  }, token);
+  await p.page.goto(base + '/chat');
+  await p.page.locator(ROW).first().waitFor(visible);
+}
+
+const bosunRow = (page) => page.locator(ROW).filter({ hasText: 'Bosun Wang' });
+
+async function openLongThread(newPage, base) {
+  const p = await newPage({});
+  try {
+    await signedIn(p, base, LONG_THREAD);
+    await p.page.evaluate(
+      (spec) => window.__bench.arm(spec),
+      { selector: BUBBLES, text: `长线程 ${LONG_THREAD}`, inView: true },
+    );
+    await bosunRow(p.page).click();
+    const r = await p.page.evaluate((req) => window.__bench.finish(req), 'a=pm(Open|Messages)');
+    if (p.errors.length) throw new Error(`page error: ${p.errors[0]}`);
+    return r;
+  } finally {
+    await p.close();
+  }
+}
+
+// Counts the DOM changes under the message list from now until `stop` is called.
+function observeList() {
+  const list = document.querySelector('[data-testid="chat-thread-list"]');
+  const seen = { records: 0, rows: 0 };
+  const obs = new MutationObserver((records) => {
+    for (const r of records) {
+      seen.records += 1;
+      for (const n of r.addedNodes) {
+        if (n.nodeType === 1 && (n.matches?.('[data-testid^="chat-bubble-"]') || n.querySelector?.('[data-testid^="chat-bubble-"]'))) seen.rows += 1;
+      }
+    }
+  });
+  obs.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+  window.__chatMutations = { seen, stop: () => obs.disconnect() };
+}
+
+async function onePoll(newPage, base, withMessage) {
+  const p = await newPage({});
+  try {
+    await signedIn(p, base);
+    await bosunRow(p.page).click();
+    await p.page.locator(BUBBLES).first().waitFor(visible);
+    // The load's own reads are done before the window opens.
+    await p.page.waitForTimeout(300);
+    await p.page.evaluate(observeList);
+    const count = await p.page.locator(BUBBLES).count();
+    if (withMessage) await control(base, 'pm/send', { from: 'bosun', to: 'captain', body: '新消息' });
+    await p.page.waitForResponse((r) => r.url().includes('a=pmMessages'), { timeout: 10000 });
+    if (withMessage) await p.page.locator(BUBBLES).nth(count).waitFor(visible);
+    await p.page.waitForTimeout(300);
+    return await p.page.evaluate(() => {
+      window.__chatMutations.stop();
+      return window.__chatMutations.seen;
+    });
+  } finally {
+    await p.close();
+  }
+}
+
+async function threadVisits(newPage, base) {
+  const p = await newPage({});
+  try {
+    await signedIn(p, base);
+    const visit = async () => {
+      await bosunRow(p.page).click();
+      await p.page.locator(BUBBLES).first().waitFor(visible);
+      await p.page.getByTestId('chat-thread-back').click();
+      await p.page.locator(ROW).first().waitFor(visible);
+    };
+    await visit();
+    const first = await p.heap();
+    for (let i = 1; i < VISITS; i++) await visit();
+    return { first, last: await p.heap() };
+  } finally {
+    await p.close();
+  }
+}
+
+async function repeat(what, run) {
+  const out = [];
+  for (let i = 0; i < CHAT_RUNS; i++) {
+    try {
+      out.push(await run());
+    } catch (e) {
+      console.log(`  ${what}: run failed (${e.message.split('\n')[0]})`);
+    }
+  }
+  return out;
+}
+
+/** `newPage(init)` gives { page, context, heap, errors, close } as the main benchmark makes them. */
+export async function printChat(newPage, base) {
+  console.log(`\nprivate messages (${CHAT_RUNS} runs each)`);
+  const opens = await repeat('long thread', () => openLongThread(newPage, base));
+  console.log(`  ${LONG_THREAD}-message thread, row pressed → last bubble painted: ${spread(opens.map((r) => r.total))}`);
+  console.log(`    service ${ms(median(opens.map((r) => r.service)))}; app ${ms(median(opens.map((r) => r.total - r.service)))}`);
+
+  for (const withMessage of [false, true]) {
+    const polls = await repeat('poll', () => onePoll(newPage, base, withMessage));
+    const records = median(polls.map((r) => r.records));
+    const rows = median(polls.map((r) => r.rows));
+    const goal = withMessage ? `goal one row: ${rows === 1 ? 'reached' : 'not reached'}` : `goal 0: ${records === 0 ? 'reached' : 'not reached'}`;
+    console.log(`  list DOM mutations per poll ${withMessage ? 'with one new message' : 'with no new message'}: median ${records} records, ${rows} rows added (${goal})`);
+  }
+
+  const heaps = await repeat('visits', () => threadVisits(newPage, base));
+  const first = median(heaps.map((h) => h.first));
+  const last = median(heaps.map((h) => h.last));
+  console.log(`  JS heap after ${VISITS} thread visits: ${mb(last)}, after the first ${mb(first)} (${(((last - first) / first) * 100).toFixed(1)} %)`);
+}
