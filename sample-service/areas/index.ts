@@ -10,17 +10,14 @@ import { profileArea } from './profile';
 import { supplierArea } from './supplier';
 
 // Every area of the sample service; add a new one here.
-<<<<<<< HEAD
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea];
-=======
 export const AREAS: readonly SampleArea[] = [
   homeArea,
   supplierArea,
   memberArea,
   paymentsArea,
   forumArea,
+  forumTopicArea,
   mallArea,
   profileArea,
   pmArea,
 ];
->>>>>>> main
