@@ -102,6 +102,9 @@ export const color = {
   torrent: '#2563EB',
   /** A favourite's star. */
   star: '#F5A623',
+  /** Review statuses: still in progress, and closed without a listing. */
+  pending: '#F59E0B',
+  closed: '#999999',
 } as const;
 
 /** Grounds of the toast bubble by kind. */

@@ -8,6 +8,7 @@ import { paymentsArea } from './payments';
 import { pmArea } from './pm';
 import { profileArea } from './profile';
 import { supplierArea } from './supplier';
+import { supplierApplyArea } from './supplierApply';
 
 // Every area of the sample service; add a new one here.
 export const AREAS: readonly SampleArea[] = [
@@ -18,6 +19,7 @@ export const AREAS: readonly SampleArea[] = [
   forumArea,
   forumTopicArea,
   mallArea,
+  supplierApplyArea,
   profileArea,
   pmArea,
 ];
