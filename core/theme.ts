@@ -94,6 +94,10 @@ export const color = {
   noticeBg: '#FFF8E6',
   /** The tokens card on the dark drawer. */
   amberGlass: 'rgba(245,166,35,0.18)',
+  /** A done step and its green notice. */
+  success: '#16A34A',
+  successText: '#166534',
+  successBg: '#DCFCE7',
   /** A light link on the dark drawer. */
   mint: '#A7F3D0',
   wechat: '#07C160',

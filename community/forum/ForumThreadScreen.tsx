@@ -24,10 +24,10 @@ import type { ForumReply } from './forumClient';
 import { forumThreadScrollKey, readForumScroll, saveForumScroll } from './forumMemory';
 import { openForumMember, parseForumReturnTo } from './forumNavigation';
 import { copyText } from './forumShare';
-import { ForumReplyCard } from './ForumReplyCard';
 import { ForumTopBar } from './ForumTopBar';
 import { forumUi } from './forumUi';
 import { ForumThreadHead } from './thread/ForumThreadHead';
+import { ThreadReplyRow } from './thread/ThreadReplyRow';
 import { useForumThread } from './thread/useForumThread';
 
 const HIGHLIGHT_SCROLL_MS = 280;
@@ -137,35 +137,41 @@ export default function ForumThreadScreen() {
     [t],
   );
 
+  const { start: startEdit, save: saveEdit, cancel: cancelEdit, remove: removeReply, setText: setEditText } = edit;
+  const { takePhoto: editTakePhoto, pickGallery: editPickGallery, removeAttachment: editRemove, uploading: editUploading } = edit.upload;
+  const { isMine } = thread;
+  const openAuthor = useCallback((id: number) => openForumMember(id, returnTo), [returnTo]);
   const renderItem = useCallback(
     ({ item }: { item: ForumReply }) => {
       const editing = edit.id === item.id;
-      const authorId = Number(item.member_id) || 0;
       return (
-        <ForumReplyCard
+        <ThreadReplyRow
           reply={item}
           lang={lang}
           baseUrl={baseUrl}
-          isMine={thread.isMine(item)}
+          isMine={isMine(item)}
           highlighted={highlighted === item.id}
           editing={editing}
           editText={editing ? edit.text : ''}
-          onEditTextChange={edit.setText}
           editAttachments={editing ? edit.attachments : undefined}
-          editUploading={edit.upload.uploading}
-          onEditTakePhoto={edit.upload.takePhoto}
-          onEditPickGallery={edit.upload.pickGallery}
-          onRemoveEditAttachment={edit.upload.removeAttachment}
-          onStartEdit={() => edit.start(item)}
-          onSaveEdit={edit.save}
-          onCancelEdit={edit.cancel}
-          onDelete={() => edit.remove(item)}
+          editUploading={editing && editUploading}
           labels={labels}
-          onAuthorPress={authorId > 0 ? () => openForumMember(authorId, returnTo) : undefined}
+          onEditTextChange={setEditText}
+          onEditTakePhoto={editTakePhoto}
+          onEditPickGallery={editPickGallery}
+          onRemoveEditAttachment={editRemove}
+          onSaveEdit={saveEdit}
+          onCancelEdit={cancelEdit}
+          onStartEdit={startEdit}
+          onDelete={removeReply}
+          onAuthor={openAuthor}
         />
       );
     },
-    [edit, lang, baseUrl, thread, highlighted, labels, returnTo],
+    [
+      edit.id, edit.text, edit.attachments, editUploading, lang, baseUrl, isMine, highlighted, labels, setEditText,
+      editTakePhoto, editPickGallery, editRemove, saveEdit, cancelEdit, startEdit, removeReply, openAuthor,
+    ],
   );
 
   const header = topic ? (

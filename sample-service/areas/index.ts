@@ -21,6 +21,7 @@ export const AREAS: readonly SampleArea[] = [
   memberArea,
   paymentsArea,
   forumArea,
+  forumTopicArea,
   mallArea,
   forumTopicArea,
   pmArea,

@@ -1,3 +1,5 @@
+// Waits go through locators, never element handles: a handle kept by the driver would keep the
+// left screen's rows alive and show up as heap growth.
 // The forum topic's measured steps, in the shape of steps.mjs: the sample topic with 200 replies
 // (its replies have ids 5031 to 5230), opened from the forum list and read to its end.
 
@@ -17,15 +19,15 @@ async function reset(base) {
 
 async function openForum(page, base) {
   await page.goto(base + '/forum');
-  await page.waitForSelector(card, visible);
+  await page.locator(card).waitFor(visible);
 }
 
 /** From the forum list: open the 200-reply topic, wait for its replies, and go back to the list. */
 export async function topicRound(page) {
   await page.locator(card).locator('text=/./').first().click();
-  await page.waitForSelector(reply(FIRST_REPLY), visible);
+  await page.locator(reply(FIRST_REPLY)).waitFor(visible);
   await page.getByTestId('forum-top-back').click();
-  await page.waitForSelector(card, visible);
+  await page.locator(card).waitFor(visible);
 }
 
 export { openForum as openForumForTopics };
@@ -51,13 +53,23 @@ export const forumTopicSteps = [
     async prepare(page, base) {
       await reset(base);
       await page.goto(`${base}/forum/${TOPIC}`);
-      await page.waitForSelector(reply(FIRST_REPLY), visible);
+      await page.locator(reply(FIRST_REPLY)).waitFor(visible);
       await page.getByTestId('forum-thread-list').evaluate((el) => {
         el.tabIndex = -1;
         el.focus();
       });
     },
     spec: { selector: reply(LAST_REPLY), inView: true },
-    act: (page) => page.keyboard.press('End'),
+    // Rows measured on the way down lengthen the list, so End is pressed again until the last one shows.
+    async act(page) {
+      await page.keyboard.press('End');
+      for (let i = 0; i < 60; i++) {
+        const last = page.locator(reply(LAST_REPLY));
+        const box = (await last.count()) ? await last.boundingBox() : null;
+        if (box && box.y >= 0 && box.y + box.height <= page.viewportSize().height) return;
+        await page.waitForTimeout(50);
+        await page.keyboard.press('End');
+      }
+    },
   },
 ];
