@@ -1,3 +1,4 @@
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import FriendsScreen from '../../../community/friends/FriendsScreen';
 import { acceptFriend, fetchFriendList, fetchFriendRequests, rejectFriend } from '../../../community/friends/friendsClient';
@@ -54,7 +55,7 @@ async function answer(i: number, friends: [number, string][], incoming: [number,
   });
 }
 
-const tabText = (id: string) => screen.getByTestId(`friends-tab-${id}`).findByType(require('react-native').Text).props.children;
+const tabText = (id: string) => screen.getByTestId(`friends-tab-${id}`).findByType(Text).props.children;
 
 test('counts: friends always, requests from pending_in or else the incoming rows; a nameless outgoing peer shows "?"', async () => {
   render(<FriendsScreen />);
