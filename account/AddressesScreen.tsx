@@ -1,6 +1,223 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appAlert } from '../core/alert';
+import { appConfirm } from '../core/confirm';
+import { errorText } from '../core/http';
+import { goBack } from '../core/navigation';
+import { color, font, grey, radius } from '../core/theme';
+import { useLoadGuard } from '../core/useLoadGuard';
+import { useOnce } from '../core/useOnce';
+import { BottomSheetModal } from '../ui/BottomSheetModal';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { checkAddressForm, editAddressForm, newAddressForm, type AddressForm } from './addressForm';
+import { RegionCascadePicker } from './RegionCascadePicker';
+import {
+  deleteShippingAddress,
+  formatAddressLine,
+  listShippingAddresses,
+  upsertShippingAddress,
+  type ShippingAddress,
+} from './shippingAddresses';
+import { useMemberOnly } from './useMemberOnly';
 
-// Not built yet: shows its title so that the path resolves.
+/**
+ * The tab stays mounted when left: it draws nothing while unfocused, so each visit reads the
+ * list afresh and the sign-in check acts only while the screen is shown.
+ */
 export default function AddressesScreen() {
-  return <PlaceholderScreen titleKey="address.title" />;
+  const focused = useIsFocused();
+  return focused ? <AddressesView /> : null;
 }
+
+function AddressesView() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { member, allowed } = useMemberOnly();
+  const guard = useLoadGuard();
+  const once = useOnce();
+  const [list, setList] = useState<ShippingAddress[]>([]);
+  const [form, setForm] = useState<AddressForm | null>(null);
+
+  useEffect(() => {
+    if (!allowed) return;
+    const ticket = guard.begin('list');
+    void listShippingAddresses().then((rows) => {
+      if (ticket.current()) setList(rows);
+    });
+  }, [guard, allowed]);
+
+  const patch = (change: Partial<AddressForm>) => setForm((f) => (f ? { ...f, ...change } : f));
+
+  const save = () => {
+    if (!form) return;
+    void once.run(async () => {
+      const problem = checkAddressForm(form);
+      if (problem) {
+        appAlert(t('address.cannotSave'), t(problem));
+        return;
+      }
+      guard.drop('list');
+      try {
+        const saved = await upsertShippingAddress({
+          id: form.id,
+          name: form.name.trim(),
+          phone: form.phone.trim(),
+          province: form.province,
+          city: form.city,
+          district: form.district,
+          detail: form.detail.trim(),
+          isDefault: form.isDefault,
+        });
+        if (!guard.mounted()) return;
+        setList(saved);
+        setForm(null);
+      } catch (e) {
+        appAlert(t('address.cannotSave'), errorText(e) || t('address.saveFailed'));
+      }
+    });
+  };
+
+  const remove = async (address: ShippingAddress) => {
+    const yes = await appConfirm(t('address.deleteConfirm'), undefined, t('common.confirm'), t('common.cancel'));
+    if (!yes) return;
+    guard.drop('list');
+    try {
+      const left = await deleteShippingAddress(address.id);
+      if (guard.mounted()) setList(left);
+    } catch {
+      // The list stays as shown.
+    }
+  };
+
+  const saving = once.busy();
+
+  return (
+    <View style={styles.page} testID="addresses-screen">
+      <ScreenHeader
+        title={t('address.title')}
+        onBack={() => goBack('/(tabs)/me')}
+        topInset={insets.top}
+        testID="addresses-header"
+        right={
+          <Pressable
+            onPress={() => allowed && setForm(newAddressForm(member, list.length === 0))}
+            hitSlop={10}
+            style={styles.add}
+            accessibilityRole="button"
+            accessibilityLabel={t('address.add')}
+            testID="addresses-add"
+          >
+            <Text style={styles.plus}>+</Text>
+          </Pressable>
+        }
+      />
+      {!allowed ? <ActivityIndicator color={color.accent} style={styles.loading} /> : null}
+      <ScrollView contentContainerStyle={styles.list}>
+        {allowed && list.length === 0 ? <Text style={styles.empty}>{t('address.empty')}</Text> : null}
+        {list.map((a) => (
+          <Pressable key={a.id} style={styles.card} onPress={() => setForm(editAddressForm(a))} testID="address-card">
+            <View style={styles.cardHead}>
+              <Text style={styles.cardName}>{`${a.name}  ${a.phone}`}</Text>
+              {a.isDefault ? <Text style={styles.badge}>{t('address.default')}</Text> : null}
+            </View>
+            <Text style={styles.cardLine}>{formatAddressLine(a)}</Text>
+            <View style={styles.cardLinks}>
+              <Pressable onPress={() => setForm(editAddressForm(a))} hitSlop={6} accessibilityRole="button">
+                <Text style={styles.link}>{t('address.edit')}</Text>
+              </Pressable>
+              <Pressable onPress={() => void remove(a)} hitSlop={6} accessibilityRole="button" testID="address-delete">
+                <Text style={[styles.link, styles.danger]}>{t('address.delete')}</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <BottomSheetModal
+        visible={form !== null}
+        title={form?.id ? t('address.edit') : t('address.add')}
+        onClose={() => setForm(null)}
+        footer={
+          <View style={styles.footer}>
+            <Pressable style={[styles.button, styles.buttonGhost]} onPress={() => setForm(null)} accessibilityRole="button">
+              <Text style={styles.buttonGhostText}>{t('common.cancel')}</Text>
+            </Pressable>
+            <PrimaryButton label={t('common.confirm')} disabled={saving} onPress={save} testID="address-save" style={styles.confirm} />
+          </View>
+        }
+      >
+        {form ? (
+          <ScrollView keyboardShouldPersistTaps="handled" style={styles.formBody}>
+            <Text style={styles.label}>{t('pointsMall.receiver')}</Text>
+            <TextInput style={styles.input} value={form.name} onChangeText={(name) => patch({ name })} testID="address-name" />
+            <Text style={styles.label}>{t('pointsMall.phone')}</Text>
+            <TextInput style={styles.input} value={form.phone} onChangeText={(phone) => patch({ phone })} keyboardType="phone-pad" testID="address-phone" />
+            <Text style={styles.label}>{t('address.region')}</Text>
+            <RegionCascadePicker
+              province={form.province}
+              city={form.city}
+              district={form.district}
+              onChange={(region) => patch(region)}
+            />
+            <Text style={styles.label}>{t('address.detail')}</Text>
+            <TextInput
+              style={[styles.input, styles.multi]}
+              value={form.detail}
+              onChangeText={(detail) => patch({ detail })}
+              placeholder={t('address.detailPlaceholder')}
+              placeholderTextColor={color.muted}
+              multiline
+              testID="address-detail"
+            />
+            <Pressable
+              style={styles.check}
+              onPress={() => patch({ isDefault: !form.isDefault })}
+              role="checkbox"
+              aria-checked={form.isDefault}
+              testID="address-default"
+            >
+              <View style={[styles.box, form.isDefault && styles.boxOn]}>
+                {form.isDefault ? <Ionicons name="checkmark" size={14} color={color.white} /> : null}
+              </View>
+              <Text style={styles.checkText}>{t('address.setDefault')}</Text>
+            </Pressable>
+          </ScrollView>
+        ) : null}
+      </BottomSheetModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.subtle },
+  add: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  loading: { marginTop: 48 },
+  plus: { fontSize: 26, lineHeight: 28, color: color.accent, fontWeight: '500' },
+  list: { padding: 12, gap: 10 },
+  empty: { textAlign: 'center', color: color.muted, marginTop: 48, fontSize: font.body },
+  card: { backgroundColor: color.white, borderRadius: radius.lg, padding: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardName: { fontSize: font.input, fontWeight: '700', color: color.text, flexShrink: 1 },
+  badge: { fontSize: font.xs, color: color.accent, backgroundColor: color.accentLight, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
+  cardLine: { marginTop: 6, fontSize: font.note, color: color.sub, lineHeight: 19 },
+  cardLinks: { flexDirection: 'row', justifyContent: 'flex-end', gap: 18, marginTop: 10 },
+  link: { fontSize: font.note, color: color.accent, fontWeight: '600' },
+  danger: { color: color.danger },
+  formBody: { maxHeight: 520 },
+  label: { marginTop: 12, marginBottom: 6, fontSize: font.note, color: color.sub },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
+  multi: { minHeight: 64, textAlignVertical: 'top' },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14, marginBottom: 6 },
+  box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: color.line, alignItems: 'center', justifyContent: 'center' },
+  boxOn: { backgroundColor: color.accent, borderColor: color.accent },
+  checkText: { fontSize: font.body, color: color.text },
+  footer: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md },
+  confirm: { flex: 1, marginTop: 0 },
+  buttonGhost: { backgroundColor: grey[100] },
+  buttonGhostText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
+});

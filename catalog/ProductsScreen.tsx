@@ -9,7 +9,6 @@ import { addWebBackHandler } from '../core/webBack';
 import type { CatalogItem } from '../core/content';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
-import { SEARCH_GREEN } from '../ui/ListSearchToolbar';
 import { AppMenuButton } from './AppMenuButton';
 import {
   CATALOG_TABS,
@@ -191,11 +190,11 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#F2F4F7',
+    backgroundColor: color.soft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   count: { flex: 1, fontSize: 13, color: color.sub },
   toolbar: { paddingBottom: 8 },
-  retry: { alignSelf: 'center', marginTop: -24, backgroundColor: SEARCH_GREEN },
+  retry: { alignSelf: 'center', marginTop: -24, backgroundColor: color.accent },
 });

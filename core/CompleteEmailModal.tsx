@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from './api';
 import { errorText } from './http';
 import { memberUpdate, type Member } from './member';
 import { useMember } from './session';
-import { color, radius } from './theme';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { color, font, inkShade, radius } from './theme';
 import { appToast, ToastLayer } from './toast';
 import { useOnce } from './useOnce';
 
@@ -57,7 +58,6 @@ export function CompleteEmailModal() {
   };
 
   if (!shown || !member || !token) return null;
-  const busy = once.busy();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
       <View style={styles.backdrop} testID="complete-email">
@@ -75,16 +75,7 @@ export function CompleteEmailModal() {
             autoCorrect={false}
             testID="complete-email-input"
           />
-          <Pressable
-            style={[styles.button, busy && styles.buttonBusy]}
-            onPress={save}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            testID="complete-email-save"
-          >
-            {busy ? <ActivityIndicator color={color.white} /> : <Text style={styles.buttonText}>{t('me.completeEmailSave')}</Text>}
-          </Pressable>
+          <PrimaryButton label={t('me.completeEmailSave')} busy={once.busy()} onPress={save} testID="complete-email-save" />
         </View>
       </View>
       <ToastLayer />
@@ -93,28 +84,18 @@ export function CompleteEmailModal() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(11,18,32,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: inkShade(0.55), alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 380, backgroundColor: color.white, borderRadius: radius.lg, padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', color: color.text },
-  hint: { fontSize: 14, color: color.sub, marginTop: 8, lineHeight: 20 },
+  title: { fontSize: font.heading, fontWeight: '700', color: color.text },
+  hint: { fontSize: font.body, color: color.sub, marginTop: 8, lineHeight: 20 },
   input: {
     marginTop: 16,
     height: 44,
     borderWidth: 1,
     borderColor: color.line,
-    borderRadius: 10,
+    borderRadius: radius.md,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: font.input,
     color: color.text,
   },
-  button: {
-    marginTop: 16,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: color.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonBusy: { opacity: 0.6 },
-  buttonText: { color: color.white, fontSize: 16, fontWeight: '600' },
 });

@@ -550,10 +550,10 @@ export async function fetchPointsMallOrderDetail(
 
 // ---------------------------------------------------------------- display
 
-type UrlParts = { origin: string; path: string; query: string };
+export type UrlParts = { origin: string; path: string; query: string };
 
 // Own small parser so phone and browser agree (the phone's URL class is partial).
-function parseHttpUrl(text: string): UrlParts | null {
+export function parseHttpUrl(text: string): UrlParts | null {
   const m = /^(https?):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i.exec(text);
   if (!m) return null;
   const scheme = m[1].toLowerCase();

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 import { router, type Href } from 'expo-router';
 import { appToast } from './toast';
+import { useLatest } from './useLatest';
 
 /** Answers true when it has taken the back key. */
 export type BackKeyHandler = () => boolean | null | undefined | void;
@@ -44,14 +45,11 @@ export function addBackHandler(handler: BackKeyHandler): () => void {
  * It is added when the caller mounts enabled or turns enabled, and removed otherwise.
  */
 export function useBackHandler(handler: BackKeyHandler, enabled: boolean = true): void {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!enabled) return undefined;
     return addBackHandler(() => latest.current());
-  }, [enabled]);
+  }, [enabled, latest]);
 }
 
 /** Leaves a sub-screen by replacing it with a fixed parent route; history is never popped. */

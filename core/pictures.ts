@@ -17,6 +17,8 @@ export type PickOptions = {
   quality?: number;
   /** At most this many (the camera always gives one). Default 1. */
   limit?: number;
+  /** Let the user crop one picture to this width:height before it comes back. */
+  crop?: [number, number];
 };
 
 export type PickOutcome =
@@ -90,6 +92,7 @@ export async function pickPictures(options: PickOptions): Promise<PickOutcome> {
       quality,
       allowsMultipleSelection: limit > 1,
       ...(limit > 1 ? { selectionLimit: limit } : {}),
+      ...(options.crop && limit === 1 ? { allowsEditing: true, aspect: options.crop } : {}),
     };
     const result =
       options.from === 'camera' ? await ImagePicker.launchCameraAsync(ask) : await ImagePicker.launchImageLibraryAsync(ask);

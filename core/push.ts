@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useApiBase } from './api';
 import { PUSH_PROJECT_ID } from './config';
-import { encodeFields, joinUrl } from './http';
+import { apiPostForm, failureKind, type ReplyRules } from './http';
 import {
   ensurePushChannel,
   getDevicePushToken,
@@ -54,18 +54,26 @@ export async function registerForPushNotificationsAsync(projectId: string = PUSH
   return token;
 }
 
-/** Registers the push token with the service; the reply is not read. */
+// Its reply means nothing to the app: only a request that cannot be made fails.
+const PUSH_TOKEN_RULES: ReplyRules = { noMessage: '' };
+
+/** Registers the push token with the service; whatever it answers is ignored. */
 export async function syncPushTokenToServer(base: string, memberToken: string, pushToken: string): Promise<void> {
   if (!base || !memberToken || !pushToken) return;
-  await fetch(joinUrl(base, [['c', 'AppApi'], ['a', 'memberSavePushToken']]), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: encodeFields([
-      ['member_token', memberToken],
-      ['push_token', pushToken],
-      ['platform', 'android'],
-    ]),
-  });
+  try {
+    await apiPostForm(
+      base,
+      [['c', 'AppApi'], ['a', 'memberSavePushToken']],
+      [
+        ['member_token', memberToken],
+        ['push_token', pushToken],
+        ['platform', 'android'],
+      ],
+      PUSH_TOKEN_RULES,
+    );
+  } catch (e) {
+    if (failureKind(e) === 'network') throw e;
+  }
 }
 
 /** An immediate local notice, only while the switch is on. */

@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
 import { resolveMediaUrl } from './content';
+import { openOutside } from './openOutside';
 
 // What an address taken from server text may be: http or https, or a path under the API base.
 // Any other scheme (javascript:, intent:, file:, data:, an app's own) is refused.
@@ -71,12 +71,7 @@ export function mailUrl(email: string | null | undefined): string {
 /** Hands an address the app built (a safe link, a tel: or mailto:) to the phone; false when it could not. */
 export async function openUrl(url: string): Promise<boolean> {
   if (!url) return false;
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
+  return openOutside(url);
 }
 
 /** Opens an address from server text; a refused address is a failed open, like one the phone cannot open. */

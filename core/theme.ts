@@ -86,12 +86,17 @@ export const color = {
   redDeep: '#B91C1C',
   /** Amber notices. */
   warnText: '#B45309',
+  /** Pale red ground of a failure notice. */
+  errorBg: '#FEF2F2',
   warnBg: '#FFFBEB',
   noticeText: '#8A6D1F',
   noticeBg: '#FFF8E6',
   /** A light link on the dark drawer. */
   mint: '#A7F3D0',
   wechat: '#07C160',
+  /** Review statuses: still in progress, and closed without a listing. */
+  pending: '#F59E0B',
+  closed: '#999999',
 } as const;
 
 /** Grounds of the toast bubble by kind. */

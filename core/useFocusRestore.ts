@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useFocusEffect } from 'expo-router';
+import { useLatest } from './useLatest';
 
 export type RestoreSchedule = {
   /** Wait before the first attempt, read at each focus. */
@@ -16,10 +17,7 @@ export type RestoreSchedule = {
  * stops pending attempts and calls `onBlur` (to save the offset).
  */
 export function useFocusRestore(attempt: (n: number) => boolean, schedule: RestoreSchedule, onBlur?: () => void): void {
-  const latest = useRef({ attempt, schedule, onBlur });
-  useEffect(() => {
-    latest.current = { attempt, schedule, onBlur };
-  });
+  const latest = useLatest({ attempt, schedule, onBlur });
 
   useFocusEffect(
     useCallback(() => {
@@ -38,6 +36,6 @@ export function useFocusRestore(attempt: (n: number) => boolean, schedule: Resto
         if (timer) clearTimeout(timer);
         latest.current.onBlur?.();
       };
-    }, []),
+    }, [latest]),
   );
 }

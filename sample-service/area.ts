@@ -10,7 +10,7 @@ export type AreaHandler = (ctx: ActionContext) => Reply;
 export type AreaControl = (body: Record<string, unknown>, state: SampleState, url: URL) => unknown;
 
 /** A plain page the service serves (a pay page, say), by path name. */
-export type AreaPage = (url: URL, state: SampleState) => { status?: number; type: string; body: string };
+export type AreaPage = (url: URL, state: SampleState) => { status?: number; type: string; body: string | Buffer };
 
 export interface SampleArea {
   /** Name in control paths (`/__sample/<name>/…`) and the key of its state slice. */

@@ -29,7 +29,9 @@ export function truthy(value: unknown): boolean {
 
 /** The member record a reply carries, with the token it was asked with. */
 export function memberView(account: Account, token: string): JsonObject {
-  return { ...structuredClone(account.member), token };
+  const view: JsonObject = { ...structuredClone(account.member), token };
+  for (const field of account.hiddenFields ?? []) delete view[field];
+  return view;
 }
 
 /** Runs a member action for the account of `member_token`; a missing, unknown or deleted one is refused. */

@@ -131,6 +131,8 @@ export interface Account {
   deleted: boolean;
   payPasswordHash: string;
   pushTokens: string[];
+  /** Fields kept but left out of every member record the service sends. */
+  hiddenFields?: string[];
 }
 
 export interface StoredUpload {
@@ -189,6 +191,16 @@ export function hashSecret(text: string): Buffer {
 export function secretMatches(text: string, hash: Buffer): boolean {
   const candidate = hashSecret(text);
   return candidate.length === hash.length && timingSafeEqual(candidate, hash);
+}
+
+/** Stores the member's pay password (already trimmed), or removes it with the empty text. */
+export function setPayPassword(account: Account, pay: string): void {
+  account.payPasswordHash = pay ? hashSecret(pay).toString('hex') : '';
+  account.member.has_pay_password = !!pay;
+}
+
+export function payPasswordMatches(account: Account, pay: string): boolean {
+  return !!account.payPasswordHash && secretMatches(pay, Buffer.from(account.payPasswordHash, 'hex'));
 }
 
 export function newToken(): string {

@@ -177,7 +177,7 @@ async function printStart(browser, app, floor) {
 }
 
 async function printSteps(browser, app) {
-  console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each)`);
+  console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each unless named)`);
   for (const step of steps) {
     const runs = [];
     const count = step.runs ?? RUNS;

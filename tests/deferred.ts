@@ -10,3 +10,13 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** A held call: its settle functions and the arguments it was made with. */
+export type HeldCall<T> = Omit<Deferred<T>, 'promise'> & { args: unknown[] };
+
+/** Holds a call open: notes it in `calls` and gives the promise the test settles later. */
+export function hold<T>(calls: HeldCall<T>[], args: unknown[] = []): Promise<T> {
+  const { promise, resolve, reject } = deferred<T>();
+  calls.push({ resolve, reject, args });
+  return promise;
+}

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 /** Icons drawn as their names ("icon:chevron-back"), so a test can find them. */
 export function iconsMock() {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
+  const Icon = ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{`icon:${name}`}</Text>;
   return { Ionicons: Icon, __esModule: true, default: Icon };
 }
 

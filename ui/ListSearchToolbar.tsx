@@ -11,8 +11,6 @@ import { BottomSheetModal } from './BottomSheetModal';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };
 
-export const SEARCH_GREEN = color.accent;
-export const SEARCH_GREEN_DARK = color.accentPressed;
 
 export type ListSearchToolbarProps = {
   query: string;
@@ -101,7 +99,7 @@ export function ListSearchToolbar({
           style={({ pressed }) => [styles.searchButton, searchInline && styles.searchInline, pressed && styles.dim]}
         >
           <LinearGradient
-            colors={[SEARCH_GREEN, SEARCH_GREEN_DARK]}
+            colors={[color.accent, color.accentPressed]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.gradient}

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { create } from 'qrcode';
+import { color as palette } from '../core/theme';
 
 // QR codes are drawn on the device: the text (a sign-in address carries its ticket) never leaves the app.
 
@@ -34,7 +35,7 @@ export type QrCodeProps = {
   testID?: string;
 };
 
-export function QrCode({ value, size = 200, color = '#000000', background = '#FFFFFF', quiet = 2, style, testID = 'qr-code' }: QrCodeProps) {
+export function QrCode({ value, size = 200, color = palette.black, background = palette.white, quiet = 2, style, testID = 'qr-code' }: QrCodeProps) {
   const drawn = useMemo(() => {
     try {
       const matrix = qrMatrix(value);

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
 import { appToast } from '../../core/toast';
 import { color } from '../../core/theme';
 import { errorText } from '../../core/http';
+import { useOnce } from '../../core/useOnce';
 import { PrimaryButton } from './formParts';
 import { formStyles as s } from './styles';
 import type { SignInFormState } from './useSignInForm';
@@ -18,10 +18,10 @@ type Props = Pick<SignInFormState, 'username' | 'setUsername' | 'password' | 'se
 export function RegisterForm({ username, setUsername, password, setPassword, confirm, setConfirm, nickname, setNickname, onDone, onBack }: Props) {
   const { t } = useTranslation();
   const { loggingIn, register } = useMember();
-  const [sending, setSending] = useState(false);
-  const busy = loggingIn || sending;
+  const once = useOnce();
+  const busy = loggingIn || once.busy();
 
-  const submit = async () => {
+  const submit = () => {
     if (busy) return;
     const name = username.trim();
     if (!name || !password) {
@@ -33,18 +33,18 @@ export function RegisterForm({ username, setUsername, password, setPassword, con
       return;
     }
     const nick = nickname.trim();
-    setSending(true);
-    try {
-      await register({ username: name, password, password_confirm: confirm, ...(nick ? { nickname: nick } : {}) });
-      setPassword('');
-      setConfirm('');
-      onDone();
-      appToast(t('me.registerSuccess'), 'success');
-    } catch (e) {
-      appToast(errorText(e), 'error');
-    } finally {
-      setSending(false);
-    }
+    // Marked at the press: a second tap before the next render sends nothing.
+    void once.run(async () => {
+      try {
+        await register({ username: name, password, password_confirm: confirm, ...(nick ? { nickname: nick } : {}) });
+        setPassword('');
+        setConfirm('');
+        onDone();
+        appToast(t('me.registerSuccess'), 'success');
+      } catch (e) {
+        appToast(errorText(e), 'error');
+      }
+    });
   };
 
   return (

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, slate } from '../../core/theme';
 import { appToast } from '../../core/toast';
 import { isWechatAuthBusy } from '../../core/wechat';
 import { errorText } from '../../core/http';
@@ -12,8 +12,8 @@ import { formStyles as s } from './styles';
 import type { LoginConfigState } from './useLoginConfig';
 import type { SignInFormState } from './useSignInForm';
 import { WeChatQrDialog } from './WeChatQrDialog';
+import { useOnce } from '../../core/useOnce';
 
-const WECHAT_GREEN = '#07C160';
 const SMS_RESEND_SECONDS = 60;
 
 /** Every sign-in form of the app, shown on the Me screen while nobody is signed in. */
@@ -23,6 +23,8 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
   const { flags, tab, setTab, failed, loadLoginConfig } = config;
   const { form, setForm, username, setUsername, password, setPassword, phone, setPhone, code, setCode } = state;
   const { countdown, startCountdown, qr } = state;
+  // A second press while a sign-in or a code request runs does nothing, even within one frame.
+  const once = useOnce();
 
   if (!flags.loaded) {
     return <ActivityIndicator style={styles.loading} color={color.accent} testID="me-login-config-loading" />;
@@ -39,7 +41,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
   const smsFields = tab === 'sms' && flags.sms;
   const passwordFields = tab === 'password' && flags.password;
 
-  const passwordSignIn = async () => {
+  const passwordSignIn = () => {
     // The keyboard's return key reaches here too while the button is disabled.
     if (loggingIn) return;
     const name = username.trim();
@@ -47,45 +49,51 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
       appToast(t('me.loginRequired'), 'info');
       return;
     }
-    try {
-      await login(name, password);
-      setPassword('');
-      appToast(t('me.loginSuccess'), 'success');
-    } catch (e) {
-      appToast(errorText(e), 'error');
-    }
+    void once.run(async () => {
+      try {
+        await login(name, password);
+        setPassword('');
+        appToast(t('me.loginSuccess'), 'success');
+      } catch (e) {
+        appToast(errorText(e), 'error');
+      }
+    }, 'signIn');
   };
 
-  const smsSignIn = async () => {
+  const smsSignIn = () => {
     const p = phone.trim();
     const c = code.trim();
     if (!p || !c) {
       appToast(t(p ? 'me.smsCodeRequired' : 'me.phoneRequired'), 'info');
       return;
     }
-    try {
-      await smsLogin(p, c);
-      setCode('');
-      appToast(t('me.loginSuccess'), 'success');
-    } catch (e) {
-      appToast(errorText(e), 'error');
-    }
+    void once.run(async () => {
+      try {
+        await smsLogin(p, c);
+        setCode('');
+        appToast(t('me.loginSuccess'), 'success');
+      } catch (e) {
+        appToast(errorText(e), 'error');
+      }
+    }, 'signIn');
   };
 
-  const sendCode = async () => {
+  const sendCode = () => {
     const p = phone.trim();
     if (!p) {
       appToast(t('me.phoneRequired'), 'info');
       return;
     }
     if (countdown > 0) return;
-    try {
-      await sendSmsCode(p);
-      startCountdown(SMS_RESEND_SECONDS);
-      appToast(t('me.smsSent'), 'success');
-    } catch (e) {
-      appToast(errorText(e), 'error');
-    }
+    void once.run(async () => {
+      try {
+        await sendSmsCode(p);
+        startCountdown(SMS_RESEND_SECONDS);
+        appToast(t('me.smsSent'), 'success');
+      } catch (e) {
+        appToast(errorText(e), 'error');
+      }
+    }, 'smsCode');
   };
 
   const wechatPress = async () => {
@@ -106,7 +114,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
     appToast(t('me.wechatSdkPending'), 'info');
   };
 
-  const sendDisabled = loggingIn || countdown > 0 || !flags.smsReady;
+  const sendDisabled = loggingIn || countdown > 0 || !flags.smsReady || once.busy('smsCode');
   const wechatDisabled = loggingIn || qr.starting;
 
   return (
@@ -213,15 +221,15 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
 const styles = StyleSheet.create({
   loading: { marginVertical: 32 },
   notice: { fontSize: 14, color: color.sub, textAlign: 'center', lineHeight: 21, marginVertical: 24 },
-  pills: { flexDirection: 'row', backgroundColor: '#F1F5F9', borderRadius: 999, padding: 4, marginBottom: 4 },
+  pills: { flexDirection: 'row', backgroundColor: slate[100], borderRadius: 999, padding: 4, marginBottom: 4 },
   pill: { flex: 1, height: 36, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  pillOn: { backgroundColor: color.white, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
+  pillOn: { backgroundColor: color.white, shadowColor: color.black, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
   pillText: { fontSize: 14, color: color.sub },
   pillTextOn: { color: color.accent, fontWeight: '700' },
-  configFailed: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#FEF2F2', borderRadius: 8, padding: 10, marginBottom: 10 },
-  configFailedText: { flex: 1, fontSize: 12, lineHeight: 18, color: '#B91C1C' },
+  configFailed: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: color.errorBg, borderRadius: 8, padding: 10, marginBottom: 10 },
+  configFailedText: { flex: 1, fontSize: 12, lineHeight: 18, color: color.redDeep },
   configRetry: { fontSize: 13, fontWeight: '600', color: color.accent },
-  warn: { fontSize: 12, lineHeight: 18, color: '#B45309', backgroundColor: '#FFFBEB', borderRadius: 8, padding: 10, marginTop: 10 },
+  warn: { fontSize: 12, lineHeight: 18, color: color.warnText, backgroundColor: color.warnBg, borderRadius: 8, padding: 10, marginTop: 10 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   codeInput: { flex: 1 },
   sendButton: { height: 46, minWidth: 108, paddingHorizontal: 12, borderRadius: 10, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
@@ -230,6 +238,6 @@ const styles = StyleSheet.create({
   dividerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10, marginBottom: 14 },
   dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: color.line },
   dividerText: { fontSize: 12, color: color.muted },
-  wechatButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: WECHAT_GREEN, alignItems: 'center', justifyContent: 'center' },
+  wechatButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: color.wechat, alignItems: 'center', justifyContent: 'center' },
   wechatHint: { fontSize: 12, color: color.muted, marginTop: 8 },
 });

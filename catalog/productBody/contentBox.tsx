@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { color } from '../../core/theme';
@@ -8,6 +8,7 @@ import {
   newContentPageKeys,
   readContentMessage,
 } from './contentPage';
+import { useLatest } from '../../core/useLatest';
 
 export type ContentImagePress = (src: string, images: string[]) => void;
 
@@ -27,10 +28,7 @@ export function useContentBox(html: string, baseUrl: string, onImagePress?: Cont
     const keys = newContentPageKeys();
     return { page: buildContentPage(body, baseUrl, keys), token: keys.token };
   }, [body, baseUrl]);
-  const onImage = useRef(onImagePress);
-  useLayoutEffect(() => {
-    onImage.current = onImagePress;
-  });
+  const onImage = useLatest(onImagePress);
 
   const onMessageText = useCallback(
     (data: unknown) => {
@@ -43,7 +41,7 @@ export function useContentBox(html: string, baseUrl: string, onImagePress?: Cont
         onImage.current?.(msg.src, msg.images);
       }
     },
-    [token],
+    [onImage, token],
   );
 
   return { empty: body === '', page, boxHeight, measured, onMessageText };

@@ -2,8 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { resolveMediaUrl } from '../../core/content';
+import { color, font, grey, neutral } from '../../core/theme';
 import { formatBubbleTime, isPictureMessage } from './chatDisplay';
 import type { PmMessage } from './pmClient';
+
+// The thread's own blue: no other screen uses it.
+const OWN_BUBBLE = '#0084FF';
 
 export type BubbleProps = {
   message: PmMessage;
@@ -42,10 +46,10 @@ const styles = StyleSheet.create({
   rowMine: { justifyContent: 'flex-end' },
   rowPeer: { justifyContent: 'flex-start' },
   bubble: { maxWidth: 298, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9 },
-  mine: { backgroundColor: '#0084FF', borderBottomRightRadius: 4 },
-  peer: { backgroundColor: '#262626', borderBottomLeftRadius: 4 },
+  mine: { backgroundColor: OWN_BUBBLE, borderBottomRightRadius: 4 },
+  peer: { backgroundColor: neutral[800], borderBottomLeftRadius: 4 },
   pictureBubble: { padding: 4 },
   picture: { width: 200, height: 200, borderRadius: 12 },
-  text: { color: '#FFFFFF', fontSize: 15, lineHeight: 21 },
-  time: { color: '#9CA3AF', fontSize: 11, marginHorizontal: 6, marginBottom: 2 },
+  text: { color: color.white, fontSize: font.input, lineHeight: 21 },
+  time: { color: grey[400], fontSize: font.xs, marginHorizontal: 6, marginBottom: 2 },
 });

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import { useIsFocused } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -10,9 +9,11 @@ import { errorText } from '../../core/http';
 import { goBack, goLogin } from '../../core/navigation';
 import { isPushEnabled, registerForPushNotificationsAsync, setPushEnabled, showLocalPush, syncPushTokenToServer } from '../../core/push';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { EmptyState } from '../../ui/EmptyState';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { openChatThread } from './chatNavigation';
 import { ConversationRow } from './ConversationRow';
 import { fetchPmList, type PmConversation } from './pmClient';
@@ -142,9 +143,7 @@ export default function ChatListScreen() {
     body = (
       <View testID="chat-signed-out">
         <EmptyState title={t('me.loginRequired')} hint={t('me.goLogin')} />
-        <Pressable style={styles.button} onPress={() => goLogin()} accessibilityRole="button" testID="chat-go-login">
-          <Text style={styles.buttonText}>{t('me.goLogin')}</Text>
-        </Pressable>
+        <PrimaryButton label={t('me.goLogin')} onPress={() => goLogin()} style={styles.button} testID="chat-go-login" />
       </View>
     );
   } else if (loading && list.length === 0) {
@@ -153,9 +152,7 @@ export default function ChatListScreen() {
     body = (
       <View testID="chat-error">
         <EmptyState title={error} />
-        <Pressable style={styles.button} onPress={() => load(false)} accessibilityRole="button" testID="chat-retry">
-          <Text style={styles.buttonText}>{t('chat.retry')}</Text>
-        </Pressable>
+        <PrimaryButton label={t('chat.retry')} onPress={() => load(false)} style={styles.button} testID="chat-retry" />
       </View>
     );
   } else {
@@ -176,22 +173,7 @@ export default function ChatListScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="chat-list-screen">
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => goBack('/(tabs)/me')}
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          hitSlop={8}
-          style={styles.headerSide}
-          testID="chat-back"
-        >
-          <Ionicons name="arrow-back" size={22} color={color.text} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {t('chat.title')}
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={t('chat.title')} onBack={() => goBack('/(tabs)/me')} testID="chat-header" />
       <View style={styles.pushRow}>
         <View style={styles.pushText}>
           <Text style={styles.pushTitle}>{t('chat.push')}</Text>
@@ -202,7 +184,7 @@ export default function ChatListScreen() {
           onValueChange={onPushChange}
           disabled={pushBusy}
           thumbColor={pushOn ? color.accent : undefined}
-          trackColor={{ true: '#99E1D9', false: '#D1D5DB' }}
+          trackColor={{ true: color.accentTint, false: grey[300] }}
           accessibilityLabel={t('chat.push')}
           testID="chat-push-switch"
         />
@@ -214,9 +196,6 @@ export default function ChatListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.white },
-  header: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 8 },
-  headerSide: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: color.text },
   pushRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -226,17 +205,10 @@ const styles = StyleSheet.create({
     borderBottomColor: color.line,
   },
   pushText: { flex: 1, marginRight: 12 },
-  pushTitle: { fontSize: 15, fontWeight: '600', color: color.text },
-  pushHint: { fontSize: 12, color: color.sub, marginTop: 2 },
+  pushTitle: { fontSize: font.input, fontWeight: '600', color: color.text },
+  pushHint: { fontSize: font.sm, color: color.sub, marginTop: 2 },
   body: { flex: 1 },
   spinner: { marginTop: 48 },
-  listHint: { fontSize: 12, color: color.muted, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4 },
-  button: {
-    alignSelf: 'center',
-    backgroundColor: color.accent,
-    borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  buttonText: { color: color.white, fontSize: 15, fontWeight: '600' },
+  listHint: { fontSize: font.sm, color: color.muted, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4 },
+  button: { alignSelf: 'center', paddingHorizontal: 28, marginTop: 0 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { badgeText } from '../../ui/badgeText';
 import { formatConversationTime } from './chatDisplay';
 import { PeerAvatar } from './PeerAvatar';
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     borderBottomColor: color.line,
     backgroundColor: color.white,
   },
-  pressed: { backgroundColor: '#F5F7FA' },
+  pressed: { backgroundColor: color.subtle },
   badge: {
     position: 'absolute',
     top: -4,
@@ -87,10 +87,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: color.white,
   },
-  badgeText: { color: color.white, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: color.white, fontSize: font.tiny, fontWeight: '700' },
   main: { flex: 1, marginLeft: 12, marginRight: 8 },
   top: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 16, fontWeight: '600', color: color.text },
-  time: { fontSize: 12, color: color.muted, marginLeft: 8 },
-  body: { fontSize: 14, color: color.sub, marginTop: 4 },
+  name: { flex: 1, fontSize: font.lead, fontWeight: '600', color: color.text },
+  time: { fontSize: font.sm, color: color.muted, marginLeft: 8 },
+  body: { fontSize: font.body, color: color.sub, marginTop: 4 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { resolveMediaUrl } from '../../core/content';
+import { grey } from '../../core/theme';
 import { avatarLetter } from '../../ui/forumDisplay';
 
 export type PeerAvatarProps = { baseUrl: string; avatar?: string | null; name: string; size: number };
@@ -19,7 +20,7 @@ export const PeerAvatar = memo(function PeerAvatar({ baseUrl, avatar, name, size
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  box: { backgroundColor: grey[200], overflow: 'hidden' },
   letterBox: { alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#4B5563', fontWeight: '700' },
+  letter: { color: grey[700], fontWeight: '700' },
 });

@@ -9,7 +9,9 @@ import { useApiBase } from '../../core/api';
 import { goLogin } from '../../core/navigation';
 import { pickPictures } from '../../core/pictures';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RoundIconButton } from '../../ui/RoundIconButton';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 import { useImagePreview } from '../../ui/useImagePreview';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboardBottomPad';
@@ -123,14 +125,12 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
     body = (
       <View style={styles.errorBox} testID="chat-thread-error">
         <Text style={styles.errorText}>{thread.error}</Text>
-        <Pressable
-          style={styles.button}
+        <PrimaryButton
+          label={token ? t('chat.retry') : t('me.goLogin')}
           onPress={() => (token ? thread.load() : goLogin())}
-          accessibilityRole="button"
+          style={styles.button}
           testID="chat-thread-retry"
-        >
-          <Text style={styles.buttonText}>{token ? t('chat.retry') : t('me.goLogin')}</Text>
-        </Pressable>
+        />
       </View>
     );
   } else {
@@ -158,9 +158,7 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} {...swipe} testID="chat-thread-screen">
       <View style={styles.header}>
-        <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel="back" hitSlop={8} style={styles.back} testID="chat-thread-back">
-          <Ionicons name="arrow-back" size={22} color={color.text} />
-        </Pressable>
+        <RoundIconButton icon="chevron-back" onPress={leave} label={t('common.back')} style={styles.back} testID="chat-thread-back" />
         <PeerAvatar baseUrl={baseUrl} avatar={thread.peerAvatar} name={shownName} size={36} />
         <Text style={styles.name} numberOfLines={1} testID="chat-thread-name">
           {shownName}
@@ -217,18 +215,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.line,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
-  name: { flex: 1, marginLeft: 10, fontSize: 16, fontWeight: '700', color: color.text },
+  back: { marginRight: 8 },
+  name: { flex: 1, marginLeft: 10, fontSize: font.lead, fontWeight: '700', color: color.text },
   body: { flex: 1 },
   spinner: { marginTop: 48 },
   errorBox: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
-  errorText: { color: color.danger, fontSize: 15, textAlign: 'center', marginBottom: 16 },
-  button: { backgroundColor: color.accent, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: color.white, fontSize: 15, fontWeight: '600' },
+  errorText: { color: color.danger, fontSize: font.input, textAlign: 'center' },
+  button: { paddingHorizontal: 28 },
   list: { flex: 1 },
   listContent: { paddingTop: 16 },
   listEmpty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  threadEmpty: { color: color.muted, fontSize: 14 },
+  threadEmpty: { color: color.muted, fontSize: font.body },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -247,8 +244,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
     borderRadius: 20,
-    backgroundColor: '#F3F4F6',
-    fontSize: 15,
+    backgroundColor: grey[100],
+    fontSize: font.input,
     color: color.text,
   },
   send: {

@@ -229,6 +229,7 @@ export const en = {
   'me.viewProfile': 'View profile',
   'me.editProfile': 'Edit profile',
   'me.changeAvatar': 'Change avatar',
+  'me.presetAvatars': 'Choose a preset avatar',
   'me.avatarUpdated': 'Avatar updated',
   'me.profileSaved': 'Profile saved',
   'me.email': 'Email',

@@ -228,6 +228,7 @@ export const zh = {
   'me.viewProfile': '查看资料',
   'me.editProfile': '编辑资料',
   'me.changeAvatar': '更换头像',
+  'me.presetAvatars': '选择预设头像',
   'me.avatarUpdated': '头像已更新',
   'me.profileSaved': '资料已保存',
   'me.email': '邮箱',

@@ -1,8 +1,8 @@
 import type { AreaHandler, SampleArea } from '../area';
-import { ok, withMember } from '../reply';
+import { ok } from '../reply';
 
 // The app's own content: version, feature switches, the home page and the points mall's settings
-// (its categories, products and orders answer empty lists).
+// (the mall itself is the `mall` area).
 
 const actions: Record<string, AreaHandler> = {
   version: (ctx) => ok(structuredClone(ctx.state.config.version)),
@@ -12,12 +12,6 @@ const actions: Record<string, AreaHandler> = {
   homeContent: (ctx) => ok({ ...structuredClone(ctx.state.home), features: structuredClone(ctx.state.config.homeFeatures) }),
 
   pointsMallSettings: (ctx) => ok(structuredClone(ctx.state.config.pointsMall)),
-
-  pointsMallCategories: () => ok({ list: [] }),
-
-  pointsMallProducts: () => ok({ list: [] }),
-
-  pointsMallOrders: (ctx) => withMember(ctx, () => ok({ list: [] })),
 };
 
 export const homeArea: SampleArea = { name: 'home', actions };

@@ -3,12 +3,29 @@ import { forumArea } from './forum';
 import { forumTopicArea } from './forumTopic';
 import { friendsArea } from './friends';
 import { homeArea } from './home';
+import { mallArea } from './mall';
 import { memberArea } from './member';
 import { momentsArea } from './moments';
 import { noticesArea } from './notices';
 import { paymentsArea } from './payments';
 import { pmArea } from './pm';
+import { profileArea } from './profile';
 import { supplierArea } from './supplier';
+import { supplierApplyArea } from './supplierApply';
 
 // Every area of the sample service; add a new one here.
-export const AREAS: readonly SampleArea[] = [homeArea, supplierArea, memberArea, paymentsArea, forumArea, forumTopicArea, pmArea, friendsArea, momentsArea, noticesArea];
+export const AREAS: readonly SampleArea[] = [
+  homeArea,
+  supplierArea,
+  memberArea,
+  paymentsArea,
+  forumArea,
+  forumTopicArea,
+  mallArea,
+  supplierApplyArea,
+  profileArea,
+  pmArea,
+  friendsArea,
+  momentsArea,
+  noticesArea,
+];

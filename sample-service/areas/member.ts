@@ -6,7 +6,9 @@ import { fail, memberView, ok, truthy, withMember } from '../reply';
 import {
   hashSecret,
   newToken,
+  payPasswordMatches,
   SAMPLE_MEMBER_USERNAME,
+  setPayPassword,
   secretMatches,
   type Account,
   type JsonObject,
@@ -14,7 +16,7 @@ import {
 } from '../state';
 
 // Members: sign-in by password, SMS and WeChat, registration, profile, check-in and growth,
-// pay password, avatars, sign-out, account deletion and push tokens.
+// pay password, avatars, sign-out and push tokens.
 
 function findAccountByName(state: SampleState, username: string): Account | undefined {
   const wanted = username.toLowerCase();
@@ -47,31 +49,25 @@ function profileMissing(member: JsonObject): string[] {
 const PHONE_PATTERN = /^1\d{10}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_]{3,32}$/;
-const PAY_PASSWORD_PATTERN = /^\d{6}$/;
 const CHECKIN_POINTS = 5;
 const PROFILE_BONUS_POINTS = 20;
-const DELETE_PHRASE = '确认注销';
 
 function addPoints(member: JsonObject, points: number): void {
   member.points = Number(member.points ?? 0) + points;
   member.lifetime_points = Number(member.lifetime_points ?? 0) + points;
 }
 
-function sendSmsCode(state: SampleState, phone: string): string {
+export function sendSmsCode(state: SampleState, phone: string): string {
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   state.smsCodes.set(phone, code);
   return code;
 }
 
-function takeSmsCode(state: SampleState, phone: string, code: string): boolean {
+export function takeSmsCode(state: SampleState, phone: string, code: string): boolean {
   const expected = state.smsCodes.get(phone);
   if (!expected || expected !== code) return false;
   state.smsCodes.delete(phone);
   return true;
-}
-
-function maskPhone(phone: string): string {
-  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
 const UPDATABLE_FIELDS = ['nickname', 'email', 'phone', 'whatsapp', 'wechat', 'address'] as const;
@@ -266,15 +262,15 @@ const actions: Record<string, AreaHandler> = {
 
   memberSetPayPassword: (ctx) =>
     withMember(ctx, (account, token) => {
-      const pay = ctx.param('pay_password');
-      if (!PAY_PASSWORD_PATTERN.test(pay)) return fail('支付密码需为 6 位数字');
-      if (pay !== ctx.param('pay_password_confirm')) return fail('两次输入的支付密码不一致');
+      // Trimmed, 6 to 32 characters: the rule the app checks before it sends.
+      const pay = ctx.param('pay_password').trim();
+      if (pay.length < 6 || pay.length > 32) return fail('支付密码须为 6～32 位');
+      if (pay !== ctx.param('pay_password_confirm').trim()) return fail('两次输入的支付密码不一致');
       if (account.payPasswordHash) {
-        const old = ctx.param('old_pay_password');
-        if (!old || hashSecret(old).toString('hex') !== account.payPasswordHash) return fail('原支付密码错误');
+        const old = ctx.param('old_pay_password').trim();
+        if (!old || !payPasswordMatches(account, old)) return fail('原支付密码错误');
       }
-      account.payPasswordHash = hashSecret(pay).toString('hex');
-      account.member.has_pay_password = true;
+      setPayPassword(account, pay);
       return ok({ member: memberView(account, token) });
     }),
 
@@ -306,29 +302,6 @@ const actions: Record<string, AreaHandler> = {
     withMember(ctx, (_account, token) => {
       ctx.state.tokens.delete(token);
       return ok({});
-    }),
-
-  memberDeleteAccountSms: (ctx) =>
-    withMember(ctx, (account) => {
-      const phone = String(account.member.phone ?? '');
-      if (!phone) return fail('账号未绑定手机号');
-      return ok({ sent: true, debug_code: sendSmsCode(ctx.state, phone) });
-    }),
-
-  memberDeleteAccount: (ctx) =>
-    withMember(ctx, (account) => {
-      const auth = {
-        mode: 'password',
-        need_password: true,
-        need_sms: false,
-        phone_masked: maskPhone(String(account.member.phone ?? '')),
-      };
-      if (ctx.param('do_delete') !== '1') return ok({ confirm_phrase: DELETE_PHRASE, auth });
-      if (ctx.param('confirm_text').trim() !== DELETE_PHRASE) return fail(`请输入「${DELETE_PHRASE}」`);
-      if (!secretMatches(ctx.param('password'), account.passwordHash)) return fail('密码错误');
-      account.deleted = true;
-      for (const [t, a] of ctx.state.tokens) if (a === account) ctx.state.tokens.delete(t);
-      return ok({ deleted: true });
     }),
 
   memberSavePushToken: (ctx) =>

@@ -26,6 +26,14 @@ export const startMarks = {
   request: 'a=homeContent',
 };
 
+/** The points mall with a long catalogue: 200 generated products (the sample service's switch). */
+async function mallWithProducts(page, base) {
+  const r = await page.request.post(`${base}/__sample/mall/products`, { data: { count: 200 } });
+  if (!r.ok()) throw new Error('the sample service has no mall switch');
+}
+
+const MALL_CARDS = '[data-testid^="mall-product-"]';
+
 export const steps = [
   {
     name: 'home: IMPA tab pressed → first rows painted',
@@ -95,6 +103,31 @@ export const steps = [
     },
     spec: { selector: '[data-testid="pay-qr-image"]' },
     act: (page) => page.getByTestId('donate-pay').click(),
+  },
+  {
+    name: 'points mall: points tab pressed → grid of 200 products painted',
+    request: 'a=pointsMallProducts',
+    runs: 7,
+    async prepare(page, base) {
+      await mallWithProducts(page, base);
+      await page.goto(base + '/');
+      await page.getByTestId('home-foryou').waitFor({ timeout: 30000 });
+    },
+    spec: { selector: MALL_CARDS, count: 200 },
+    act: (page) => page.getByTestId('home-tab-points').click(),
+  },
+  {
+    name: 'points mall: category chip pressed → its grid painted',
+    request: 'a=pointsMallProducts',
+    runs: 7,
+    async prepare(page, base) {
+      await mallWithProducts(page, base);
+      await page.goto(base + '/?tab=points');
+      await page.locator(MALL_CARDS).nth(199).waitFor({ timeout: 30000 });
+    },
+    // 67 of the 200 generated products are in the second category.
+    spec: { selector: MALL_CARDS, count: 67 },
+    act: (page) => page.getByTestId('mall-category-2').click(),
   },
 ];
 

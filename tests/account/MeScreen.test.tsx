@@ -35,10 +35,7 @@ const { router: mockRouter, focus: mockFocus } = jest.requireMock('expo-router')
   focus: { run: (() => void) | null };
 };
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 
 const mockConfig = jest.fn<Promise<MemberLoginConfig>, []>();
 jest.mock('../../core/member', () => ({
@@ -304,6 +301,63 @@ describe('password and SMS sign-in', () => {
     await press(screen.getByTestId('me-login-submit'));
     expect(mockSession.smsLogin).toHaveBeenCalledWith('13800000000', '123456');
     expect(screen.getByPlaceholderText('验证码').props.value).toBe('');
+  });
+});
+
+describe('double presses', () => {
+  // Each write is held open while the button is pressed twice in the same frame.
+  it.each([
+    {
+      name: 'password sign-in',
+      fill: async () => {
+        fireEvent.changeText(screen.getByPlaceholderText('用户名'), 'captain');
+        fireEvent.changeText(screen.getByPlaceholderText('密码'), 'pw');
+      },
+      button: 'me-login-submit',
+      call: 'login' as const,
+    },
+    {
+      name: 'SMS code request',
+      fill: async () => {
+        await press(screen.getByText('短信登录'));
+        fireEvent.changeText(screen.getByPlaceholderText('手机'), '13800000000');
+      },
+      button: 'me-send-sms',
+      call: 'sendSmsCode' as const,
+    },
+    {
+      name: 'SMS sign-in',
+      fill: async () => {
+        await press(screen.getByText('短信登录'));
+        fireEvent.changeText(screen.getByPlaceholderText('手机'), '13800000000');
+        fireEvent.changeText(screen.getByPlaceholderText('验证码'), '123456');
+      },
+      button: 'me-login-submit',
+      call: 'smsLogin' as const,
+    },
+    {
+      name: 'registration',
+      fill: async () => {
+        await press(screen.getByTestId('me-open-register'));
+        fireEvent.changeText(screen.getByPlaceholderText('用户名'), 'bosun');
+        fireEvent.changeText(screen.getByPlaceholderText('密码'), 'pw-1');
+        fireEvent.changeText(screen.getByPlaceholderText('确认密码'), 'pw-1');
+      },
+      button: 'me-register-submit',
+      call: 'register' as const,
+    },
+  ])('$name is sent once', async ({ fill, button, call }) => {
+    let finish: () => void = () => {};
+    const held = jest.fn(() => new Promise<never>((resolve) => (finish = () => resolve(undefined as never))));
+    await show(ALL_ON, { [call]: held });
+    await fill();
+    const target = screen.getByTestId(button);
+    await act(async () => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    expect(held).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
   });
 });
 

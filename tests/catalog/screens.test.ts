@@ -9,7 +9,7 @@ import {
 } from '../../catalog/ProductDetailScreen';
 
 // The screens' modules pull in the router and the web view; only their pure helpers are tested here.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn() },
   useLocalSearchParams: () => ({}),

@@ -9,8 +9,9 @@ import {
   useCatalogList,
   type CatalogListOptions,
 } from '../../catalog/useCatalogList';
+// Mock factories may reach only names that start with "mock".
+import { deferred as mockDeferred, type Deferred } from '../deferred';
 
-type Deferred<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
 
 const mockApi = { baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} };
 const listCalls: { options: FetchListOptions; d: Deferred<PagedList<CatalogItem>> }[] = [];
@@ -21,10 +22,16 @@ jest.mock('../../core/content', () => {
   const actual = jest.requireActual('../../core/content');
   return {
     ...actual,
-    fetchList: (_base: string, options: FetchListOptions) =>
-      new Promise((resolve, reject) => listCalls.push({ options, d: { resolve, reject } })),
-    fetchCategories: (_base: string, type: string) =>
-      new Promise((resolve, reject) => categoryCalls.push({ type, d: { resolve, reject } })),
+    fetchList: (_base: string, options: FetchListOptions) => {
+      const d = mockDeferred<PagedList<CatalogItem>>();
+      listCalls.push({ options, d });
+      return d.promise;
+    },
+    fetchCategories: (_base: string, type: string) => {
+      const d = mockDeferred<CatalogCategory[]>();
+      categoryCalls.push({ type, d });
+      return d.promise;
+    },
   };
 });
 

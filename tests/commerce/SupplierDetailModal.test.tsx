@@ -3,10 +3,7 @@ import { Linking } from 'react-native';
 import '../../core/settings';
 import { SupplierDetailModal, supplierMailUrl, supplierTelUrl, type SupplierDetail } from '../../commerce/SupplierDetailModal';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

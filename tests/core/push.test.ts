@@ -90,7 +90,7 @@ describe('registerForPushNotificationsAsync', () => {
   });
 });
 
-test('syncPushTokenToServer posts the three fields in order and never reads the reply', async () => {
+test('syncPushTokenToServer posts the three fields in order; only a request that cannot be made fails', async () => {
   const fetch = installFetch({ status: 500, body: '<html>' });
   await syncPushTokenToServer('http://h/', 'm t', 'px');
   const { url, init } = call(fetch);
@@ -99,6 +99,10 @@ test('syncPushTokenToServer posts the three fields in order and never reads the 
   expect(pairsOf(String(init.body))).toEqual([['member_token', 'm t'], ['push_token', 'px'], ['platform', 'android']]);
   for (const [b, m, p] of [['', 'm', 'p'], ['b', '', 'p'], ['b', 'm', '']]) await syncPushTokenToServer(b, m, p);
   expect(fetch).toHaveBeenCalledTimes(1);
+  installFetch({ json: { code: 0, message: '登录已失效' } });
+  await expect(syncPushTokenToServer('http://h', 'm', 'p')).resolves.toBeUndefined();
+  installFetch(new TypeError('Network request failed'));
+  await expect(syncPushTokenToServer('http://h', 'm', 'p')).rejects.toThrow('Network request failed');
 });
 
 test('the switch: absent and any text but "0" are on; a local notice only while on', async () => {

@@ -19,8 +19,8 @@ describe('text tables', () => {
   const zhKeys = Object.keys(zh);
   const enKeys = Object.keys(en);
 
-  it('hold the same 506 keys in both languages', () => {
-    expect(zhKeys).toHaveLength(506);
+  it('hold the same 507 keys in both languages', () => {
+    expect(zhKeys).toHaveLength(507);
     expect([...enKeys].sort()).toEqual([...zhKeys].sort());
   });
 

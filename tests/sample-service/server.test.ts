@@ -248,3 +248,37 @@ describe('payments area', () => {
     expect(status).toEqual({ order_no: order.pay_order_no, paid: '1', pending_confirm: '0' });
   });
 });
+
+describe('supplier applications area', () => {
+  const apply = (token: string, fields: Record<string, string>) =>
+    call(base, '/api.php?c=AppApi&a=supplierApply', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ plan: 'basic', payment_method: 'points', lang: 'zh', company: 'C', contact: '', phone: '1', email: '', region: '', remark: '', ...fields, member_token: token }),
+    });
+  const get = (action: string, query: string) => call(base, `/api.php?c=AppApi&a=${action}&${query}`);
+
+  it('points are taken at once and refused when short; money leaves the application unpaid until its pay page is used', async () => {
+    const token = await signIn(base);
+    expect((await apply(token, { plan: 'featured' })).json().message).toBe('积分不足');
+    expect((await apply(token, { plan: 'cash-only' })).json().code).toBe(0);
+    expect((await apply(token, {})).json().data).toEqual({ id: 26, points_cost: 300, payment_status: 'paid' });
+    const mine = (await get('supplierMyApplications', `member_token=${token}&page=1&page_size=20`)).json().data;
+    expect(mine).toMatchObject({ total: 26, points: 60 });
+    expect(mine.list).toHaveLength(20);
+    expect((await get('supplierApplyPayment', `member_token=${token}&id=26`)).json().message).toBe('该申请无需支付');
+
+    const cash = (await apply(token, { payment_method: 'wechat', company: 'D' })).json().data;
+    expect(cash).toMatchObject({ id: 27, payment_status: 'unpaid' });
+    await postControl(base, 'supplierApply/payment', { kind: 'page' });
+    const record = (await get('supplierApplyPayment', `member_token=${token}&id=27&lang=zh&client=app`)).json().data;
+    expect(record).toMatchObject({ cash_amount: 199, pay_order_no: 'SA000027', invoke_type: '' });
+    const status = async () => (await get('supplierPayStatus', `member_token=${token}&id=27`)).json().data.paid;
+    expect(await status()).toBe(false);
+    const pagePath = new URL(record.pay_url).pathname + new URL(record.pay_url).search;
+    expect((await call(base, `${pagePath}&pay=1`)).text).toContain('支付成功');
+    expect(await status()).toBe(true);
+    // Another member's token sees none of it.
+    expect((await get('supplierPayStatus', 'member_token=nobody&id=27')).json().code).toBe(0);
+  });
+});

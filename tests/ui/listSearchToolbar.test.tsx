@@ -37,10 +37,7 @@ const marked = () => screen.queryAllByTestId('category-check');
 const sheetTitle = () => within(screen.getByTestId('category-sheet')).getAllByText(/./)[0];
 
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { Ionicons: ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 
 describe('ListSearchToolbar', () => {
   it('searches from the button and the keyboard key, also with an empty field', () => {

@@ -6,9 +6,10 @@ import type { CatalogItem, HomeContent, PagedList, PointsMallSettings } from '..
 import HomeScreen from '../../../catalog/HomeScreen';
 import { saveCatalogListSession, homeCatalogScrollKey } from '../../../catalog/listMemory';
 import { homeTabHref } from '../../../catalog/home/openHomeTab';
+// Mock factories may reach only names that start with "mock".
+import { hold as mockHold, type HeldCall } from '../../deferred';
 import { rememberHomeTab } from '../../../catalog/home/homeTabs';
 
-type Deferred<T> = { resolve: (v: T) => void; reject: (e: unknown) => void; args: unknown[] };
 
 const mockParams: { current: Record<string, string> } = { current: {} };
 const mockFocus: { cb: (() => void | (() => void)) | null; cleanup: (() => void) | void } = { cb: null, cleanup: undefined };
@@ -18,6 +19,7 @@ jest.mock('expo-router', () => {
   return {
     router: { push: jest.fn(), replace: jest.fn(), navigate: jest.fn(), canGoBack: jest.fn(() => false) },
     useLocalSearchParams: () => mockParams.current,
+    useIsFocused: () => true,
     useFocusEffect: (cb: () => void | (() => void)) => {
       React.useEffect(() => {
         mockFocus.cb = cb;
@@ -30,28 +32,22 @@ jest.mock('expo-router', () => {
     },
   };
 });
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: () => <View /> };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
+jest.mock('react-native-webview', () => jest.requireActual('../../mocks').webViewMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
 
 const calls = {
-  list: [] as Deferred<PagedList<CatalogItem>>[],
-  home: [] as Deferred<HomeContent | null>[],
-  settings: [] as Deferred<PointsMallSettings>[],
+  list: [] as HeldCall<PagedList<CatalogItem>>[],
+  home: [] as HeldCall<HomeContent | null>[],
+  settings: [] as HeldCall<PointsMallSettings>[],
 };
 jest.mock('../../../core/content', () => {
   const actual = jest.requireActual('../../../core/content');
   const defer =
     (bucket: keyof typeof calls) =>
     (...args: unknown[]) =>
-      new Promise((resolve, reject) => (calls[bucket] as Deferred<unknown>[]).push({ resolve, reject, args }));
+      mockHold(calls[bucket] as HeldCall<unknown>[], args);
   return {
     ...actual,
     fetchList: defer('list'),
@@ -68,7 +64,7 @@ const rows = (n: number, from = 1): CatalogItem[] => Array.from({ length: n }, (
 const lastList = () => calls.list[calls.list.length - 1];
 const listOptions = (i = calls.list.length - 1) => calls.list[i].args[1] as Record<string, unknown>;
 
-async function reply<T>(d: Deferred<T>, value: T | Error) {
+async function reply<T>(d: HeldCall<T>, value: T | Error) {
   await act(async () => (value instanceof Error ? d.reject(value) : d.resolve(value)));
 }
 

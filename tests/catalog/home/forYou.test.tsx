@@ -7,26 +7,21 @@ import { FOR_YOU_DEMO } from '../../../catalog/designContent';
 import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction } from '../../../catalog/home/forYouContent';
 import { fitPictureBox, InlineProductDetail, startPictureBox } from '../../../catalog/home/InlineProductDetail';
 import { matchCount, pickSearchResult, useForYouSearch } from '../../../catalog/home/useForYouSearch';
+// Mock factories may reach only names that start with "mock".
+import { hold as mockHold, type HeldCall } from '../../deferred';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: () => <View testID="webview" /> };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
+jest.mock('react-native-webview', () => jest.requireActual('../../mocks').webViewMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
 
-type Deferred<T> = { resolve: (v: T) => void; reject: (e: unknown) => void; args: unknown[] };
-const listCalls: Deferred<PagedList<CatalogItem>>[] = [];
-const detailCalls: Deferred<ProductDetail>[] = [];
+const listCalls: HeldCall<PagedList<CatalogItem>>[] = [];
+const detailCalls: HeldCall<ProductDetail>[] = [];
 jest.mock('../../../core/content', () => {
   const actual = jest.requireActual('../../../core/content');
   return {
     ...actual,
-    fetchList: (...args: unknown[]) => new Promise((resolve, reject) => listCalls.push({ resolve, reject, args })),
-    fetchDetail: (...args: unknown[]) => new Promise((resolve, reject) => detailCalls.push({ resolve, reject, args })),
+    fetchList: (...args: unknown[]) => mockHold(listCalls, args),
+    fetchDetail: (...args: unknown[]) => mockHold(detailCalls, args),
   };
 });
 
@@ -175,11 +170,11 @@ describe('for-you code search', () => {
   });
 
   it('a search whose history write ends after a newer search sends nothing and leaves the newer result', async () => {
-    const writes: Deferred<void>[] = [];
+    const writes: HeldCall<void>[] = [];
     const hook = renderHook(() =>
       useForYouSearch({
         baseUrl: BASE,
-        saveRecent: () => new Promise<void>((resolve, reject) => writes.push({ resolve, reject, args: [] })),
+        saveRecent: () => mockHold(writes),
         setField: () => {},
         emptyText: '没有找到结果',
       }),

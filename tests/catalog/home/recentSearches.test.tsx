@@ -3,10 +3,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { parseRecent, pushRecent, useRecentSearches } from '../../../catalog/home/recentSearches';
 import { SearchHistoryPanel } from '../../../catalog/home/SearchHistoryPanel';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
 
 const KEY = 'quayset.recent';
 

@@ -1,0 +1,194 @@
+import { Image } from 'expo-image';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { PAY_PASSWORD_MAX } from '../account/payPassword';
+import { formatAddressLine, type ShippingAddress } from '../account/shippingAddresses';
+import type { PointsMallProduct } from '../core/content';
+import { color, font, grey, radius } from '../core/theme';
+import { BottomSheetModal } from '../ui/BottomSheetModal';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { balanceFor, canRedeem, productCurrency, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
+
+type Props = {
+  product: PointsMallProduct | null;
+  visible: boolean;
+  member: MallMember;
+  fields: SheetFields;
+  onFields: (change: Partial<SheetFields>) => void;
+  addresses: ShippingAddress[];
+  chosenId: string;
+  onChoose: (address: ShippingAddress) => void;
+  redeeming: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+  onManageAddresses: () => void;
+  onSetPayPassword: () => void;
+};
+
+export function PointsMallRedeemSheet(props: Props) {
+  const { t } = useTranslation();
+  const { product, member, fields, onFields, redeeming } = props;
+  const tokens = product ? productCurrency(product) === 'tokens' : false;
+  const currencyWord = t(tokens ? 'me.tokens' : 'me.points');
+  const price = product ? unitPrice(product) : 0;
+  const stock = Number(product?.stock ?? 0) || 0;
+  const total = price * fields.qty;
+  const over = product ? total > balanceFor(member, productCurrency(product)) : false;
+  const enabled = !!product && !redeeming && canRedeem(product, member, fields);
+  const description = (product?.description ?? '').trim();
+
+  return (
+    <BottomSheetModal
+      visible={props.visible}
+      title={product?.title || t('pointsMall.confirmRedeem')}
+      onClose={props.onClose}
+      footer={
+        <View style={styles.footer}>
+          <Pressable style={[styles.button, styles.ghost]} onPress={props.onClose} accessibilityRole="button">
+            <Text style={styles.ghostText}>{t('common.cancel')}</Text>
+          </Pressable>
+          <PrimaryButton
+            label={redeeming ? '…' : t('pointsMall.confirmRedeem')}
+            disabled={!enabled}
+            onPress={props.onConfirm}
+            testID="mall-redeem-confirm"
+            style={[styles.confirm, !enabled && styles.half]}
+          />
+        </View>
+      }
+    >
+      {product ? (
+        <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="mall-redeem-sheet">
+          <View style={styles.picture}>
+            {product.cover ? <Image source={{ uri: product.cover }} style={styles.cover} contentFit="cover" /> : <Text style={styles.gift}>🎁</Text>}
+          </View>
+          <Text style={styles.description}>{description || t('pointsMall.noDesc')}</Text>
+          <Text style={styles.priceLine}>{`${price} ${currencyWord} / 1 · ${t('pointsMall.stock')} ${stock}`}</Text>
+
+          <View style={styles.qtyRow}>
+            <Text style={styles.label}>{t('pointsMall.qty')}</Text>
+            <View style={styles.stepper}>
+              <Pressable style={styles.step} onPress={() => onFields({ qty: stepQty(fields.qty, -1, stock) })} accessibilityRole="button" testID="mall-qty-minus">
+                <Text style={styles.stepText}>−</Text>
+              </Pressable>
+              <Text style={styles.qty} testID="mall-qty">
+                {fields.qty}
+              </Text>
+              <Pressable style={styles.step} onPress={() => onFields({ qty: stepQty(fields.qty, 1, stock) })} accessibilityRole="button" testID="mall-qty-plus">
+                <Text style={styles.stepText}>+</Text>
+              </Pressable>
+            </View>
+          </View>
+          <Text style={[styles.total, over && styles.totalOver]} testID="mall-total">
+            {`${t('pointsMall.totalCost')}: ${total} ${currencyWord}${over ? ` · ${t(tokens ? 'pointsMall.insufficientTokens' : 'pointsMall.insufficientPoints')}` : ''}`}
+          </Text>
+
+          <View style={styles.shippingHead}>
+            <Text style={styles.section}>{t('address.shipping')}</Text>
+            <Pressable onPress={props.onManageAddresses} hitSlop={8} accessibilityRole="link" testID="mall-manage-addresses">
+              <Text style={styles.link}>{t('address.manage')}</Text>
+            </Pressable>
+          </View>
+          {props.addresses.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+              {props.addresses.map((a) => {
+                const on = a.id === props.chosenId;
+                return (
+                  <Pressable
+                    key={a.id}
+                    style={[styles.chip, on && styles.chipOn]}
+                    onPress={() => props.onChoose(a)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    testID="mall-address-chip"
+                  >
+                    <Text style={styles.chipName} numberOfLines={1}>{`${a.name} ${a.phone}`}</Text>
+                    <Text style={styles.chipLine} numberOfLines={2}>
+                      {formatAddressLine(a)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          ) : (
+            <Pressable onPress={props.onManageAddresses} accessibilityRole="link" testID="mall-add-first-address">
+              <Text style={styles.link}>{t('address.addFirst')}</Text>
+            </Pressable>
+          )}
+
+          <Text style={styles.label}>{t('pointsMall.receiver')}</Text>
+          <TextInput style={styles.input} value={fields.name} onChangeText={(name) => onFields({ name })} testID="mall-receiver-name" />
+          <Text style={styles.label}>{t('pointsMall.phone')}</Text>
+          <TextInput style={styles.input} value={fields.phone} onChangeText={(phone) => onFields({ phone })} keyboardType="phone-pad" testID="mall-receiver-phone" />
+          <Text style={styles.label}>{t('pointsMall.address')}</Text>
+          <TextInput
+            style={[styles.input, styles.multi]}
+            value={fields.address}
+            onChangeText={(address) => onFields({ address })}
+            multiline
+            testID="mall-receiver-address"
+          />
+
+          {member.hasPayPassword ? (
+            <>
+              <Text style={styles.label}>{t('pointsMall.payPassword')}</Text>
+              <TextInput
+                style={styles.input}
+                value={fields.payPassword}
+                onChangeText={(payPassword) => onFields({ payPassword })}
+                secureTextEntry
+                maxLength={PAY_PASSWORD_MAX}
+                placeholder={t('pointsMall.payPasswordHint')}
+                placeholderTextColor={color.muted}
+                autoComplete="off"
+                importantForAutofill="no"
+                textContentType="none"
+                autoCorrect={false}
+                autoCapitalize="none"
+                testID="mall-pay-password"
+              />
+            </>
+          ) : (
+            <Pressable onPress={props.onSetPayPassword} style={styles.setPassword} accessibilityRole="link" testID="mall-set-pay-password">
+              <Text style={styles.link}>{t('pointsMall.goSetPayPassword')}</Text>
+            </Pressable>
+          )}
+        </ScrollView>
+      ) : null}
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { maxHeight: 420 },
+  picture: { height: 140, borderRadius: radius.lg, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  cover: { width: '100%', height: '100%' },
+  gift: { fontSize: 56 },
+  description: { marginTop: 10, fontSize: font.note, lineHeight: 19, color: color.sub },
+  priceLine: { marginTop: 8, fontSize: font.body, fontWeight: '700', color: color.accent },
+  qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  step: { width: 32, height: 32, borderRadius: radius.sm, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: font.heading, color: color.text },
+  qty: { minWidth: 28, textAlign: 'center', fontSize: font.input, fontWeight: '700', color: color.text },
+  total: { marginTop: 10, fontSize: font.body, fontWeight: '700', color: color.text },
+  totalOver: { color: color.danger },
+  shippingHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16, marginBottom: 6 },
+  section: { fontSize: font.body, fontWeight: '700', color: color.text },
+  link: { fontSize: font.note, color: color.accent, fontWeight: '600' },
+  chips: { gap: 8, paddingVertical: 2 },
+  chip: { width: 180, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: color.line },
+  chipOn: { borderColor: color.accent, backgroundColor: color.accentLight },
+  chipName: { fontSize: font.note, fontWeight: '700', color: color.text },
+  chipLine: { marginTop: 4, fontSize: font.sm, color: color.sub, lineHeight: 17 },
+  label: { marginTop: 12, marginBottom: 6, fontSize: font.note, color: color.sub },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
+  multi: { minHeight: 56, textAlignVertical: 'top' },
+  setPassword: { marginTop: 14, marginBottom: 4 },
+  footer: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md },
+  confirm: { flex: 1, marginTop: 0 },
+  half: { opacity: 0.5 },
+  ghost: { backgroundColor: grey[100] },
+  ghostText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
+});

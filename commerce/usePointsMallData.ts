@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appAlert } from '../core/alert';
+import {
+  fetchPointsMallCategories,
+  fetchPointsMallOrders,
+  fetchPointsMallProducts,
+  type PointsMallCategory,
+  type PointsMallOrder,
+  type PointsMallProduct,
+} from '../core/content';
+import { errorText } from '../core/http';
+import { useLoadGuard, type LoadGuard } from '../core/useLoadGuard';
+
+export type PointsMallData = {
+  categories: PointsMallCategory[];
+  products: PointsMallProduct[];
+  /** The orders of the current token only: another member's never show. */
+  orders: PointsMallOrder[];
+  loading: boolean;
+  error: string;
+  /** A quiet load: no spinner, no alert. */
+  reload: (quiet: boolean) => Promise<void>;
+  guard: LoadGuard;
+};
+
+type Lists = { categories: PointsMallCategory[]; products: PointsMallProduct[]; orders: PointsMallOrder[]; token: string };
+
+const EMPTY: Lists = { categories: [], products: [], orders: [], token: '' };
+
+/**
+ * Categories, products and orders, asked together and applied together. Loads are not cancelled;
+ * the newest one wins, so a late reply for another category, token or base never lands.
+ */
+export function usePointsMallData(baseUrl: string, token: string, categoryId: number | string): PointsMallData {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language ?? '';
+  const guard = useLoadGuard({ base: baseUrl, token, language, keys: [categoryId] });
+  const [lists, setLists] = useState<Lists>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  const reload = useCallback(
+    async (quiet: boolean) => {
+      const ticket = guard.begin('load');
+      if (!quiet) setLoading(true);
+      setError('');
+      try {
+        const [categories, products, orders] = await Promise.all([
+          fetchPointsMallCategories(baseUrl),
+          fetchPointsMallProducts(baseUrl, categoryId),
+          token ? fetchPointsMallOrders(baseUrl, token) : Promise.resolve<PointsMallOrder[]>([]),
+        ]);
+        if (ticket.current()) setLists({ categories, products, orders, token });
+      } catch (e) {
+        if (!ticket.current()) return;
+        const message = errorText(e);
+        setError(message);
+        if (!quiet) appAlert(t('pointsMall.loadFailed'), message);
+      } finally {
+        // The newest load ends the spinner, also when it was quiet and took over from a loud one.
+        if (ticket.current()) setLoading(false);
+      }
+    },
+    [guard, baseUrl, categoryId, token, t],
+  );
+
+  useEffect(() => {
+    void Promise.resolve().then(() => reload(false));
+  }, [reload, language]);
+
+  return {
+    categories: lists.categories,
+    products: lists.products,
+    orders: lists.token === token ? lists.orders : EMPTY.orders,
+    loading,
+    error,
+    reload,
+    guard,
+  };
+}

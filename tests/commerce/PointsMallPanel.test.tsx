@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { PointsMallOrder, PointsMallProduct } from '../../core/content';
+import type { Member } from '../../core/member';
+import type { MemberSession } from '../../core/session';
+import { PointsMallPanel } from '../../commerce/PointsMallPanel';
+import { deferred as mockDeferred, type Deferred } from '../deferred';
+import { resetMocks, routeState } from '../mocks';
+import { renderInApp } from '../render';
+
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('expo-image', () => ({ Image: () => null }));
+
+const mockToast = jest.fn();
+jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a), ToastLayer: () => null }));
+
+type Calls = { products: Deferred<PointsMallProduct[]>[]; orders: Deferred<PointsMallOrder[]>[]; detail: Deferred<PointsMallOrder>[] };
+const mockCalls: Calls = { products: [], orders: [], detail: [] };
+const mockDetailIds: unknown[] = [];
+jest.mock('../../core/content', () => ({
+  ...jest.requireActual('../../core/content'),
+  fetchPointsMallCategories: async () => [],
+  fetchPointsMallProducts: () => {
+    const d = mockDeferred<PointsMallProduct[]>();
+    mockCalls.products.push(d);
+    return d.promise;
+  },
+  fetchPointsMallOrders: () => {
+    const d = mockDeferred<PointsMallOrder[]>();
+    mockCalls.orders.push(d);
+    return d.promise;
+  },
+  fetchPointsMallOrderDetail: (_base: string, _token: string, id: unknown) => {
+    mockDetailIds.push(id);
+    const d = mockDeferred<PointsMallOrder>();
+    mockCalls.detail.push(d);
+    return d.promise;
+  },
+}));
+
+let mockSession: Partial<MemberSession>;
+jest.mock('../../core/session', () => ({ useMember: () => mockSession }));
+
+const MEMBER: Member = { id: 1, points: 500, tokens: 3, level: 3, has_pay_password: true };
+const order = (id: number, title: string, extra: Partial<PointsMallOrder> = {}): PointsMallOrder => ({ id, order_no: `NO${id}`, product_title: title, status: 'pending', ...extra });
+
+function signedIn(token = 'T1') {
+  mockSession = { member: MEMBER, token, refresh: jest.fn(async () => {}) };
+}
+
+const show = () => renderInApp(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} initialMode="orders" />);
+
+async function settleLoad(index: number, orders: PointsMallOrder[]) {
+  await act(async () => {
+    mockCalls.products[index].resolve([]);
+    mockCalls.orders[index]?.resolve(orders);
+  });
+}
+
+beforeEach(() => {
+  resetMocks();
+  mockToast.mockClear();
+  mockCalls.products.length = 0;
+  mockCalls.orders.length = 0;
+  mockCalls.detail.length = 0;
+  mockDetailIds.length = 0;
+  signedIn();
+});
+
+describe('points mall orders', () => {
+  test('a detail reply lands only while the sheet holds its order: a late one neither replaces nor closes another', async () => {
+    show();
+    await waitFor(() => expect(mockCalls.products).toHaveLength(1));
+    await settleLoad(0, [order(1, 'Torch'), order(2, 'Cup')]);
+
+    const cards = screen.getAllByTestId('mall-order-card');
+    fireEvent.press(cards[0]);
+    fireEvent.press(screen.getByTestId('mall-order-close'));
+    fireEvent.press(cards[1]);
+    expect(mockDetailIds).toEqual([1, 2]);
+    await act(async () => mockCalls.detail[0].resolve(order(1, 'Torch (late)', { receiver_name: 'Old' })));
+    expect(screen.getByTestId('mall-order-sheet')).toHaveTextContent(/Cup/);
+    await act(async () => mockCalls.detail[0].reject(new Error('订单不存在')));
+    expect(mockToast).not.toHaveBeenCalled();
+
+    await act(async () => mockCalls.detail[1].resolve(order(2, 'Cup', { receiver_name: 'Lin' })));
+    expect(screen.getByTestId('mall-order-sheet')).toHaveTextContent(/Lin/);
+  });
+
+  test('a reply without the order closes its sheet with the message', async () => {
+    show();
+    await waitFor(() => expect(mockCalls.products).toHaveLength(1));
+    await settleLoad(0, [order(1, 'Torch')]);
+    fireEvent.press(screen.getByTestId('mall-order-card'));
+    expect(screen.getByTestId('mall-order-sheet')).toHaveTextContent(/- *- *-/);
+    await act(async () => mockCalls.detail[0].reject(new Error('订单不存在')));
+    expect(screen.queryByTestId('mall-order-sheet')).toBeNull();
+    expect(mockToast).toHaveBeenCalledWith('订单详情 · 订单不存在', 'info');
+  });
+
+  test('after signing out, a late reply of the old load never brings the orders back', async () => {
+    const view = show();
+    await waitFor(() => expect(mockCalls.products).toHaveLength(1));
+
+    mockSession = { member: null, token: '', refresh: jest.fn(async () => {}) };
+    view.rerender(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} initialMode="orders" />);
+    await waitFor(() => expect(mockCalls.products).toHaveLength(2));
+    expect(mockCalls.orders).toHaveLength(1);
+    await act(async () => mockCalls.products[1].resolve([]));
+    await settleLoad(0, [order(1, 'Torch')]);
+    expect(screen.getByTestId('mall-orders-login')).toBeTruthy();
+
+    // Back with the same token, and its load fails: the lists kept are the signed-out ones, not the old member's.
+    signedIn('T1');
+    view.rerender(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} initialMode="orders" />);
+    await waitFor(() => expect(mockCalls.products).toHaveLength(3));
+    await act(async () => mockCalls.orders[1].reject(new Error('Failed to fetch')));
+    expect(screen.queryAllByTestId('mall-order-card')).toHaveLength(0);
+    expect(screen.getByText('暂无兑换记录')).toBeTruthy();
+  });
+
+  test('a failed load alerts; a failed quiet reload keeps the lists and only shows the message', async () => {
+    show();
+    await waitFor(() => expect(mockCalls.products).toHaveLength(1));
+    await act(async () => mockCalls.orders[0].reject(new Error('登录已失效')));
+    expect(mockToast).toHaveBeenCalledWith('商城加载失败 · 登录已失效', 'error');
+    mockToast.mockClear();
+    fireEvent.press(screen.getByTestId('mall-refresh'));
+    await waitFor(() => expect(mockCalls.products).toHaveLength(2));
+    await act(async () => {
+      mockCalls.products[1].resolve([]);
+      mockCalls.orders[1].resolve([order(1, 'Torch')]);
+    });
+    expect(screen.queryByTestId('mall-error')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('mall-refresh'));
+    expect(mockSession.refresh).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(mockCalls.products).toHaveLength(3));
+    await act(async () => mockCalls.orders[2].reject(new Error('Failed to fetch')));
+    expect(screen.getByTestId('mall-error')).toHaveTextContent('Failed to fetch');
+    expect(screen.getAllByTestId('mall-order-card')).toHaveLength(1);
+    expect(mockToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('redeem sheet', () => {
+  test('hidden while the screen is unfocused, with its fields kept; back in focus it refreshes the member', async () => {
+    const view = renderInApp(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
+    await waitFor(() => expect(mockCalls.products).toHaveLength(1));
+    await act(async () => {
+      mockCalls.products[0].resolve([{ id: 9, title: 'Torch', stock: 3, points_price: 100 }]);
+      mockCalls.orders[0].resolve([]);
+    });
+    fireEvent.press(screen.getByTestId('mall-product-9'));
+    await screen.findByTestId('mall-redeem-sheet');
+    fireEvent.changeText(screen.getByTestId('mall-pay-password'), ' secret-1 ');
+    const refreshes = (mockSession.refresh as jest.Mock).mock.calls.length;
+
+    routeState.focused = false;
+    view.rerender(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
+    expect(screen.queryByTestId('mall-redeem-sheet')).toBeNull();
+    routeState.focused = true;
+    view.rerender(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
+    expect(screen.getByTestId('mall-pay-password').props.value).toBe(' secret-1 ');
+    expect((mockSession.refresh as jest.Mock).mock.calls.length).toBe(refreshes + 1);
+
+    fireEvent.press(screen.getByTestId('bottom-sheet-close'));
+    fireEvent.press(screen.getByTestId('mall-product-9'));
+    await screen.findByTestId('mall-redeem-sheet');
+    expect(screen.getByTestId('mall-pay-password').props.value).toBe('');
+  });
+});
