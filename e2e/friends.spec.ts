@@ -37,12 +37,12 @@ test.describe('friends', () => {
     expect(list.queryKeys).toEqual(['c', 'a', 'member_token', 'page']);
 
     await page.getByTestId('friends-tab-requests').click();
-    await expect(page.getByTestId('friend-row-1005')).toContainText('Pilot Li');
+    await expect(page.getByTestId('friend-row-1006')).toContainText('Pilot Li');
     // The nameless peer asked: "?" and no name.
     await expect(page.getByTestId('friend-out-1003')).toContainText('?');
     await expect(page.getByTestId('friend-out-1003')).toContainText('已申请');
 
-    await page.getByTestId('friend-accept-1005').click();
+    await page.getByTestId('friend-accept-1006').click();
     await expect(page.getByTestId('friends-tab-friends')).toHaveText('好友 (3)');
     await expect(page.getByTestId('friends-tab-requests')).toHaveText('好友申请');
     const accept = friendCalls(service).find((r) => r.action === 'friendAccept')!;
@@ -58,12 +58,12 @@ test.describe('friends', () => {
     await openFriends(page);
     await page.getByTestId('friends-tab-requests').click();
     service.queueFault({ action: 'friendReject', kind: 'html' });
-    await page.getByTestId('friend-reject-1005').click();
+    await page.getByTestId('friend-reject-1006').click();
     await expect(page.getByText('好友 · 服务器返回异常')).toBeVisible();
-    await expect(page.getByTestId('friend-reject-1005')).toBeEnabled();
-    await page.getByTestId('friend-reject-1005').click();
+    await expect(page.getByTestId('friend-reject-1006')).toBeEnabled();
+    await page.getByTestId('friend-reject-1006').click();
     await expect(page.getByText('暂无好友申请')).toHaveCount(0);
-    await expect(page.getByTestId('friend-row-1005')).toHaveCount(0);
+    await expect(page.getByTestId('friend-row-1006')).toHaveCount(0);
     await expect(page.getByTestId('friends-tab-friends')).toHaveText('好友 (2)');
   });
 

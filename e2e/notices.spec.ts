@@ -64,10 +64,10 @@ test.describe('notice centre', () => {
   });
 
   test('a notice arriving between pages: the repeated row shows once', async ({ page, service }) => {
+    // It arrives once page 1 is shown: page 2 then starts with page 1's last row.
+    service.control('notices/add', { title: '新到的通知', beforePage: 2 });
     await signIn(page, service);
     await openNotices(page);
-    await expect(cards(page)).toHaveCount(10);
-    service.control('notices/add', { title: '新到的通知' });
     await expect(async () => {
       const box = (await page.getByTestId('notices-list').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

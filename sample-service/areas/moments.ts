@@ -39,7 +39,7 @@ export interface MomentsState {
 
 const AREA = 'moments';
 const FIXTURE_MOMENTS = 48;
-const AUTHORS = [1001, 1002, 1003, 1004, 1005];
+const AUTHORS = [1001, 1002, 1003, 1004, 1006];
 /** The moment a comment notice names; public, and on page 3 of the sample member's feed. */
 export const PAGE_THREE_MOMENT = 2;
 /** A moment on page 1 with three listed likers and 5 likes in all. */
@@ -232,12 +232,12 @@ function reset(state: SampleState): void {
       visibility,
       time: serviceTime(new Date(start + id * 3600_000)),
       unlisted: id % 3 === 0 ? 2 : 0,
-      likedBy: id % 3 === 0 ? [1002, 1004, 1005].filter((x) => x !== memberId) : [],
+      likedBy: id % 3 === 0 ? [1002, 1004, 1006].filter((x) => x !== memberId) : [],
     });
   }
   // Three named likers and 5 likes in all; not yet liked by the sample member.
   const liked = s.moments.find((m) => m.id === LIKED_MOMENT)!;
-  liked.likedBy = [1002, 1003, 1005];
+  liked.likedBy = [1002, 1003, 1006];
   liked.unlisted = 2;
   liked.visibility = 'public';
   const page3 = s.moments.find((m) => m.id === PAGE_THREE_MOMENT)!;

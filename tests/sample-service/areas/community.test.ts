@@ -57,9 +57,9 @@ test('moments: only the author deletes a moment; a comment goes by its writer or
 test('friends: accepting a request makes friends; a notice on top shifts the next page by one', async () => {
   const captain = await tokenOf('captain');
   expect((await get('friendRequests', { member_token: captain })).data.pending_in).toBe(1);
-  expect((await post('friendAccept', { peer_id: '1005', member_token: captain })).data.status).toBe('friends');
+  expect((await post('friendAccept', { peer_id: '1006', member_token: captain })).data.status).toBe('friends');
   expect((await get('friendList', { member_token: captain, page: '1' })).data.list).toHaveLength(3);
-  expect((await post('friendReject', { peer_id: '1005', member_token: captain })).code).not.toBe(1);
+  expect((await post('friendReject', { peer_id: '1006', member_token: captain })).code).not.toBe(1);
 
   const first = (await get('memberNotices', { member_token: captain, page: '1' })).data;
   expect(first).toMatchObject({ total: 25, unread: 3 });
