@@ -136,17 +136,17 @@ test.describe('forum topic', () => {
     const upload = calls(service, 'forumUploadImage')[0];
     expect(upload.query.member_token).toBe(token);
 
-    const mine = page.getByTestId(/^forum-reply-/).filter({ hasText: '换了新的温控阀' });
+    const mine = page.getByTestId(/^forum-reply-\d+$/).filter({ hasText: '换了新的温控阀' });
     await expect(mine.getByTestId('forum-body-mention')).toHaveText('@Captain');
     await mine.getByTestId('forum-reply-edit').click();
     await expect(page.getByTestId('forum-reply-edit-input')).toHaveValue('换了新的温控阀 @Captain Lin');
     await page.getByTestId('forum-reply-edit-input').fill('温控阀已更换');
     await page.getByTestId('forum-reply-save').click();
-    await expect(page.getByTestId(/^forum-reply-/).filter({ hasText: '温控阀已更换' })).toContainText('已编辑');
+    await expect(page.getByTestId(/^forum-reply-\d+$/).filter({ hasText: '温控阀已更换' })).toContainText('已编辑');
     const update = calls(service, 'forumReplyUpdate')[0].body as Record<string, string>;
     expect(update.body).toMatch(/^温控阀已更换\n!\[image\]\(/);
 
-    await page.getByTestId(/^forum-reply-/).filter({ hasText: '温控阀已更换' }).getByTestId('forum-reply-delete').click();
+    await page.getByTestId(/^forum-reply-\d+$/).filter({ hasText: '温控阀已更换' }).getByTestId('forum-reply-delete').click();
     await page.getByTestId('confirm-ok').click();
     await expect(page.getByText('温控阀已更换')).toHaveCount(0);
     expect(calls(service, 'forumReplyDelete')).toHaveLength(1);
@@ -180,7 +180,10 @@ test.describe('forum topic', () => {
   test('a reply link highlights the reply and the share ends at its anchor', async ({ page }) => {
     await stubShare(page, { share: 'shared', clipboard: 'ok' });
     await openTopic(page, RICH, '?replyId=5020&returnTo=notices');
-    await expect(page.getByTestId('forum-reply-5020')).toBeInViewport();
+    const target = page.getByTestId('forum-reply-5020');
+    await expect(target).toHaveCSS('background-color', 'rgb(255, 251, 235)');
+    await expect(target).toBeInViewport();
+    await expect(target).toHaveCSS('background-color', 'rgb(255, 255, 255)', { timeout: 5000 });
     await page.getByTestId('forum-top-action-share-social-outline').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; title: string }[] }).__shared[0]);

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: color.white,
   },
-  itemOn: { backgroundColor: '#F0FDFA' },
+  itemOn: { backgroundColor: color.accentLight },
   label: { fontSize: 12, fontWeight: '600' },
   count: { fontSize: 12, fontWeight: '700' },
 });

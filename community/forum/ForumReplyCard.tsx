@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 12,
   },
-  highlighted: { backgroundColor: '#FFFBEB', borderColor: '#FCD34D' },
+  highlighted: { backgroundColor: color.warnBg, borderColor: color.highlightLine },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headText: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

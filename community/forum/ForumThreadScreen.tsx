@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color } from '../../core/theme';
+import { color, slate } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboardBottomPad';
@@ -24,10 +24,10 @@ import type { ForumReply } from './forumClient';
 import { forumThreadScrollKey, readForumScroll, saveForumScroll } from './forumMemory';
 import { openForumMember, parseForumReturnTo } from './forumNavigation';
 import { copyText } from './forumShare';
-import { ForumReplyCard } from './ForumReplyCard';
 import { ForumTopBar } from './ForumTopBar';
 import { forumUi } from './forumUi';
 import { ForumThreadHead } from './thread/ForumThreadHead';
+import { ThreadReplyRow } from './thread/ThreadReplyRow';
 import { useForumThread } from './thread/useForumThread';
 
 const HIGHLIGHT_SCROLL_MS = 280;
@@ -118,7 +118,7 @@ export default function ForumThreadScreen() {
     const likes = topic.likes === undefined || topic.likes === null ? undefined : Number(topic.likes) || 0;
     const replyCount = topic.reply_count === undefined || topic.reply_count === null ? replies.length : Number(topic.reply_count) || 0;
     return [
-      { key: 'like', icon: 'heart-outline', iconActive: 'heart', label: t('forum.likes'), count: likes, active: flags.liked, activeColor: '#E5484D', onPress: actions.like },
+      { key: 'like', icon: 'heart-outline', iconActive: 'heart', label: t('forum.likes'), count: likes, active: flags.liked, activeColor: color.danger, onPress: actions.like },
       { key: 'reply', icon: 'chatbubble-outline', label: t('forum.replies'), count: replyCount, onPress: scrollToReplies },
       { key: 'share', icon: 'share-social-outline', label: t('forum.share'), onPress: actions.share },
       {
@@ -137,35 +137,41 @@ export default function ForumThreadScreen() {
     [t],
   );
 
+  const { start: startEdit, save: saveEdit, cancel: cancelEdit, remove: removeReply, setText: setEditText } = edit;
+  const { takePhoto: editTakePhoto, pickGallery: editPickGallery, removeAttachment: editRemove, uploading: editUploading } = edit.upload;
+  const { isMine } = thread;
+  const openAuthor = useCallback((id: number) => openForumMember(id, returnTo), [returnTo]);
   const renderItem = useCallback(
     ({ item }: { item: ForumReply }) => {
       const editing = edit.id === item.id;
-      const authorId = Number(item.member_id) || 0;
       return (
-        <ForumReplyCard
+        <ThreadReplyRow
           reply={item}
           lang={lang}
           baseUrl={baseUrl}
-          isMine={thread.isMine(item)}
+          isMine={isMine(item)}
           highlighted={highlighted === item.id}
           editing={editing}
           editText={editing ? edit.text : ''}
-          onEditTextChange={edit.setText}
           editAttachments={editing ? edit.attachments : undefined}
-          editUploading={edit.upload.uploading}
-          onEditTakePhoto={edit.upload.takePhoto}
-          onEditPickGallery={edit.upload.pickGallery}
-          onRemoveEditAttachment={edit.upload.removeAttachment}
-          onStartEdit={() => edit.start(item)}
-          onSaveEdit={edit.save}
-          onCancelEdit={edit.cancel}
-          onDelete={() => edit.remove(item)}
+          editUploading={editing && editUploading}
           labels={labels}
-          onAuthorPress={authorId > 0 ? () => openForumMember(authorId, returnTo) : undefined}
+          onEditTextChange={setEditText}
+          onEditTakePhoto={editTakePhoto}
+          onEditPickGallery={editPickGallery}
+          onRemoveEditAttachment={editRemove}
+          onSaveEdit={saveEdit}
+          onCancelEdit={cancelEdit}
+          onStartEdit={startEdit}
+          onDelete={removeReply}
+          onAuthor={openAuthor}
         />
       );
     },
-    [edit, lang, baseUrl, thread, highlighted, labels, returnTo],
+    [
+      edit.id, edit.text, edit.attachments, editUploading, lang, baseUrl, isMine, highlighted, labels, setEditText,
+      editTakePhoto, editPickGallery, editRemove, saveEdit, cancelEdit, startEdit, removeReply, openAuthor,
+    ],
   );
 
   const header = topic ? (
@@ -246,7 +252,7 @@ export default function ForumThreadScreen() {
   } else if (closed) {
     foot = (
       <View style={[styles.bar, { paddingBottom: Math.max(12, insets.bottom) }]} testID="forum-thread-closed">
-        <Ionicons name="lock-closed-outline" size={16} color="#64748b" />
+        <Ionicons name="lock-closed-outline" size={16} color={slate[500]} />
         <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>
       </View>
     );
@@ -273,7 +279,7 @@ export default function ForumThreadScreen() {
         ]
       : []),
     flags.favorited
-      ? { icon: 'star' as const, onPress: actions.favorite, active: true, activeColor: '#F5A623' }
+      ? { icon: 'star' as const, onPress: actions.favorite, active: true, activeColor: color.star }
       : { icon: 'star-outline' as const, onPress: actions.favorite },
   ];
 
@@ -301,6 +307,6 @@ const styles = StyleSheet.create({
     borderTopColor: color.line,
     backgroundColor: color.white,
   },
-  closedText: { color: '#64748b', fontSize: 14 },
+  closedText: { color: slate[500], fontSize: 14 },
   loginText: { color: color.accent, fontSize: 14, fontWeight: '600' },
 });

@@ -127,7 +127,7 @@ export const ForumBodyText = memo(function ForumBodyText({ body, baseUrl, style 
 
 const styles = StyleSheet.create({
   para: { fontSize: 14, lineHeight: 22, color: color.sub },
-  code: { fontFamily: MONO, backgroundColor: '#f4f4f5', fontSize: 13, color: color.text },
+  code: { fontFamily: MONO, backgroundColor: color.codeBg, fontSize: 13, color: color.text },
   mention: { color: color.accent, fontWeight: '600' },
   bold: { fontWeight: '700', color: color.text },
   link: { color: color.accent, textDecorationLine: 'underline', fontSize: 14, lineHeight: 22 },

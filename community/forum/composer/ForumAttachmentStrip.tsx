@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { color } from '../../../core/theme';
+import { color, grey, shade } from '../../../core/theme';
 import type { ForumAttachment } from '../body/forumBody';
 
 export type ForumAttachmentStripProps = {
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   column: { gap: 8, marginTop: 8 },
   row: { gap: 12, paddingTop: 6, paddingRight: 6 },
   thumbBox: { width: 64, height: 64 },
-  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: '#E5E7EB' },
+  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: grey[200] },
   remove: {
     position: 'absolute',
     top: -6,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.65)',
+    backgroundColor: shade(0.65),
     alignItems: 'center',
     justifyContent: 'center',
   },

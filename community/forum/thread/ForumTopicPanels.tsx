@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { openSafeLink } from '../../../core/safeLink';
-import { color } from '../../../core/theme';
+import { color, glass } from '../../../core/theme';
 import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
 
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -69,7 +69,7 @@ export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing
   const limit = Number(quota?.limit);
   return (
     <View style={styles.panel} testID="forum-torrent">
-      <View style={[styles.head, { backgroundColor: '#2563EB' }]}>
+      <View style={[styles.head, { backgroundColor: color.torrent }]}>
         <Ionicons name="cloud-download-outline" size={18} color={color.white} />
         <View style={styles.headText}>
           <Text style={styles.headTitle} numberOfLines={2}>
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
   headText: { flex: 1 },
   headTitle: { color: color.white, fontWeight: '700', fontSize: 14 },
-  headSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, marginTop: 2 },
+  headSub: { color: glass(0.85), fontSize: 12, marginTop: 2 },
   body: { padding: 12, gap: 8 },
   line: { fontSize: 13, color: color.sub },
   button: {
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: color.text,
   },
-  emailButton: { height: 38, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#2563EB', justifyContent: 'center' },
+  emailButton: { height: 38, paddingHorizontal: 12, borderRadius: 8, backgroundColor: color.torrent, justifyContent: 'center' },
   emailButtonText: { color: color.white, fontWeight: '600', fontSize: 13 },
   dim: { opacity: 0.5 },
   mod: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: color.subtle },

@@ -406,6 +406,16 @@ export function useForumThread(routeId: string, returnTo: ForumReturnTo, replyId
     }, 'email');
   }, [topic, token, signIn, torrentEmail, t, once, baseUrl, alive]);
 
+  const actions = useMemo(
+    () => ({ leave, share, editTopic, deleteTopic, like, favorite, subscribe, openPrivateChat, modAction }),
+    [leave, share, editTopic, deleteTopic, like, favorite, subscribe, openPrivateChat, modAction],
+  );
+  const emailing = once.busy('email');
+  const torrent = useMemo(
+    () => ({ email: torrentEmail, setEmail: setTorrentEmail, emailing, send: emailTorrent, copyMagnet }),
+    [torrentEmail, emailing, emailTorrent, copyMagnet],
+  );
+
   return useMemo(
     () => ({
       baseUrl,
@@ -441,14 +451,14 @@ export function useForumThread(routeId: string, returnTo: ForumReturnTo, replyId
         save: saveEdit,
         remove: deleteReply,
       },
-      torrent: { email: torrentEmail, setEmail: setTorrentEmail, emailing: once.busy('email'), send: emailTorrent, copyMagnet },
-      actions: { leave, share, editTopic, deleteTopic, like, favorite, subscribe, openPrivateChat, modAction },
+      torrent,
+      actions,
     }),
     [
       baseUrl, token, member, replyId, topic, replies, flags, quota, loading, error, isMine, signIn, load,
       replyText, onReplyTextChange, mention.mentions, onPickMention, send, once, upload,
       editingId, editText, editAttachments, editUpload, startEdit, cancelEdit, saveEdit, deleteReply,
-      torrentEmail, emailTorrent, copyMagnet, leave, share, editTopic, deleteTopic, like, favorite, subscribe, openPrivateChat, modAction,
+      torrent, actions,
     ],
   );
 }
