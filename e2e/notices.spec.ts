@@ -67,7 +67,8 @@ test.describe('notice centre', () => {
     // It arrives once page 1 is shown: page 2 then starts with page 1's last row.
     service.control('notices/add', { title: '新到的通知', beforePage: 2 });
     await signIn(page, service);
-    await openNotices(page);
+    await page.goto('/notices');
+    await expect(page.getByTestId('notice-25')).toBeVisible();
     await expect(async () => {
       const box = (await page.getByTestId('notices-list').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
