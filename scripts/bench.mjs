@@ -3,8 +3,9 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
-//   BENCH_ONLY=start,steps,heap,pay,chat  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so
+//   BENCH_ONLY=start,steps,heap,pay,chat,moments  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so
 //   BENCH_CHAT_RUNS  runs per private-message figure (default 7)
+//   BENCH_MOMENTS_RUNS  runs per moments figure (default 7)
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { benchInit } from './bench/inpage.mjs';
 import { bundleFigures, exportProject } from './bench/build.mjs';
 import { printChat } from './bench/chat.mjs';
+import { printMoments } from './bench/momentsSteps.mjs';
 import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
@@ -290,6 +292,7 @@ async function main() {
     if (only('heap')) await printHeap(browser, app);
     if (only('pay')) await printPayVisits(browser, app);
     if (only('chat')) await printChat((init) => newPage(browser, init), app.url);
+    if (only('moments')) await printMoments((init) => newPage(browser, init), app.url);
   } finally {
     await browser.close();
     app.stop();

@@ -110,11 +110,11 @@ export const MomentCard = memo(function MomentCard({
           testID={`moment-like-${m.id}`}
         >
           <Ionicons name={m.liked ? 'heart' : 'heart-outline'} size={18} color={m.liked ? LIKE_RED : color.muted} />
-          <Text style={[styles.actionText, m.liked && { color: LIKE_RED }]}>{likes > 0 ? String(likes) : t('moments.like')}</Text>
+          <Text style={[styles.actionText, m.liked && { color: LIKE_RED }]} testID={`moment-like-count-${m.id}`}>{likes > 0 ? String(likes) : t('moments.like')}</Text>
         </Pressable>
         <Pressable onPress={() => onToggleComments(m.id)} style={styles.action} accessibilityRole="button" testID={`moment-comment-${m.id}`}>
           <Ionicons name="chatbubble-outline" size={17} color={commentsOpen ? color.accent : color.muted} />
-          <Text style={[styles.actionText, commentsOpen && { color: color.accent }]}>{comments > 0 ? String(comments) : t('moments.comment')}</Text>
+          <Text style={[styles.actionText, commentsOpen && { color: color.accent }]} testID={`moment-comment-count-${m.id}`}>{comments > 0 ? String(comments) : t('moments.comment')}</Text>
         </Pressable>
       </View>
       {commentsOpen ? commentBox : null}

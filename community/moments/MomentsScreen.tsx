@@ -57,7 +57,7 @@ export default function MomentsScreen() {
   const { t, i18n } = useTranslation();
   const language = i18n.language ?? 'zh';
   const { baseUrl, ready } = useApiBase();
-  const { token, member } = useMember();
+  const { token, member, ready: memberReady } = useMember();
   const params = useLocalSearchParams<{ momentId?: string; openComments?: string }>();
   const namedId = momentIdParam(params.momentId);
   const openNamedComments = params.openComments === '1';
@@ -76,7 +76,8 @@ export default function MomentsScreen() {
       page: Number(reply?.page) || undefined,
     }),
     tag: { base: baseUrl, token },
-    enabled: ready,
+    // Until the sign-in state is known, a visitor's page would only be thrown away.
+    enabled: ready && memberReady,
     pageSize: PAGE_SIZE,
     idOf: (m) => m.id,
   });
@@ -140,7 +141,8 @@ export default function MomentsScreen() {
 
   // The named moment: found or fetched alone, put on top, opened and scrolled to.
   useEffect(() => {
-    if (!namedId || list.loading || focusedId === namedId || !ready) return undefined;
+    // Waits for page 1: the named moment may well be on it.
+    if (!namedId || list.loading || list.page === 0 || focusedId === namedId || !ready || !memberReady) return undefined;
     const ticket = guard.begin('named');
     let timer: ReturnType<typeof setTimeout> | undefined;
     const run = async () => {
@@ -173,7 +175,7 @@ export default function MomentsScreen() {
     return () => {
       if (timer) clearTimeout(timer);
     };
-  }, [namedId, openNamedComments, list.rows, list.loading, focusedId, ready, baseUrl, token, guard, setRows, onToggleComments]);
+  }, [namedId, openNamedComments, list.rows, list.loading, list.page, focusedId, ready, memberReady, baseUrl, token, guard, setRows, onToggleComments]);
 
   const onRefresh = useCallback(() => {
     setFocusedId(0);

@@ -16,7 +16,7 @@ export interface FriendsState {
 
 const AREA = 'friends';
 
-export const PILOT = { username: 'pilot', id: 1005, display_name: 'Pilot Li', nickname: '李引航', avatar: '', email: 'pilot@quayset.example' };
+export const PILOT = { username: 'pilot', id: 1006, display_name: 'Pilot Li', nickname: '李引航', avatar: '', email: 'pilot@quayset.example' };
 
 const pair = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 

@@ -21,7 +21,6 @@ export const AREAS: readonly SampleArea[] = [
   memberArea,
   paymentsArea,
   forumArea,
-  forumTopicArea,
   mallArea,
   forumTopicArea,
   pmArea,

@@ -38,7 +38,8 @@ export interface MomentsState {
 }
 
 const AREA = 'moments';
-const AUTHORS = [1001, 1002, 1003, 1004, 1005];
+const FIXTURE_MOMENTS = 48;
+const AUTHORS = [1001, 1002, 1003, 1004, 1006];
 /** The moment a comment notice names; public, and on page 3 of the sample member's feed. */
 export const PAGE_THREE_MOMENT = 2;
 /** A moment on page 1 with three listed likers and 5 likes in all. */
@@ -213,9 +214,9 @@ const actions: SampleArea['actions'] = {
 const TEXTS = ['今天靠港，补给顺利。', '主机保养完成，记录一下。', '甲板日落。', '新到的缆绳，质量不错。', '', '航线天气转好。'];
 
 function reset(state: SampleState): void {
-  const s = setAreaState<MomentsState>(state, AREA, { moments: [], comments: [], nextMomentId: 1, nextCommentId: 1 });
+  const s = setAreaState<MomentsState>(state, AREA, { moments: [], comments: [], nextMomentId: FIXTURE_MOMENTS + 1, nextCommentId: 1 });
   const start = Date.now() - 49 * 3600_000;
-  for (let id = 1; id <= 48; id++) {
+  for (let id = 1; id <= FIXTURE_MOMENTS; id++) {
     const memberId = AUTHORS[id % AUTHORS.length];
     // Hidden ones sit mostly with the sample member and his friends, so his feed runs to a third page.
     const visibility: Visibility = id % 15 === 0 ? 'private' : id % 4 === 0 ? 'friends' : 'public';
@@ -231,12 +232,12 @@ function reset(state: SampleState): void {
       visibility,
       time: serviceTime(new Date(start + id * 3600_000)),
       unlisted: id % 3 === 0 ? 2 : 0,
-      likedBy: id % 3 === 0 ? [1002, 1004, 1005].filter((x) => x !== memberId) : [],
+      likedBy: id % 3 === 0 ? [1002, 1004, 1006].filter((x) => x !== memberId) : [],
     });
   }
   // Three named likers and 5 likes in all; not yet liked by the sample member.
   const liked = s.moments.find((m) => m.id === LIKED_MOMENT)!;
-  liked.likedBy = [1002, 1003, 1005];
+  liked.likedBy = [1002, 1003, 1006];
   liked.unlisted = 2;
   liked.visibility = 'public';
   const page3 = s.moments.find((m) => m.id === PAGE_THREE_MOMENT)!;
@@ -247,7 +248,26 @@ function reset(state: SampleState): void {
   comment(LIKED_MOMENT, 1001, '谢谢');
   comment(PAGE_THREE_MOMENT, 1004, '什么时候到港？');
   comment(PAGE_THREE_MOMENT, 1003, '明天上午');
-  for (let id = 5; id <= 48; id += 6) comment(id, AUTHORS[(id + 1) % AUTHORS.length], `评论 ${id}`);
+  for (let id = 5; id <= FIXTURE_MOMENTS; id += 6) comment(id, AUTHORS[(id + 1) % AUTHORS.length], `评论 ${id}`);
 }
 
-export const momentsArea: SampleArea = { name: AREA, reset, actions };
+const controls: SampleArea['controls'] = {
+  /** `{memberId?, content?}`: another member posts a public moment, on top of every feed. */
+  add: (body, state) => {
+    const s = s_(state);
+    const m: StoredMoment = {
+      id: s.nextMomentId++,
+      memberId: Number(body.memberId ?? 1002) || 1002,
+      content: String(body.content ?? '刚刚发的动态'),
+      images: [],
+      visibility: 'public',
+      time: serviceTime(new Date()),
+      unlisted: 0,
+      likedBy: [],
+    };
+    s.moments.push(m);
+    return { id: m.id };
+  },
+};
+
+export const momentsArea: SampleArea = { name: AREA, reset, actions, controls };

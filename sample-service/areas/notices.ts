@@ -22,6 +22,8 @@ interface StoredNotice {
 export interface NoticesState {
   notices: StoredNotice[];
   nextId: number;
+  /** Notices that arrive just before the first ask for a given page. */
+  beforePage: { page: number; seed: Seed }[];
 }
 
 const AREA = 'notices';
@@ -57,6 +59,10 @@ const actions: SampleArea['actions'] = {
     withMember(ctx, (a) => {
       const me = Number(a.member.id);
       const page = intParam(ctx, 'page', 1, 1, 100000);
+      const s = s_(ctx.state);
+      const due = s.beforePage.filter((w) => w.page === page);
+      s.beforePage = s.beforePage.filter((w) => w.page !== page);
+      for (const w of due) add(ctx.state, me, w.seed);
       const rows = mine(ctx.state, me);
       return ok({ list: pageOf(rows, page, PAGE_SIZE).map(view), total: rows.length, unread: unreadOf(ctx.state, me), page });
     }),
@@ -87,23 +93,31 @@ function add(state: SampleState, memberId: number, seed: Seed, time = new Date()
 }
 
 const controls: SampleArea['controls'] = {
-  /** `{title?, type?}`: a new unread notice for the sample member, on top of the list. */
+  /**
+   * `{title?, type?, beforePage?}`: a new unread notice for the sample member, on top of the list;
+   * with `beforePage` it arrives just before the first ask for that page.
+   */
   add: (body, state) => {
     const captain = state.accounts.find((a) => a.username === SAMPLE_MEMBER_USERNAME);
-    const n = add(state, Number(captain?.member.id ?? 1001), {
+    const seed: Seed = {
       type: String(body.type ?? 'system'),
       title: String(body.title ?? '新通知'),
       content: '刚刚收到的通知',
       read: false,
       topicId: 0,
       replyId: 0,
-    });
-    return { id: n.id };
+    };
+    const page = Number(body.beforePage);
+    if (page > 0) {
+      s_(state).beforePage.push({ page, seed });
+      return { queued: page };
+    }
+    return { id: add(state, Number(captain?.member.id ?? 1001), seed).id };
   },
 };
 
 function reset(state: SampleState): void {
-  setAreaState<NoticesState>(state, AREA, { notices: [], nextId: 1 });
+  setAreaState<NoticesState>(state, AREA, { notices: [], nextId: 1, beforePage: [] });
   const captain = state.accounts.find((a) => a.username === SAMPLE_MEMBER_USERNAME);
   const me = Number(captain?.member.id ?? 1001);
   const start = Date.now() - 30 * 3600_000;
