@@ -137,11 +137,11 @@ test.describe('member page', () => {
 
   test('a request in: accept makes friends; reject shows add again; remove asks first', async ({ page, service }) => {
     await signIn(page, service);
-    await page.goto('/forum/member/1005');
+    await page.goto('/forum/member/1006');
     await page.getByTestId('forum-member-accept').click();
     await expect(page.getByTestId('forum-member-friends')).toContainText('已是好友');
 
-    service.control('forumMember/friend', { peer: 1005, status: 'pending_in' });
+    service.control('forumMember/friend', { peer: 1006, status: 'pending_in' });
     await page.reload();
     await page.getByTestId('forum-member-reject').click();
     await expect(page.getByTestId('forum-member-add')).toBeVisible();
@@ -159,7 +159,7 @@ test.describe('member page', () => {
 
   test('four pictures sit in rows of three and one; the fourth opens the viewer there', async ({ page, service }) => {
     await signIn(page, service);
-    await page.goto('/forum/member/1005');
+    await page.goto('/forum/member/1006');
     await page.getByTestId('forum-member-tab-moments').click();
     const tiles = page.locator('[data-testid^="forum-member-moment-14-images-"]');
     await expect(tiles).toHaveCount(4);

@@ -50,7 +50,7 @@ test.describe('member centre', () => {
   });
 
   test('badges: none at 0, the count up to 99, then 99+', async ({ page, service }) => {
-    service.control('forumMember/friend', { peer: 1005, status: 'none' });
+    service.control('forumMember/friend', { peer: 1006, status: 'none' });
     await signIn(page, service);
     const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=memberLogin`, { form: { username: 'captain', password: 'harbour-2026' } });
     const token = ((await res.json()) as { data: { member: { token: string } } }).data.member.token;
