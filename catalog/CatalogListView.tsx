@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,7 +24,9 @@ import { EmptyState } from '../ui/EmptyState';
 import { ListSearchToolbar } from '../ui/ListSearchToolbar';
 import { useImagePreview } from '../ui/useImagePreview';
 import { ListPagination } from './ListPagination';
-import { openCatalogThumbPreview, ProductRow } from './ProductRow';
+import { openCatalogThumbPreview, ProductRow, sameCatalogItem } from './ProductRow';
+import { useStableCallback } from '../core/useStableCallback';
+import { startProductDetail } from './detailRequest';
 import {
   CATALOG_RESTORE_DELAY_MS,
   applyCatalogRestore,
@@ -94,7 +96,17 @@ export function catalogCountLine(t: TFunction, list: CatalogList, filteredMark: 
   return line;
 }
 
-export function CatalogBanner({ height, title, subtitle, image }: { height: number; title: string; subtitle: string; image: string }) {
+export const CatalogBanner = memo(function CatalogBanner({
+  height,
+  title,
+  subtitle,
+  image,
+}: {
+  height: number;
+  title: string;
+  subtitle: string;
+  image: string;
+}) {
   return (
     <View style={[styles.banner, { height }]} testID="catalog-banner">
       <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -103,7 +115,7 @@ export function CatalogBanner({ height, title, subtitle, image }: { height: numb
       <Text style={styles.bannerSub}>{subtitle}</Text>
     </View>
   );
-}
+});
 
 /**
  * In the browser a sideways touch on a row would otherwise be the browser's own history
@@ -272,8 +284,31 @@ export type CatalogRowsProps = {
   onThumb: (row: CatalogItem) => void;
 };
 
-/** The scrolling list of rows under its banner; `empty` stands in place of rows. */
+type CatalogListRowProps = { item: CatalogItem; onOpen: (row: CatalogItem) => void; onThumb: (row: CatalogItem) => void };
+
+const CatalogListRow = memo(
+  function CatalogListRow({ item, onOpen, onThumb }: CatalogListRowProps) {
+    return (
+      <View testID={`catalog-list-row-${catalogRowKey(item)}`} style={WEB_PAN_Y}>
+        <ProductRow item={item} onPress={onOpen} onImagePress={onThumb} />
+      </View>
+    );
+  },
+  (a, b) => a.onOpen === b.onOpen && a.onThumb === b.onThumb && sameCatalogItem(a.item, b.item),
+);
+
+/**
+ * The scrolling list of rows under its banner; `empty` stands in place of rows. Rows are
+ * memoised and keyed by catalog and id, and get handlers that never change, so a reply only
+ * draws the rows it adds or changes.
+ */
 export function CatalogRows({ list, listRef, place, header, empty, onOpen, onThumb }: CatalogRowsProps) {
+  const open = useStableCallback(onOpen);
+  const thumb = useStableCallback(onThumb);
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogItem }) => <CatalogListRow item={item} onOpen={open} onThumb={thumb} />,
+    [open, thumb],
+  );
   return (
     <FlatList
       ref={listRef}
@@ -281,11 +316,7 @@ export function CatalogRows({ list, listRef, place, header, empty, onOpen, onThu
       style={styles.list}
       data={list.rows}
       keyExtractor={catalogRowKey}
-      renderItem={({ item }) => (
-        <View testID={`catalog-list-row-${catalogRowKey(item)}`} style={WEB_PAN_Y}>
-          <ProductRow item={item} onPress={onOpen} onImagePress={onThumb} />
-        </View>
-      )}
+      renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"
@@ -343,6 +374,7 @@ export function useCatalogListControls(
   { typed, setTyped, listKey, place, returnTo, switchAtEnds }: CatalogListControlsOptions,
 ): CatalogListControls {
   const { query, setQuery, loadPage } = list;
+  const { baseUrl } = useApiBase();
 
   const selectType = (type: CatalogTabValue) => {
     setTyped('');
@@ -369,6 +401,7 @@ export function useCatalogListControls(
     saveCatalogScroll(listKey, place.offset());
     saveCatalogListSession(listKey, { page: list.page, appliedQ: query.q, scode: query.scode, q: typed });
     rememberOpenedCatalogItem(catalogRowKey(row));
+    startProductDetail(baseUrl, String(row.type), row.id);
     openProductDetail(row, {
       returnTo,
       type: query.type,
@@ -426,9 +459,12 @@ export function CatalogListBody({
     [categories, i18n.language, t],
   );
 
+  // A changed search is asked for right here, so its request leaves before the screen draws
+  // the loading state; the same search again changes nothing.
   const search = () => {
     const applied = typed.trim();
-    setQuery(applied ? { q: applied, scode: '' } : { q: '' });
+    const changed = applied !== query.q || (applied !== '' && query.scode !== '');
+    if (changed) loadPage(1, { query: applied ? { q: applied, scode: '' } : { q: '' } });
   };
 
   const empty = list.loading ? (

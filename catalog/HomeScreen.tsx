@@ -14,7 +14,9 @@ import { DESIGN_ADS } from './designContent';
 import { ListPagination } from './ListPagination';
 import { CatalogRetry, WEB_PAN_Y } from './CatalogListView';
 import { catalogRowKey, firstRouteParam } from './listMemory';
-import { openCatalogThumbPreview, ProductRow } from './ProductRow';
+import { openCatalogThumbPreview } from './ProductRow';
+import { HomeCatalogRow } from './home/HomeCatalogRow';
+import { useStableCallback } from '../core/useStableCallback';
 import { useHorizontalSwipe } from './swipe';
 import { catalogPickerItems, useCatalogCategories } from './useCatalogList';
 import { AppExitHint, useAppExitGuard } from './home/exitGuard';
@@ -232,6 +234,15 @@ export default function HomeScreen() {
   const tabs = buildHomeTabs(features, settings, lang, t);
   const list = catalog.list;
 
+  const openRow = useStableCallback((row: CatalogItem) => {
+    if (catalogTab) catalog.openRow(catalogTab, row);
+  });
+  const openThumb = useStableCallback((row: CatalogItem) => openCatalogThumbPreview(baseUrl, row, preview.openPreview));
+  const renderRow = useCallback(
+    ({ item, index }: { item: CatalogItem; index: number }) => <HomeCatalogRow item={item} index={index} onOpen={openRow} onThumb={openThumb} />,
+    [openRow, openThumb],
+  );
+
   if (!ready) return <View style={styles.page} />;
 
   const header = (
@@ -338,15 +349,7 @@ export default function HomeScreen() {
           style={styles.body}
           data={catalogTab ? list.rows : NO_ROWS}
           keyExtractor={catalogRowKey}
-          renderItem={({ item, index }) => (
-            <View testID={`home-catalog-row-${index}`}>
-              <ProductRow
-                item={item}
-                onPress={(row) => catalogTab && catalog.openRow(catalogTab, row)}
-                onImagePress={(row) => openCatalogThumbPreview(baseUrl, row, preview.openPreview)}
-              />
-            </View>
-          )}
+          renderItem={renderRow}
           ListHeaderComponent={header}
           ListEmptyComponent={inRowsPlace}
           onScroll={catalogTab ? catalog.onScroll : undefined}

@@ -16,7 +16,8 @@ import { Stack, router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import { fetchDetail, type ProductDetail, type ProductNeighbour } from '../core/content';
+import type { ProductDetail, ProductNeighbour } from '../core/content';
+import { productDetailRequest } from './detailRequest';
 import { isEnglish } from '../core/settings';
 import { APP_PHONE_WIDTH, color } from '../core/theme';
 import { ImageLightbox } from '../ui/ImageLightbox';
@@ -145,7 +146,7 @@ function ProductDetailView() {
   const guard = useLoadGuard({ base: baseUrl, keys: [routeType, routeId] });
   useEffect(() => {
     const ticket = guard.begin();
-    fetchDetail(baseUrl, routeType, Number(routeId))
+    productDetailRequest(baseUrl, routeType, routeId)
       .then((d) => {
         if (ticket.current()) setLoadedState({ key: requestKey, record: d && typeof d === 'object' ? d : {}, error: '' });
       })

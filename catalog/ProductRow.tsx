@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -41,8 +42,16 @@ export type ProductRowProps = {
   variant?: 'list';
 };
 
+/** Whether two replies' rows show the same: every field the same value (rows are flat records). */
+export function sameCatalogItem(a: CatalogItem, b: CatalogItem): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof CatalogItem)[];
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => a[k] === b[k]);
+}
+
 /** One catalog row: thumbnail with its catalog label, the two titles and the edition. */
-export function ProductRow({ item, onPress, onImagePress }: ProductRowProps) {
+function ProductRowView({ item, onPress, onImagePress }: ProductRowProps) {
   const { t } = useTranslation();
   const { baseUrl } = useApiBase();
   const texts = productRowTexts(item);
@@ -120,6 +129,15 @@ export function ProductRow({ item, onPress, onImagePress }: ProductRowProps) {
     </View>
   );
 }
+
+/**
+ * A row renders again only when its record's fields or its handlers change, so a new page or
+ * search that keeps a row leaves it alone (handlers must be stable, see useStableCallback).
+ */
+export const ProductRow = memo(
+  ProductRowView,
+  (a, b) => a.onPress === b.onPress && a.onImagePress === b.onImagePress && a.variant === b.variant && sameCatalogItem(a.item, b.item),
+);
 
 const styles = StyleSheet.create({
   card: {

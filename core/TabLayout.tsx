@@ -25,10 +25,14 @@ const TAB_SCREENS: readonly [name: string, titleKey: TextKey][] = [
   ['web', 'me.memberCenter'],
 ];
 
+// Nothing is drawn for the bar at all, rather than eighteen hidden buttons at every start.
+const noTabBar = () => null;
+
 export default function TabLayout() {
   const { t } = useTranslation();
   return (
     <Tabs
+      tabBar={noTabBar}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { display: 'none' },

@@ -91,9 +91,21 @@ export const color = {
   warnBg: '#FFFBEB',
   noticeText: '#8A6D1F',
   noticeBg: '#FFF8E6',
+  /** A done step and its green notice. */
+  success: '#16A34A',
+  successText: '#166534',
+  successBg: '#DCFCE7',
   /** A light link on the dark drawer. */
   mint: '#A7F3D0',
   wechat: '#07C160',
+  /** The border of a reply a link pointed to, on `warnBg`. */
+  highlightLine: '#FCD34D',
+  /** The ground of inline code. */
+  codeBg: '#F4F4F5',
+  /** The torrent panel's head. */
+  torrent: '#2563EB',
+  /** A favourite's star. */
+  star: '#F5A623',
   /** Review statuses: still in progress, and closed without a listing. */
   pending: '#F59E0B',
   closed: '#999999',

@@ -3,7 +3,7 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
-//   BENCH_ONLY=start,steps,heap,pay,chat  only those parts (bundles always print)
+//   BENCH_ONLY=start,steps,heap,pay,chat  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so
 //   BENCH_CHAT_RUNS  runs per private-message figure (default 7)
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
 import { execFileSync } from 'node:child_process';
@@ -15,10 +15,13 @@ import { printChat } from './bench/chat.mjs';
 import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
+import { forumTopicSteps, openForumForTopics, topicRound } from './bench/forumTopicSteps.mjs';
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
+import { ownObjects, usedHeap } from './bench/heap.mjs';
 
-const steps = [...catalogSteps, ...forumSteps];
+// BENCH_STEPS=text keeps only the steps whose names hold it.
+const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps].filter((s) => !process.env.BENCH_STEPS || s.name.includes(process.env.BENCH_STEPS));
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -42,11 +45,7 @@ async function newPage(browser, init) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  return { page, context, heap, errors, close: () => context.close() };
+  return { page, context, heap: () => usedHeap(cdp), own: () => ownObjects(cdp), errors, close: () => context.close() };
 }
 
 function buildAll() {
@@ -62,19 +61,26 @@ function buildAll() {
   return sizes;
 }
 
-async function startUp(browser, base, marks, request) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    const p = await newPage(browser, { marks });
-    try {
-      await p.page.goto(base + '/');
-      runs.push(await p.page.evaluate((r) => window.__bench.started(r), request));
-    } catch (e) {
-      console.log(`  start-up run failed (${e.message.split('\n')[0]})`);
-    }
-    await p.close();
+async function startOnce(browser, base, marks, request, into) {
+  const p = await newPage(browser, { marks });
+  try {
+    await p.page.goto(base + '/');
+    into.push(await p.page.evaluate((r) => window.__bench.started(r), request));
+  } catch (e) {
+    console.log(`  start-up run failed (${e.message.split('\n')[0]})`);
   }
-  return runs;
+  await p.close();
+}
+
+/** Runs of the two apps take turns, so a busy machine weighs on both alike. */
+async function startUp(browser, app, floor) {
+  const blank = [];
+  const ours = [];
+  for (let i = 0; i < RUNS; i++) {
+    await startOnce(browser, floor.url, startMarks.floor, '', blank);
+    await startOnce(browser, app.url, startMarks.app, startMarks.request, ours);
+  }
+  return { blank, ours };
 }
 
 async function pressStep(browser, base, step, rows) {
@@ -99,9 +105,9 @@ async function heapRounds(browser, base) {
   try {
     await openCatalogWithRows(p.page, base);
     await detailRound(p.page);
-    const first = await p.heap();
+    const first = { used: await p.heap(), own: await p.own() };
     for (let i = 1; i < ROUNDS; i++) await detailRound(p.page);
-    const last = await p.heap();
+    const last = { used: await p.heap(), own: await p.own() };
     return { first, last };
   } finally {
     await p.close();
@@ -158,8 +164,7 @@ async function profileAll() {
 
 async function printStart(browser, app, floor) {
   console.log(`\nstart-up, from navigation start to the frame showing it (${RUNS} runs each)`);
-  const blank = await startUp(browser, floor.url, startMarks.floor, '');
-  const ours = await startUp(browser, app.url, startMarks.app, startMarks.request);
+  const { blank, ours } = await startUp(browser, app, floor);
   const blankText = median(blank.map((r) => r.marks['first text']));
   console.log(`  blank app, first text: ${spread(blank.map((r) => r.marks['first text']))}`);
   console.log(`  blank app, first contentful paint: ${spread(blank.map((r) => r.fcp))}`);
@@ -170,6 +175,8 @@ async function printStart(browser, app, floor) {
     const xs = ours.map((r) => r.marks[name]);
     console.log(`  app, ${name}: ${spread(xs)} · ${ratio(median(xs), blankText)} the blank app's first text`);
   }
+  const paired = ours.map((r, i) => r.marks['for-you panel with its content'] / (blank[i] ? blank[i].marks['first text'] : NaN));
+  console.log(`  app's for-you content over the blank app's first text, run by run: median ${median(paired).toFixed(2)}×`);
   const content = median(ours.map((r) => r.marks['for-you panel with its content']));
   console.log(`  goal: home screen's first content ≤ 1.5 × blank app's first text: ${reached(content / blankText, 1.5)} (${ms(content)} vs ${ms(blankText)})`);
 }
@@ -205,10 +212,35 @@ async function printSteps(browser, app) {
   }
 }
 
+function printRounds(what, h) {
+  const growth = (k) => (h.last[k] - h.first[k]) / h.first[k];
+  const pct = (k) => `${(growth(k) * 100).toFixed(1)} %`;
+  console.log(`\nJS heap after ${what}, against after the first`);
+  console.log(`  V8 used heap (compiled code included): ${mb(h.last.used)} vs ${mb(h.first.used)}, ${pct('used')}`);
+  console.log(`  the page's own objects (heap snapshot): ${mb(h.last.own)} vs ${mb(h.first.own)}, ${pct('own')}`);
+  console.log(`  goal ≤ 5 %: ${reached(growth('own'), 0.05)} for the page's objects, ${reached(growth('used'), 0.05)} for the used heap`);
+}
+
 async function printHeap(browser, app) {
-  const h = await heapRounds(browser, app.url);
-  const growth = (h.last - h.first) / h.first;
-  console.log(`\nJS heap after ${ROUNDS} list → detail → back rounds: ${mb(h.last)}, after the first ${mb(h.first)} (${(growth * 100).toFixed(1)} %; goal ≤ 5 %: ${reached(growth, 0.05)})`);
+  printRounds(`${ROUNDS} list → detail → back rounds`, await heapRounds(browser, app.url));
+  printRounds(`${TOPIC_ROUNDS} forum → 200-reply topic → back rounds`, await topicHeapRounds(browser, app.url));
+}
+
+const TOPIC_ROUNDS = 20;
+
+async function topicHeapRounds(browser, base) {
+  const p = await newPage(browser, {});
+  try {
+    await fetch(`${base}/__sample/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await openForumForTopics(p.page, base);
+    await topicRound(p.page);
+    const first = { used: await p.heap(), own: await p.own() };
+    for (let i = 1; i < TOPIC_ROUNDS; i++) await topicRound(p.page);
+    const last = { used: await p.heap(), own: await p.own() };
+    return { first, last };
+  } finally {
+    await p.close();
+  }
 }
 
 const VISITS = Number(process.env.BENCH_VISITS) || 20;

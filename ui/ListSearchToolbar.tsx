@@ -11,6 +11,10 @@ import { BottomSheetModal } from './BottomSheetModal';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };
 
+// Constant arrays: the gradient's colours are worked out again whenever these change identity.
+const SEARCH_GRADIENT = [color.accent, color.accentPressed] as const;
+const GRADIENT_START: [number, number] = [0, 0];
+const GRADIENT_END: [number, number] = [1, 1];
 
 export type ListSearchToolbarProps = {
   query: string;
@@ -99,9 +103,9 @@ export function ListSearchToolbar({
           style={({ pressed }) => [styles.searchButton, searchInline && styles.searchInline, pressed && styles.dim]}
         >
           <LinearGradient
-            colors={[color.accent, color.accentPressed]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
+            colors={SEARCH_GRADIENT}
+            start={GRADIENT_START}
+            end={GRADIENT_END}
             style={styles.gradient}
           >
             <Ionicons name="search" size={18} color={color.white} />

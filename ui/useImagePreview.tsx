@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { ImageLightbox } from './ImageLightbox';
+import type * as Lightbox from './ImageLightbox';
 import { clampImageIndex, cleanImageUris } from './lightboxGesture';
 
 export type ImagePreviewState = { open: boolean; uris: string[]; index: number };
@@ -38,6 +38,13 @@ function createPreviewStore(): PreviewStore {
   };
 }
 
+// The viewer's code runs the first time a picture is opened, not at the start of every screen
+// that could open one (the home screen among them).
+let lightbox: typeof Lightbox | null = null;
+// A plain require stays in the one bundle and runs when called; import() would split a chunk off.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadLightbox = (): typeof Lightbox => (lightbox ??= require('./ImageLightbox') as typeof Lightbox);
+
 /** One screen's picture viewer: open it with `openPreview`, place `PreviewHost` once. */
 export function useImagePreview(): ImagePreviewHandle {
   const [store] = useState(createPreviewStore);
@@ -60,6 +67,11 @@ export function useImagePreview(): ImagePreviewHandle {
   const [PreviewHost] = useState(() => {
     function PreviewHost() {
       const s = useSyncExternalStore(store.subscribe, store.get, store.get);
+      // Nothing until the first opening; from then on the viewer stays, for its closing fade.
+      const [opened, setOpened] = useState(false);
+      if (s.open && !opened) setOpened(true);
+      if (!opened && !s.open) return null;
+      const { ImageLightbox } = loadLightbox();
       return <ImageLightbox visible={s.open} uris={s.uris} index={s.index} onClose={closePreview} />;
     }
     return PreviewHost;

@@ -1,5 +1,6 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
+import { forumTopicArea } from './forumTopic';
 import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
@@ -16,6 +17,7 @@ export const AREAS: readonly SampleArea[] = [
   memberArea,
   paymentsArea,
   forumArea,
+  forumTopicArea,
   mallArea,
   supplierApplyArea,
   profileArea,

@@ -42,12 +42,20 @@ export function benchInit(options) {
     return true;
   }
 
+  // Only frames after a change to the page (or a scroll) are checked, to weigh on it as little as possible.
+  let changes = 0;
+  new MutationObserver(() => (changes += 1)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  addEventListener('scroll', () => (changes += 1), true);
+
   // Checked once per frame, in the frame's own animation callback: when it holds there, that frame
   // paints it; the message posted from it runs once the frame's work is done.
   function whenPainted(spec, before) {
+    let seen = -1;
     return new Promise((resolve) => {
       const tick = () => {
-        if (holds(spec, before)) {
+        const fresh = seen !== changes;
+        seen = changes;
+        if (fresh && holds(spec, before)) {
           const ch = new MessageChannel();
           ch.port1.onmessage = () => resolve(performance.now());
           ch.port2.postMessage(0);

@@ -10,11 +10,11 @@ const page = (label: string) =>
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-it('draws the screen without a tab bar: the tab buttons exist but none is visible', () => {
+it('draws the screen without a tab bar: no tab button is drawn, hidden or not', () => {
   renderRouter(
     { _layout: TabLayout, index: page('home page'), catalog: page('catalog page'), me: page('me page') },
     { initialUrl: '/' },
   );
   expect(screen.getByText('home page')).toBeVisible();
-  for (const title of ['tabs.home', 'tabs.catalog', 'tabs.me']) expect(screen.getByText(title, { includeHiddenElements: true })).not.toBeVisible();
+  for (const title of ['tabs.home', 'tabs.catalog', 'tabs.me']) expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull();
 });

@@ -31,7 +31,7 @@ describe('toast host', () => {
     mountHost();
     const bg = () => {
       const style = [screen.getByTestId('app-toast').props.style].flat(Infinity);
-      return Object.assign({}, ...style).backgroundColor;
+      return String(Object.assign({}, ...style).backgroundColor).toLowerCase();
     };
     toast('x', 'error');
     expect(bg()).toBe('#b91c1c');
