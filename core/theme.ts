@@ -32,6 +32,7 @@ export const slate = {
   200: '#E2E8F0',
   300: '#A8B0C0',
   500: '#64748B',
+  700: '#334155',
   800: '#1E293B',
 } as const;
 
@@ -91,9 +92,23 @@ export const color = {
   warnBg: '#FFFBEB',
   noticeText: '#8A6D1F',
   noticeBg: '#FFF8E6',
+  /** The tokens card on the dark drawer. */
+  amberGlass: 'rgba(245,166,35,0.18)',
+  /** A done step and its green notice. */
+  success: '#16A34A',
+  successText: '#166534',
+  successBg: '#DCFCE7',
   /** A light link on the dark drawer. */
   mint: '#A7F3D0',
   wechat: '#07C160',
+  /** The border of a reply a link pointed to, on `warnBg`. */
+  highlightLine: '#FCD34D',
+  /** The ground of inline code. */
+  codeBg: '#F4F4F5',
+  /** The torrent panel's head. */
+  torrent: '#2563EB',
+  /** A favourite's star. */
+  star: '#F5A623',
   /** Review statuses: still in progress, and closed without a listing. */
   pending: '#F59E0B',
   closed: '#999999',

@@ -3,12 +3,12 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
-//   BENCH_ONLY=start,steps,heap,pay,chat  only those parts (bundles always print)
+//   BENCH_ONLY=start,steps,heap,pay,chat,moments  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so (a|b: either)
 //   BENCH_CHAT_RUNS  runs per private-message figure (default 7)
+//   BENCH_MOMENTS_RUNS  runs per moments figure (default 7)
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
 //   BENCH_BASELINE=<checkout>  also export another checkout of the app (say, main's) and run its
 //     start-up and steps in turns with this one's, so a busy machine weighs on both alike
-//   BENCH_STEPS=<regex>  only the steps whose name matches
 //   BENCH_REUSE=blank,baseline  keep those exports from the last run instead of exporting afresh
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -16,15 +16,19 @@ import { chromium } from 'playwright-core';
 import { benchInit } from './bench/inpage.mjs';
 import { bundleFigures, exportProject } from './bench/build.mjs';
 import { printChat } from './bench/chat.mjs';
+import { printMoments } from './bench/momentsSteps.mjs';
 import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
+import { forumTopicSteps, openForumForTopics, topicRound } from './bench/forumTopicSteps.mjs';
+import { memberSteps } from './bench/memberSteps.mjs';
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
 import { ownObjects, usedHeap } from './bench/heap.mjs';
 
-const stepFilter = process.env.BENCH_STEPS ? new RegExp(process.env.BENCH_STEPS, 'i') : null;
-const steps = [...catalogSteps, ...forumSteps].filter((s) => !stepFilter || stepFilter.test(s.name));
+// BENCH_STEPS=text keeps only the steps whose names hold it (or any of `a|b|…`).
+const stepTexts = process.env.BENCH_STEPS ? process.env.BENCH_STEPS.split('|') : null;
+const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps, ...memberSteps].filter((s) => !stepTexts || stepTexts.some((t) => s.name.includes(t)));
 const baselineDir = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : null;
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
@@ -235,14 +239,35 @@ async function printSteps(browser, app, baseline) {
   }
 }
 
-async function printHeap(browser, app) {
-  const h = await heapRounds(browser, app.url);
+function printRounds(what, h) {
   const growth = (k) => (h.last[k] - h.first[k]) / h.first[k];
   const pct = (k) => `${(growth(k) * 100).toFixed(1)} %`;
-  console.log(`\nJS heap after ${ROUNDS} list → detail → back rounds, against after the first`);
+  console.log(`\nJS heap after ${what}, against after the first`);
   console.log(`  V8 used heap (compiled code included): ${mb(h.last.used)} vs ${mb(h.first.used)}, ${pct('used')}`);
   console.log(`  the page's own objects (heap snapshot): ${mb(h.last.own)} vs ${mb(h.first.own)}, ${pct('own')}`);
   console.log(`  goal ≤ 5 %: ${reached(growth('own'), 0.05)} for the page's objects, ${reached(growth('used'), 0.05)} for the used heap`);
+}
+
+async function printHeap(browser, app) {
+  printRounds(`${ROUNDS} list → detail → back rounds`, await heapRounds(browser, app.url));
+  printRounds(`${TOPIC_ROUNDS} forum → 200-reply topic → back rounds`, await topicHeapRounds(browser, app.url));
+}
+
+const TOPIC_ROUNDS = 20;
+
+async function topicHeapRounds(browser, base) {
+  const p = await newPage(browser, {});
+  try {
+    await fetch(`${base}/__sample/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await openForumForTopics(p.page, base);
+    await topicRound(p.page);
+    const first = { used: await p.heap(), own: await p.own() };
+    for (let i = 1; i < TOPIC_ROUNDS; i++) await topicRound(p.page);
+    const last = { used: await p.heap(), own: await p.own() };
+    return { first, last };
+  } finally {
+    await p.close();
+  }
 }
 
 const VISITS = Number(process.env.BENCH_VISITS) || 20;
@@ -293,6 +318,7 @@ async function main() {
     if (only('heap')) await printHeap(browser, app);
     if (only('pay')) await printPayVisits(browser, app);
     if (only('chat')) await printChat((init) => newPage(browser, init), app.url);
+    if (only('moments')) await printMoments((init) => newPage(browser, init), app.url);
   } finally {
     await browser.close();
     app.stop();

@@ -111,13 +111,15 @@ function markdownBody(title: string, picture: boolean): string {
   return lines.join('\n');
 }
 
-type Topic = JsonObject & { id: number; likes: number; create_ms: number };
+export type Topic = JsonObject & { id: number; likes: number; create_ms: number };
 
-type ForumState = {
+export type ForumState = {
   topics: Topic[];
   nextId: number;
   /** Topic id → who liked it: "m:<member id>" or "d:<device id>". */
   likes: Map<number, Set<string>>;
+  /** Whether topics may carry torrents (set by the topic area's switches). */
+  torrentEnabled?: boolean;
 };
 
 function authorOf(index: number): Author | string {
@@ -217,7 +219,7 @@ export const forumArea: SampleArea = {
   },
 
   actions: {
-    forumCategories: () => ok({ categories: CATEGORIES, torrent_enabled: false }),
+    forumCategories: (ctx) => ok({ categories: CATEGORIES, torrent_enabled: !!forumOf(ctx.state).torrentEnabled }),
 
     forumStats: (ctx) => {
       const { topics } = forumOf(ctx.state);

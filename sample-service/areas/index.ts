@@ -1,8 +1,13 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
+import { forumMemberArea } from './forumMember';
+import { forumTopicArea } from './forumTopic';
+import { friendsArea } from './friends';
 import { homeArea } from './home';
 import { mallArea } from './mall';
 import { memberArea } from './member';
+import { momentsArea } from './moments';
+import { noticesArea } from './notices';
 import { paymentsArea } from './payments';
 import { pmArea } from './pm';
 import { profileArea } from './profile';
@@ -17,7 +22,12 @@ export const AREAS: readonly SampleArea[] = [
   paymentsArea,
   forumArea,
   mallArea,
+  forumTopicArea,
+  pmArea,
+  friendsArea,
+  momentsArea,
+  noticesArea,
+  forumMemberArea,
   supplierApplyArea,
   profileArea,
-  pmArea,
 ];

@@ -52,7 +52,7 @@ export function serviceTime(d: Date): string {
 
 const now = () => serviceTime(new Date());
 
-type PeerFixture = { username: string; id: number; display_name: string; nickname: string; avatar: string; email: string };
+export type PeerFixture = { username: string; id: number; display_name: string; nickname: string; avatar: string; email: string };
 
 const PEERS: PeerFixture[] = [
   { username: 'bosun', id: 1002, display_name: 'Bosun Wang', nickname: '王水手长', avatar: '/uploadfile/avatar/bosun.png', email: 'bosun@quayset.example' },
@@ -60,7 +60,7 @@ const PEERS: PeerFixture[] = [
   { username: 'cook', id: 1004, display_name: 'Cook Zhao', nickname: '赵厨师', avatar: '/uploadfile/avatar/cook.png', email: 'cook@quayset.example' },
 ];
 
-function peerAccount(state: SampleState, template: JsonObject, peer: PeerFixture): Account {
+export function peerAccount(state: SampleState, template: JsonObject, peer: PeerFixture): Account {
   const { username, ...fields } = peer;
   return {
     username,

@@ -1,0 +1,196 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { openSafeLink } from '../../../core/safeLink';
+import { color, glass } from '../../../core/theme';
+import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
+
+const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Downloads of a topic; the service decides what this viewer may fetch. Addresses open through the safe-link rule. */
+export function ForumDownloadsPanel({ topic, baseUrl, english }: { topic: ForumTopic; baseUrl: string; english: boolean }) {
+  const label = str(topic.dl_level_label);
+  const baidu = str(topic.dl_baidu_url);
+  const web = str(topic.dl_web_url);
+  const code = str(topic.dl_baidu_code);
+  return (
+    <View style={styles.panel} testID="forum-downloads">
+      <View style={[styles.head, { backgroundColor: color.accent }]}>
+        <Ionicons name="download-outline" size={18} color={color.white} />
+        <View style={styles.headText}>
+          <Text style={styles.headTitle}>{english ? 'Downloads' : '资料下载'}</Text>
+          <Text style={styles.headSub}>{label || (english ? 'Sign in / level required' : '需登录并满足等级')}</Text>
+        </View>
+      </View>
+      {topic.dl_can_download ? (
+        <View style={styles.body}>
+          {topic.has_dl_baidu && baidu ? (
+            <Pressable style={styles.button} onPress={() => void openSafeLink(baseUrl, baidu)} testID="forum-dl-baidu" accessibilityRole="button">
+              <Text style={styles.buttonText}>{(english ? 'Baidu Netdisk' : '百度网盘') + (code ? ` · ${code}` : '')}</Text>
+            </Pressable>
+          ) : null}
+          {topic.has_dl_web && web ? (
+            <Pressable style={styles.button} onPress={() => void openSafeLink(baseUrl, web)} testID="forum-dl-web" accessibilityRole="button">
+              <Text style={styles.buttonText}>{english ? 'External link' : '官网 / 外站'}</Text>
+            </Pressable>
+          ) : null}
+          {topic.has_dl_file ? (
+            <Text style={styles.line} testID="forum-dl-file">
+              {`${english ? 'Local file' : '本站附件'}：${str(topic.dl_file_name) || '—'} ${str(topic.dl_file_size_label)}${
+                english ? ' (open on website to download)' : '（请在网站打开本帖下载）'
+              }`}
+            </Text>
+          ) : null}
+        </View>
+      ) : (
+        <Text style={[styles.line, styles.body]} testID="forum-dl-locked">
+          {label || (english ? 'Level not enough or not signed in' : '未登录或等级不足')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export const showsTorrentPanel = (topic: ForumTopic, torrentEnabled: boolean): boolean =>
+  torrentEnabled && !!topic.has_torrent && (!!str(topic.torrent_magnet) || !!topic.torrent_has_file || !!str(topic.torrent_name));
+
+export type ForumTorrentPanelProps = {
+  topic: ForumTopic;
+  quota: TorrentQuota | null;
+  email: string;
+  onEmailChange: (text: string) => void;
+  emailing: boolean;
+  onCopyMagnet: () => void;
+  onEmail: () => void;
+};
+
+export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing, onCopyMagnet, onEmail }: ForumTorrentPanelProps) {
+  const { t } = useTranslation();
+  const limit = Number(quota?.limit);
+  return (
+    <View style={styles.panel} testID="forum-torrent">
+      <View style={[styles.head, { backgroundColor: color.torrent }]}>
+        <Ionicons name="cloud-download-outline" size={18} color={color.white} />
+        <View style={styles.headText}>
+          <Text style={styles.headTitle} numberOfLines={2}>
+            {str(topic.torrent_name) || str(topic.title)}
+          </Text>
+          <Text style={styles.headSub}>{t('forum.torrentHint')}</Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.line}>{`${t('forum.torrentSize')}: ${str(topic.torrent_size_label) || '—'}`}</Text>
+        <Text style={styles.line} testID="forum-torrent-got">{`${t('forum.torrentGot')}: ${Number(topic.torrent_downloads) || 0}`}</Text>
+        {quota ? (
+          <Text style={styles.line} testID="forum-torrent-quota">
+            {limit < 0
+              ? t('forum.torrentQuotaUnlimited')
+              : t('forum.torrentQuotaRemain', { remain: Number(quota.remain) || 0, limit: Number.isFinite(limit) ? limit : 0 })}
+          </Text>
+        ) : null}
+        {str(topic.torrent_magnet) ? (
+          <Pressable style={styles.button} onPress={onCopyMagnet} testID="forum-torrent-copy" accessibilityRole="button">
+            <Ionicons name="copy-outline" size={14} color={color.accent} />
+            <Text style={styles.buttonText}>{t('forum.torrentCopy')}</Text>
+          </Pressable>
+        ) : null}
+        {topic.torrent_has_file || str(topic.torrent_name) ? (
+          <View style={styles.emailRow}>
+            <TextInput
+              testID="forum-torrent-email"
+              style={styles.emailInput}
+              value={email}
+              onChangeText={onEmailChange}
+              placeholder={t('forum.torrentEmailPlaceholder')}
+              placeholderTextColor={color.muted}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Pressable
+              testID="forum-torrent-email-send"
+              accessibilityRole="button"
+              disabled={emailing}
+              onPress={onEmail}
+              style={[styles.emailButton, emailing && styles.dim]}
+            >
+              {emailing ? <ActivityIndicator size="small" color={color.white} /> : <Text style={styles.emailButtonText}>{t('forum.torrentEmail')}</Text>}
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The moderator's buttons: pin, feature, close, delete, each naming the action it would take now. */
+export function ForumModBar({ topic, onAction }: { topic: ForumTopic; onAction: (action: ForumModAction) => void }) {
+  const { t } = useTranslation();
+  const buttons: { action: ForumModAction; label: string; danger?: boolean }[] = [
+    topic.is_pinned ? { action: 'unpin', label: t('forum.modUnpin') } : { action: 'pin', label: t('forum.modPin') },
+    topic.is_essence ? { action: 'unessence', label: t('forum.modUnessence') } : { action: 'essence', label: t('forum.modEssence') },
+    topic.is_closed ? { action: 'open', label: t('forum.modOpen') } : { action: 'close', label: t('forum.modClose') },
+    { action: 'delete', label: t('forum.delete'), danger: true },
+  ];
+  return (
+    <View style={styles.mod} testID="forum-mod-bar">
+      <Text style={styles.modTitle}>{t('forum.modActions')}</Text>
+      <View style={styles.modRow}>
+        {buttons.map((b) => (
+          <Pressable
+            key={b.action}
+            testID={`forum-mod-${b.action}`}
+            accessibilityRole="button"
+            onPress={() => onAction(b.action)}
+            style={[styles.modButton, b.danger && styles.modDanger]}
+          >
+            <Text style={[styles.modText, b.danger && styles.modDangerText]}>{b.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginTop: 12, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, overflow: 'hidden' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
+  headText: { flex: 1 },
+  headTitle: { color: color.white, fontWeight: '700', fontSize: 14 },
+  headSub: { color: glass(0.85), fontSize: 12, marginTop: 2 },
+  body: { padding: 12, gap: 8 },
+  line: { fontSize: 13, color: color.sub },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.accent,
+  },
+  buttonText: { color: color.accent, fontWeight: '600', fontSize: 13 },
+  emailRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  emailInput: {
+    flex: 1,
+    height: 38,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+    paddingHorizontal: 10,
+    fontSize: 13,
+    color: color.text,
+  },
+  emailButton: { height: 38, paddingHorizontal: 12, borderRadius: 8, backgroundColor: color.torrent, justifyContent: 'center' },
+  emailButtonText: { color: color.white, fontWeight: '600', fontSize: 13 },
+  dim: { opacity: 0.5 },
+  mod: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: color.subtle },
+  modTitle: { fontSize: 13, fontWeight: '700', color: color.text, marginBottom: 8 },
+  modRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  modButton: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 8, backgroundColor: color.white, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
+  modText: { fontSize: 13, color: color.text, fontWeight: '600' },
+  modDanger: { borderColor: color.danger },
+  modDangerText: { color: color.danger },
+});

@@ -1,0 +1,152 @@
+// The moments feed: entering it until 20 cards and their pictures are painted, one next page
+// appended at the end of the list, and the heap over many feed visits. Medians of
+// BENCH_MOMENTS_RUNS (7) runs; each run starts from a reset sample service with the captain signed in.
+// The feed is entered the way a member does from the notice centre: a moment notice.
+
+import { median, mb, ms, spread } from './stats.mjs';
+
+const RUNS = Number(process.env.BENCH_MOMENTS_RUNS) || 7;
+const VISITS = Number(process.env.BENCH_MOMENTS_VISITS) || 20;
+const CARDS = '[data-testid^="moment-card-"]';
+/** A read moment-like notice of the sample member; it opens the feed at a moment on page 1. */
+const NOTICE = '[data-testid="notice-22"]';
+/** The first card of page 2 in the sample member's feed. */
+const PAGE_TWO_FIRST = '[data-testid="moment-card-27"]';
+const visible = { state: 'visible', timeout: 30000 };
+
+async function control(base, path, body = {}) {
+  const res = await fetch(`${base}/__sample/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+}
+
+async function signedIn(p, base) {
+  await control(base, 'reset');
+  const res = await fetch(`${base}/api.php?c=AppApi&a=memberLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'username=captain&password=harbour-2026',
+  });
+  const token = (await res.json()).data.member.token;
+  await p.context.addInitScript((t) => {
+    if (window.top === window) localStorage.setItem('quayset.member.token', t);
+  }, token);
+  await p.page.goto(base + '/notices');
+  await p.page.locator(NOTICE).waitFor(visible);
+}
+
+// In the page: from the press on the notice until a frame shows 20 cards whose pictures have all
+// loaded (each picture cell holds a decoded image).
+function watchFeed() {
+  window.__feed = new Promise((resolve) => {
+    let press = null;
+    addEventListener('pointerdown', (e) => (press ??= e.timeStamp), { capture: true, once: true });
+    const cellRe = /^moment-images-\d+-\d+$/;
+    const ready = () => {
+      const cards = [...document.querySelectorAll('[data-testid^="moment-card-"]')].filter((c) => c.getClientRects().length);
+      if (cards.length < 20) return false;
+      const cells = [...document.querySelectorAll('[data-testid^="moment-images-"]')].filter((e) => cellRe.test(e.getAttribute('data-testid')));
+      return cells.every((cell) => {
+        const img = cell.querySelector('img');
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
+    };
+    const tick = () => {
+      if (press !== null && ready()) {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now() - press);
+        ch.port2.postMessage(0);
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function enterFeed(newPage, base) {
+  const p = await newPage({});
+  try {
+    await signedIn(p, base);
+    await p.page.evaluate(watchFeed);
+    await p.page.locator(NOTICE).click();
+    const total = await p.page.evaluate(() => window.__feed);
+    if (p.errors.length) throw new Error(`page error: ${p.errors[0]}`);
+    return total;
+  } finally {
+    await p.close();
+  }
+}
+
+async function nextPage(newPage, base) {
+  const p = await newPage({});
+  try {
+    await signedIn(p, base);
+    await p.page.locator(NOTICE).click();
+    await p.page.locator(CARDS).nth(19).waitFor({ state: 'attached', timeout: 30000 });
+    // Close to the end, but not so close that page 2 is already asked for.
+    await p.page.getByTestId('moments-list').evaluate((el) => {
+      el.tabIndex = -1;
+      el.focus();
+    });
+    await p.page.waitForTimeout(500);
+    await p.page.evaluate((spec) => window.__bench.arm(spec), { selector: PAGE_TWO_FIRST });
+    await p.page.keyboard.press('End');
+    return await p.page.evaluate((req) => window.__bench.finish(req), 'a=momentList');
+  } finally {
+    await p.close();
+  }
+}
+
+// A visit: the feed left for the compose screen and come back to, which reloads page 1. (The
+// feed's own back leads to the Me tab, which has no way back to it yet.)
+async function feedVisits(newPage, base) {
+  const p = await newPage({});
+  try {
+    await signedIn(p, base);
+    await p.page.goto(base + '/moments');
+    await p.page.locator(CARDS).nth(19).waitFor({ state: 'attached', timeout: 30000 });
+    const visit = async () => {
+      await p.page.getByTestId('moments-compose').click();
+      const compose = p.page.getByTestId('moments-compose-screen');
+      await compose.getByTestId('moments-compose-text').waitFor(visible);
+      const reloaded = p.page.waitForResponse((r) => r.url().includes('a=momentList'), { timeout: 30000 });
+      await compose.getByTestId('forum-top-back').click();
+      await reloaded;
+      await p.page.locator(CARDS).nth(19).waitFor({ state: 'attached', timeout: 30000 });
+    };
+    await visit();
+    const first = await p.heap();
+    for (let i = 1; i < VISITS; i++) await visit();
+    return { first, last: await p.heap() };
+  } finally {
+    await p.close();
+  }
+}
+
+async function repeat(what, run) {
+  const out = [];
+  for (let i = 0; i < RUNS; i++) {
+    try {
+      out.push(await run());
+    } catch (e) {
+      console.log(`  ${what}: run failed (${e.message.split('\n')[0]})`);
+    }
+  }
+  return out;
+}
+
+/** `newPage(init)` gives { page, context, heap, errors, close } as the main benchmark makes them. */
+export async function printMoments(newPage, base) {
+  console.log(`\nmoments (${RUNS} runs each)`);
+  const enters = await repeat('feed', () => enterFeed(newPage, base));
+  console.log(`  notice pressed → 20 cards with their pictures painted: ${spread(enters)}`);
+  const pages = await repeat('next page', () => nextPage(newPage, base));
+  console.log(`  end of the list reached → next page's first card painted: ${spread(pages.map((r) => r.total))}`);
+  console.log(`    service ${ms(median(pages.map((r) => r.service)))}; app ${ms(median(pages.map((r) => r.total - r.service)))}`);
+  const heaps = await repeat('visits', () => feedVisits(newPage, base));
+  const first = median(heaps.map((h) => h.first));
+  const last = median(heaps.map((h) => h.last));
+  console.log(`  JS heap after ${VISITS} feed visits: ${mb(last)}, after the first ${mb(first)} (${(((last - first) / first) * 100).toFixed(1)} %)`);
+}

@@ -1,0 +1,75 @@
+import {
+  acceptFriend,
+  fetchFriendList,
+  fetchFriendRequests,
+  fetchFriendStatus,
+  pendingCount,
+  rejectFriend,
+  removeFriend,
+  requestFriend,
+} from '../../../community/friends/friendsClient';
+import { call, installFetch, ok, pairsOf, queryOf, type FakeReply } from '../../core/fakeFetch';
+
+const BASE = 'http://h/svc/';
+
+describe('friends requests', () => {
+  test.each<[string, () => Promise<unknown>, [string, string][]]>([
+    ['list, page 1 by default', () => fetchFriendList(BASE, 't'), [['member_token', 't'], ['page', '1']]],
+    ['requests', () => fetchFriendRequests(BASE, 't'), [['member_token', 't']]],
+    ['status', () => fetchFriendStatus(BASE, 't', 7), [['member_token', 't'], ['peer_id', '7']]],
+  ])('GET %s: the token right after c and a', async (_name, run, rest) => {
+    const fetch = installFetch(ok());
+    await run();
+    const { url, init } = call(fetch);
+    expect(url.startsWith('http://h/svc/api.php?')).toBe(true);
+    expect(init.method).toBe('GET');
+    expect(init.headers).toBeUndefined();
+    expect(queryOf(url)).toEqual([['c', 'AppApi'], ['a', expect.stringMatching(/^friend/)], ...rest]);
+  });
+
+  test.each<[string, (b: string, t: string, id: number) => Promise<unknown>]>([
+    ['friendRequest', requestFriend],
+    ['friendAccept', acceptFriend],
+    ['friendReject', rejectFriend],
+    ['friendRemove', removeFriend],
+  ])('POST %s: peer first, the token last even when empty', async (action, run) => {
+    const fetch = installFetch(ok());
+    await run(BASE, '', 12);
+    const { url, init } = call(fetch);
+    expect(url).toBe(`http://h/svc/api.php?c=AppApi&a=${action}`);
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(pairsOf(String(init.body))).toEqual([['peer_id', '12'], ['member_token', '']]);
+  });
+});
+
+describe('friends replies', () => {
+  test.each<[string, FakeReply, string | { data: unknown }]>([
+    ['a 429 envelope is used like any reply', { status: 429, json: { code: 1, data: { list: [] } } }, { data: { list: [] } }],
+    ['a 429 that is no JSON', { status: 429, body: 'Too Many' }, '服务器返回异常'],
+    ['an empty body', { body: '' }, '服务器返回异常'],
+    ['an HTML page', { status: 500, body: '<html>' }, '服务器返回异常'],
+    ['code "1" as text', { json: { code: '1', data: {} } }, '请求失败'],
+    ['code 200', { json: { code: 200, data: 5 } }, { data: 5 }],
+    ['a refusal with its message', { json: { code: 0, message: '不是好友' } }, '不是好友'],
+  ])('%s', async (_name, reply, expected) => {
+    installFetch(reply);
+    const run = fetchFriendList(BASE, 't');
+    if (typeof expected === 'string') await expect(run).rejects.toThrow(expected);
+    else await expect(run).resolves.toEqual(expected.data);
+  });
+
+  test('a request that cannot be sent fails with the HTTP client error', async () => {
+    installFetch(new TypeError('Network request failed'));
+    await expect(removeFriend(BASE, 't', 1)).rejects.toThrow('Network request failed');
+  });
+
+  test.each([
+    [{ pending_in: 4, incoming: [{ id: 1 }] }, 4],
+    [{ incoming: [{ id: 1 }, { id: 2 }] }, 2],
+    [{ pending_in: 0, incoming: [{ id: 1 }] }, 0],
+    [{}, 0],
+    [null, 0],
+  ])('pending count of %j is %i', (lists, n) => {
+    expect(pendingCount(lists)).toBe(n);
+  });
+});

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { gridCells, momentImageUrls } from '../../../community/moments/MomentImageGrid';
+import MomentsScreen, { flipLike, momentIdParam } from '../../../community/moments/MomentsScreen';
+import {
+  createMomentComment,
+  fetchMomentComments,
+  fetchMoments,
+  toggleMomentLike,
+  type Moment,
+} from '../../../community/moments/momentsClient';
+import { appAlert } from '../../../core/alert';
+import { goLogin } from '../../../core/navigation';
+import { deferred, type Deferred } from '../../deferred';
+import { routeState } from '../../mocks';
+
+const mockEnv = { baseUrl: 'http://svc', token: 'tok', memberId: 1 };
+const mockT = (key: string, o?: { n?: number }) => (o?.n !== undefined ? `${key}:${o.n}` : key);
+jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: mockT, i18n: { language: 'zh' } }) }));
+jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock().default);
+jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: true }) }));
+jest.mock('../../../core/session', () => ({
+  useMember: () => ({ token: mockEnv.token, ready: true, member: mockEnv.token ? { id: mockEnv.memberId } : null }),
+}));
+jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
+jest.mock('../../../core/confirm', () => ({ appConfirm: jest.fn(async () => true) }));
+jest.mock('../../../core/navigation', () => ({ goLogin: jest.fn() }));
+jest.mock('../../../ui/useImagePreview', () => ({ useImagePreview: () => ({ openPreview: jest.fn(), PreviewHost: () => null }) }));
+jest.mock('../../../community/moments/momentsClient', () => ({
+  fetchMoments: jest.fn(),
+  fetchMomentDetail: jest.fn(),
+  toggleMomentLike: jest.fn(),
+  deleteMoment: jest.fn(),
+  fetchMomentComments: jest.fn(),
+  createMomentComment: jest.fn(),
+  deleteMomentComment: jest.fn(),
+}));
+
+const flush = () => act(async () => {});
+const held = <T,>(fn: unknown): Deferred<T>[] => {
+  const list: Deferred<T>[] = [];
+  (fn as jest.Mock).mockReset().mockImplementation(() => {
+    const d = deferred<T>();
+    list.push(d);
+    return d.promise;
+  });
+  return list;
+};
+const moment = (id: number, patch: Partial<Moment> = {}): Moment => ({ id, member_id: 2, author: `A${id}`, likes: 0, liked: false, ...patch });
+
+async function showFeed(rows: Moment[]) {
+  const pages = held<unknown>(fetchMoments);
+  render(<MomentsScreen />);
+  await flush();
+  await act(async () => pages[0].resolve({ list: rows, total: rows.length, page: 1 }));
+  return pages;
+}
+
+const likeCount = (id: number) => screen.getByTestId(`moment-like-count-${id}`).props.children;
+
+// The list renders more rows on a timer of its own; fake timers keep that out of the way.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+beforeEach(() => {
+  Object.assign(mockEnv, { baseUrl: 'http://svc', token: 'tok', memberId: 1 });
+  routeState.params = {};
+  routeState.focused = true;
+  jest.clearAllMocks();
+});
+
+test('likes are guarded per moment: a second tap waits, another moment finishing does not free it, a failure restores it', async () => {
+  const likes = held<unknown>(toggleMomentLike);
+  await showFeed([moment(1, { liked: true, likes: 0, likers: [{ id: 5, name: 'Li' }] }), moment(2, { likes: 4 })]);
+  fireEvent.press(screen.getByTestId('moment-like-1'));
+  fireEvent.press(screen.getByTestId('moment-like-1'));
+  // Liked with no likes: never below 0.
+  expect(likeCount(1)).toBe('moments.like');
+  fireEvent.press(screen.getByTestId('moment-like-2'));
+  expect(toggleMomentLike).toHaveBeenCalledTimes(2);
+  await act(async () => likes[1].resolve({ liked: true, likes: 5 }));
+  expect(likeCount(2)).toBe('5');
+  expect(screen.getByTestId('moment-like-1')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('moment-like-1'));
+  expect(toggleMomentLike).toHaveBeenCalledTimes(2);
+  await act(async () => likes[0].reject(new Error('坏了')));
+  expect(appAlert).toHaveBeenCalledWith('moments.actionFailed', '坏了');
+  expect(screen.getByTestId('moment-like-1')).not.toBeDisabled();
+  expect(screen.getByTestId('moment-likers-1')).toHaveTextContent(/Li/);
+  expect(likeCount(1)).toBe('moments.like');
+});
+
+test('a comment load overtaken by a send is dropped; one send per moment at a time', async () => {
+  const loads = held<unknown>(fetchMomentComments);
+  const sends = held<unknown>(createMomentComment);
+  await showFeed([moment(1, { comments: 1 })]);
+  fireEvent.press(screen.getByTestId('moment-comment-1'));
+  fireEvent.changeText(screen.getByTestId('moment-comment-input-1'), '  hi  ');
+  fireEvent.press(screen.getByTestId('moment-comment-send-1'));
+  fireEvent.press(screen.getByTestId('moment-comment-send-1'));
+  expect(createMomentComment).toHaveBeenCalledTimes(1);
+  expect(createMomentComment).toHaveBeenCalledWith('http://svc', 1, 'hi', 'tok');
+  await act(async () => sends[0].resolve({ comment: { id: 9, member_id: 1, author: 'Me', content: 'hi' }, comments: 2 }));
+  await act(async () => loads[0].resolve({ list: [{ id: 3, member_id: 2, author: 'Old', content: 'stale' }] }));
+  const box = screen.getByTestId('moment-comments-1');
+  expect(within(box).queryByText('stale')).toBeNull();
+  expect(within(box).getByTestId('moment-comment-9')).toBeTruthy();
+  expect(screen.getByTestId('moment-comment-input-1').props.value).toBe('');
+  expect(screen.getByTestId('moment-comment-count-1').props.children).toBe('2');
+});
+
+test('own moments and comments carry removal controls; others do not', async () => {
+  (fetchMomentComments as jest.Mock).mockResolvedValue({
+    list: [
+      { id: 7, member_id: 1, author: 'Me', content: 'mine' },
+      { id: 8, member_id: 3, author: 'X', content: 'theirs' },
+    ],
+  });
+  await showFeed([moment(1, { member_id: 1 }), moment(2)]);
+  expect(screen.getByTestId('moment-delete-1')).toBeTruthy();
+  expect(screen.queryByTestId('moment-delete-2')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('moment-comment-2')));
+  expect(screen.getByTestId('moment-comment-remove-7')).toBeTruthy();
+  expect(screen.queryByTestId('moment-comment-remove-8')).toBeNull();
+  // Under his own moment every comment can go.
+  await act(async () => fireEvent.press(screen.getByTestId('moment-comment-1')));
+  expect(screen.getByTestId('moment-comment-remove-8')).toBeTruthy();
+});
+
+test('a visitor sees no trash, and a like sends him to sign in', async () => {
+  mockEnv.token = '';
+  await showFeed([moment(1, { member_id: 1 })]);
+  expect(fetchMoments).toHaveBeenCalledWith('http://svc', { page: 1, pageSize: 20, memberToken: undefined });
+  expect(screen.queryByTestId('moment-delete-1')).toBeNull();
+  fireEvent.press(screen.getByTestId('moment-like-1'));
+  expect(goLogin).toHaveBeenCalledWith('me.loginRequired');
+  expect(toggleMomentLike).not.toHaveBeenCalled();
+});
+
+test.each<[unknown, number]>([
+  ['12', 12],
+  [' 7 ', 7],
+  ['0', 0],
+  ['-3', 0],
+  ['1.5', 0],
+  ['abc', 0],
+  [undefined, 0],
+  [['4', '5'], 4],
+])('route moment id %j is %i', (value, id) => {
+  expect(momentIdParam(value)).toBe(id);
+});
+
+test.each<[Partial<Moment>, Partial<Moment>]>([
+  [{ liked: false, likes: 2 }, { liked: true, likes: 3 }],
+  [{ liked: true, likes: 2 }, { liked: false, likes: 1 }],
+  [{ liked: true, likes: 0 }, { liked: false, likes: 0 }],
+  [{ liked: false }, { liked: true, likes: 1 }],
+])('a like turned over before the reply: %j', (from, to) => {
+  expect(flipLike(moment(1, from))).toMatchObject(to);
+});
+
+test('grid cells: a third of the width less the gaps; one picture two cells and a gap wide, three quarters high', () => {
+  expect(gridCells(320, 4)).toEqual({ cell: 102, single: null });
+  expect(gridCells(320, 1)).toEqual({ cell: 102, single: { width: 210, height: 158 } });
+  expect(momentImageUrls('http://svc', ['/uploadfile/a.png', '', '  ', 'http://x/b.png'])).toEqual([
+    'http://svc/uploadfile/a.png',
+    'http://x/b.png',
+  ]);
+});
