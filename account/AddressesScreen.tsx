@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,12 +7,12 @@ import { appAlert } from '../core/alert';
 import { appConfirm } from '../core/confirm';
 import { errorText } from '../core/http';
 import { goBack } from '../core/navigation';
-import { color, font, grey, radius } from '../core/theme';
+import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
-import { BottomSheetModal } from '../ui/BottomSheetModal';
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { WhileFocused } from '../ui/WhileFocused';
 import { checkAddressForm, editAddressForm, newAddressForm, type AddressForm } from './addressForm';
 import { RegionCascadePicker } from './RegionCascadePicker';
 import {
@@ -25,13 +24,13 @@ import {
 } from './shippingAddresses';
 import { useMemberOnly } from './useMemberOnly';
 
-/**
- * The tab stays mounted when left: it draws nothing while unfocused, so each visit reads the
- * list afresh and the sign-in check acts only while the screen is shown.
- */
+/** Drawn only while shown: each visit reads the list afresh, and the sign-in check acts only while it is in front. */
 export default function AddressesScreen() {
-  const focused = useIsFocused();
-  return focused ? <AddressesView /> : null;
+  return (
+    <WhileFocused>
+      <AddressesView />
+    </WhileFocused>
+  );
 }
 
 function AddressesView() {
@@ -141,14 +140,7 @@ function AddressesView() {
         visible={form !== null}
         title={form?.id ? t('address.edit') : t('address.add')}
         onClose={() => setForm(null)}
-        footer={
-          <View style={styles.footer}>
-            <Pressable style={[styles.button, styles.buttonGhost]} onPress={() => setForm(null)} accessibilityRole="button">
-              <Text style={styles.buttonGhostText}>{t('common.cancel')}</Text>
-            </Pressable>
-            <PrimaryButton label={t('common.confirm')} disabled={saving} onPress={save} testID="address-save" style={styles.confirm} />
-          </View>
-        }
+        footer={<SheetActions confirmLabel={t('common.confirm')} confirmDisabled={saving} onConfirm={save} confirmTestID="address-save" onCancel={() => setForm(null)} />}
       >
         {form ? (
           <ScrollView keyboardShouldPersistTaps="handled" style={styles.formBody}>
@@ -215,9 +207,4 @@ const styles = StyleSheet.create({
   box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: color.line, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: color.accent, borderColor: color.accent },
   checkText: { fontSize: font.body, color: color.text },
-  footer: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md },
-  confirm: { flex: 1, marginTop: 0 },
-  buttonGhost: { backgroundColor: grey[100] },
-  buttonGhostText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
 });

@@ -1,4 +1,3 @@
-import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,7 +11,8 @@ import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { checkPayPasswordForm, PAY_PASSWORD_MAX, payPasswordOf } from './payPassword';
+import { WhileFocused } from '../ui/WhileFocused';
+import { checkPayPasswordForm, PAY_PASSWORD_INPUT, payPasswordOf } from './payPassword';
 import { useMemberOnly } from './useMemberOnly';
 
 const CHECK_TEXT = {
@@ -23,8 +23,11 @@ const CHECK_TEXT = {
 
 /** Drawn only while shown, so typed passwords go with the screen when it is left. */
 export default function PayPasswordScreen() {
-  const focused = useIsFocused();
-  return focused ? <PayPasswordView /> : null;
+  return (
+    <WhileFocused>
+      <PayPasswordView />
+    </WhileFocused>
+  );
 }
 
 function PayPasswordView() {
@@ -79,13 +82,7 @@ function PayPasswordView() {
       style={styles.input}
       value={value}
       onChangeText={onChange}
-      secureTextEntry
-      maxLength={PAY_PASSWORD_MAX}
-      autoComplete="off"
-      importantForAutofill="no"
-      textContentType="none"
-      autoCorrect={false}
-      autoCapitalize="none"
+      {...PAY_PASSWORD_INPUT}
       placeholder={placeholder}
       placeholderTextColor={color.muted}
       testID={testID}

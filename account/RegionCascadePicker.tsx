@@ -1,8 +1,8 @@
-import { useContext, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { APP_PHONE_WIDTH, color, font, grey, radius } from '../core/theme';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { color, font, grey, radius } from '../core/theme';
+import { BottomSheetModal } from '../ui/BottomSheetModal';
 import { getCities, getDistricts, getProvinces } from './chinaArea';
 
 export type RegionValue = { province: string; city: string; district: string };
@@ -81,42 +81,45 @@ type RegionSheetProps = {
 
 function RegionSheet({ title, visible, items, chosen, onCancel, onPick }: RegionSheetProps) {
   const { t } = useTranslation();
-  const { height } = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext);
-  const bottom = Math.max(insets?.bottom ?? 0, 12);
+  const cancel = t('common.cancel');
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} testID="region-sheet-backdrop" accessibilityLabel={t('common.cancel')} />
-      <View style={styles.dock}>
-        <View style={[styles.sheet, { maxHeight: height * 0.7, paddingBottom: bottom }]} testID="region-sheet">
-          <View style={styles.grab} />
-          <Text style={styles.sheetTitle}>{title}</Text>
-          <FlatList
-            style={styles.list}
-            data={items}
-            keyExtractor={(name, i) => `${i}:${name}`}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={24}
-            renderItem={({ item }) => {
-              const on = item === chosen;
-              return (
-                <Pressable
-                  style={[styles.item, on && styles.itemOn]}
-                  onPress={() => onPick(item)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                >
-                  <Text style={[styles.itemText, on && styles.itemTextOn]}>{item}</Text>
-                </Pressable>
-              );
-            }}
-          />
-          <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" testID="region-sheet-cancel">
-            <Text style={styles.cancelText}>{t('common.cancel')}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <BottomSheetModal
+      visible={visible}
+      title={title}
+      onClose={onCancel}
+      head={<Text style={styles.sheetTitle}>{title}</Text>}
+      closable={false}
+      maxHeightRatio={0.7}
+      bodyStyle={styles.sheetBody}
+      testID="region-sheet"
+      closeLabel={cancel}
+      footer={
+        <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button" testID="region-sheet-cancel">
+          <Text style={styles.cancelText}>{cancel}</Text>
+        </Pressable>
+      }
+    >
+      <FlatList
+        style={styles.list}
+        data={items}
+        keyExtractor={(name, i) => `${i}:${name}`}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={24}
+        renderItem={({ item }) => {
+          const on = item === chosen;
+          return (
+            <Pressable
+              style={[styles.item, on && styles.itemOn]}
+              onPress={() => onPick(item)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+            >
+              <Text style={[styles.itemText, on && styles.itemTextOn]}>{item}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </BottomSheetModal>
   );
 }
 
@@ -127,23 +130,13 @@ const styles = StyleSheet.create({
   cellLabel: { fontSize: font.xs, color: color.muted },
   cellValue: { marginTop: 2, fontSize: font.body, color: color.text },
   cellPlaceholder: { color: color.muted },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: color.scrim },
-  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
-  sheet: {
-    width: '100%',
-    maxWidth: APP_PHONE_WIDTH,
-    backgroundColor: color.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: grey[300], marginTop: 8 },
-  sheetTitle: { textAlign: 'center', fontSize: font.lead, fontWeight: '700', color: color.text, paddingVertical: 10 },
+  sheetTitle: { flex: 1, textAlign: 'center', fontSize: font.lead, fontWeight: '700', color: color.text },
+  sheetBody: { paddingHorizontal: 0 },
   list: { maxHeight: 320 },
   item: { paddingHorizontal: 20, paddingVertical: 12 },
   itemOn: { backgroundColor: color.accentLight },
   itemText: { fontSize: font.input, color: color.text },
   itemTextOn: { color: color.accent, fontWeight: '700' },
-  cancel: { marginHorizontal: 16, marginTop: 8, paddingVertical: 12, borderRadius: radius.md, backgroundColor: grey[100], alignItems: 'center' },
+  cancel: { paddingVertical: 12, borderRadius: radius.md, backgroundColor: grey[100], alignItems: 'center' },
   cancelText: { fontSize: font.input, color: color.sub, fontWeight: '600' },
 });

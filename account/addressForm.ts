@@ -1,16 +1,7 @@
 import type { Member } from '../core/member';
-import type { ShippingAddress } from './shippingAddresses';
+import type { ShippingAddress, ShippingAddressInput } from './shippingAddresses';
 
-export type AddressForm = {
-  id?: string;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  isDefault: boolean;
-};
+export type AddressForm = ShippingAddressInput & { isDefault: boolean };
 
 export type AddressCheckKey =
   | 'address.fillName'
@@ -31,11 +22,16 @@ export function checkAddressForm(form: AddressForm): AddressCheckKey | null {
   return null;
 }
 
+/** The member's own name and phone, where a receiver is not yet filled in. */
+export const memberContact = (member: Member | null): { name: string; phone: string } => ({
+  name: member?.display_name || member?.nickname || '',
+  phone: member?.phone || '',
+});
+
 /** A new address starts from the member's own name and phone; the first one is the default. */
 export function newAddressForm(member: Member | null, listIsEmpty: boolean): AddressForm {
   return {
-    name: member?.display_name || member?.nickname || '',
-    phone: member?.phone || '',
+    ...memberContact(member),
     province: '',
     city: '',
     district: '',

@@ -2,8 +2,21 @@
 // trimmed text, 6 to 32 characters long, and it is always compared and sent trimmed, so what a
 // member sets is exactly what the mall accepts.
 
+import type { TextInputProps } from 'react-native';
+
 export const PAY_PASSWORD_MIN = 6;
 export const PAY_PASSWORD_MAX = 32;
+
+/** How every pay-password field takes typing: hidden, bounded, and kept from autofill and correction. */
+export const PAY_PASSWORD_INPUT = {
+  secureTextEntry: true,
+  maxLength: PAY_PASSWORD_MAX,
+  autoComplete: 'off',
+  importantForAutofill: 'no',
+  textContentType: 'none',
+  autoCorrect: false,
+  autoCapitalize: 'none',
+} as const satisfies TextInputProps;
 
 /** The pay password a typed text stands for. */
 export const payPasswordOf = (typed: string | null | undefined): string => (typed ?? '').trim();

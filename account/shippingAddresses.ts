@@ -3,28 +3,12 @@ import { readSetting, STORE_KEYS, writeSetting } from '../core/storage';
 // Shipping addresses live on the device only, as one JSON array; the addresses screen is the
 // only writer, the points mall reads them.
 
-export type ShippingAddress = {
-  id: string;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  isDefault: boolean;
-  updatedAt?: number;
-};
+/** What is typed for one address. */
+type AddressFields = { name: string; phone: string; province: string; city: string; district: string; detail: string };
 
-export type ShippingAddressInput = {
-  id?: string;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  isDefault?: boolean;
-};
+export type ShippingAddress = AddressFields & { id: string; isDefault: boolean; updatedAt?: number };
+
+export type ShippingAddressInput = AddressFields & { id?: string; isDefault?: boolean };
 
 const KEY = STORE_KEYS.shippingAddresses;
 

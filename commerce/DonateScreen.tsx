@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { useIsFocused } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
@@ -8,10 +7,11 @@ import { appAlert } from '../core/alert';
 import { errorText } from '../core/http';
 import { useMember } from '../core/session';
 import { isEnglish } from '../core/settings';
-import { color, radius } from '../core/theme';
+import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
-import type { PaymentMethod } from '../core/content';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { WhileFocused } from '../ui/WhileFocused';
 import { DONATION_CHIPS, DEFAULT_DONATION_AMOUNT, donationAmount, presetAmount } from './payment/donationAmount';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
@@ -25,20 +25,20 @@ import {
   pollDonationOrder,
   type PayOrderStatus,
 } from './payment/paymentClient';
+import { usePayMethods } from './payment/usePayMethods';
 import { usePayStatusPoll } from './payment/usePayStatusPoll';
 
 export const DONATION_POLL_MS = 2800;
 
 type StatusLine = '' | 'pay.donateSuccess' | 'pay.donatePending';
 
-/**
- * The donation route stays mounted in the tab group after it is left; drawing nothing while
- * unfocused tears the form down, so the poll stops and every visit starts fresh.
- */
+/** Drawn only while shown, so a left screen's poll stops. */
 export default function DonateScreen() {
-  const focused = useIsFocused();
-  if (!focused) return null;
-  return <DonateView />;
+  return (
+    <WhileFocused>
+      <DonateView />
+    </WhileFocused>
+  );
 }
 
 function DonateView() {
@@ -54,8 +54,7 @@ function DonateView() {
   const bootKey = JSON.stringify([baseUrl, token, lang]);
   const [bootedKey, setBootedKey] = useState('');
   const loading = !ready || bootedKey !== bootKey;
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [chosenMethod, setChosenMethod] = useState('');
+  const { methods, chosenMethod, setChosenMethod, offerMethods } = usePayMethods();
   const [chosenAmount, setChosenAmount] = useState(DEFAULT_DONATION_AMOUNT);
   const [ownAmount, setOwnAmount] = useState('');
   const [displayName, setDisplayName] = useState('');
@@ -104,9 +103,7 @@ function DonateView() {
       .then(
         (reply) => {
           if (!ticket.current()) return;
-          const list = Array.isArray(reply?.methods) ? reply.methods : [];
-          setMethods(list);
-          setChosenMethod(list.length ? String(list[0].id) : '');
+          offerMethods(reply);
           setChosenAmount((current) => presetAmount(reply?.presets, current));
         },
         (e: unknown) => {
@@ -116,7 +113,7 @@ function DonateView() {
       .finally(() => {
         if (ticket.current()) setBootedKey(key);
       });
-  }, [ready, baseUrl, token, lang, bootKey, guard, poll]);
+  }, [ready, baseUrl, token, lang, bootKey, guard, poll, offerMethods]);
 
   const notReady = t('me.paymentNotReady');
 
@@ -148,9 +145,7 @@ function DonateView() {
       const outcome = await dispatchPayOrder(order, notReady);
       if (!guard.mounted()) return;
       const result = outcome.result;
-      if (result?.kind === 'show_qr') {
-        setPanel({ codeUrl: result.codeUrl, qrWechat: result.qrWechat, qrAlipay: result.qrAlipay, remarkHint: result.remarkHint });
-      }
+      if (result?.kind === 'show_qr') setPanel(result);
       if (outcome.message) appAlert(outcome.message);
       if (outcome.poll) startPoll(orderNumberOf(order));
     }, 'pay');
@@ -249,16 +244,7 @@ function DonateView() {
             <Switch value={anonymous} onValueChange={setAnonymous} testID="donate-anonymous" />
           </View>
 
-          <Pressable
-            onPress={onPay}
-            disabled={paying}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: paying }}
-            style={[styles.pay, paying && styles.dimmed]}
-            testID="donate-pay"
-          >
-            {paying ? <ActivityIndicator color={color.white} /> : <Text style={styles.payText}>{t('pay.continue')}</Text>}
-          </Pressable>
+          <PrimaryButton label={t('pay.continue')} busy={paying} onPress={onPay} testID="donate-pay" style={styles.pay} />
 
           {panel ? (
             <PayCodePanel codes={panel} baseUrl={baseUrl} orderNo={orderNo} onPaid={onConfirmOffline} paidBusy={once.busy('paid')} />
@@ -273,20 +259,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   loading: { marginTop: 40 },
   body: { paddingHorizontal: 16, gap: 10 },
-  lead: { fontSize: 14, color: color.text, lineHeight: 20 },
-  note: { fontSize: 13, color: '#92400E', backgroundColor: '#FFFBEB', borderRadius: radius.lg, padding: 10, lineHeight: 19 },
-  status: { fontSize: 14, color: '#166534', backgroundColor: '#DCFCE7', borderRadius: radius.lg, padding: 10 },
-  label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: color.text },
+  lead: { fontSize: font.body, color: color.text, lineHeight: 20 },
+  note: { fontSize: font.note, color: color.warnText, backgroundColor: color.warnBg, borderRadius: radius.lg, padding: 10, lineHeight: 19 },
+  status: { fontSize: font.body, color: color.successText, backgroundColor: color.successBg, borderRadius: radius.lg, padding: 10 },
+  label: { marginTop: 6, fontSize: font.body, fontWeight: '600', color: color.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, borderWidth: 1, borderColor: color.line },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.md, borderWidth: 1, borderColor: color.line },
   chipMarked: { borderColor: color.accent, backgroundColor: color.accentLight },
-  chipText: { fontSize: 15, color: color.text },
+  chipText: { fontSize: font.input, color: color.text },
   chipTextMarked: { color: color.accent, fontWeight: '600' },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: color.text },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  switchLabel: { fontSize: 15, color: color.text },
-  pay: { marginTop: 8, minHeight: 48, borderRadius: 10, backgroundColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  payText: { fontSize: 16, fontWeight: '600', color: color.white },
-  dimmed: { opacity: 0.6 },
+  switchLabel: { fontSize: font.input, color: color.text },
+  pay: { marginTop: 8 },
 });

@@ -4,11 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { PointsMallOrder } from '../core/content';
 import { color, font, grey, radius, slate } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
-import { orderCost, orderCurrency, orderStatusText, statusDotColor, timelineNewestFirst } from './pointsMall';
+import { currencyOf, currencyWord, orderCost, orderStatusText, statusDotColor, timelineNewestFirst } from './pointsMall';
 
 function useCostText() {
   const { t } = useTranslation();
-  return (o: PointsMallOrder) => `${orderCost(o)} ${t(orderCurrency(o) === 'tokens' ? 'me.tokens' : 'me.points')}`;
+  return (o: PointsMallOrder) => `${orderCost(o)} ${t(currencyWord(currencyOf(o)))}`;
 }
 
 const Dot = ({ status }: { status?: string }) => <View style={[styles.dot, { backgroundColor: statusDotColor(status) }]} />;

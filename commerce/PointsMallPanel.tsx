@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { formatAddressLine, listShippingAddresses, type ShippingAddress } from '../account/shippingAddresses';
+import { memberContact } from '../account/addressForm';
 import { payPasswordOf } from '../account/payPassword';
 import { appAlert } from '../core/alert';
 import {
@@ -22,7 +23,7 @@ import { useOnce } from '../core/useOnce';
 import { PointsMallOrderList, PointsMallOrderSheet } from './PointsMallOrders';
 import { PointsMallProductCard } from './PointsMallProductCard';
 import { PointsMallRedeemSheet } from './PointsMallRedeemSheet';
-import { cardState, mallMember, minLevelOf, levelName, redeemedCost, redeemProblem, unitPrice, type SheetFields } from './pointsMall';
+import { cardState, currencyWord, mallMember, minLevelOf, levelName, redeemedCost, redeemProblem, unitPrice, type SheetFields } from './pointsMall';
 import { usePointsMallData } from './usePointsMallData';
 
 export type PointsMallMode = 'shop' | 'orders';
@@ -42,6 +43,9 @@ export function pointsMallTitle(settings: PointsMallSettings, lang: string, fall
 const EMPTY_FIELDS: SheetFields = { qty: 1, name: '', phone: '', address: '', payPassword: '' };
 
 const pickAddress = (list: ShippingAddress[]): ShippingAddress | undefined => list.find((a) => a.isDefault) ?? list[0];
+
+/** The receiver fields a stored address fills. */
+const receiverOf = (a: ShippingAddress) => ({ name: a.name ?? '', phone: a.phone ?? '', address: formatAddressLine(a) });
 
 const asMode = (value: unknown): PointsMallMode | null => (value === 'shop' || value === 'orders' ? value : null);
 
@@ -75,7 +79,7 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
 
   const fillFrom = useCallback((a: ShippingAddress) => {
     setChosenId(a.id);
-    setFields((f) => ({ ...f, name: a.name ?? '', phone: a.phone ?? '', address: formatAddressLine(a) }));
+    setFields((f) => ({ ...f, ...receiverOf(a) }));
   }, []);
 
   const closeSheet = useCallback(() => {
@@ -109,9 +113,7 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
         setFields({
           qty: 1,
           payPassword: '',
-          name: chosen ? (chosen.name ?? '') : member.display_name || member.nickname || '',
-          phone: chosen ? (chosen.phone ?? '') : member.phone || '',
-          address: chosen ? formatAddressLine(chosen) : member.address || '',
+          ...(chosen ? receiverOf(chosen) : { ...memberContact(member), address: member.address || '' }),
         });
         setProduct(p);
       });
@@ -161,7 +163,7 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
         if (!guard.mounted()) return;
         closeSheet();
         const cost = redeemedCost(reply, p, total);
-        appAlert(t('pointsMall.redeemOk'), `${reply?.order_no ?? ''} · -${cost.amount} ${t(cost.currency === 'tokens' ? 'me.tokens' : 'me.points')}`);
+        appAlert(t('pointsMall.redeemOk'), `${reply?.order_no ?? ''} · -${cost.amount} ${t(currencyWord(cost.currency))}`);
         await refresh().catch(() => {});
         await data.reload(true);
         if (guard.mounted()) setMode('orders');

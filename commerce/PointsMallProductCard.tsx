@@ -5,14 +5,14 @@ import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-nativ
 import type { PointsMallProduct } from '../core/content';
 import { memberLevelIcon } from '../core/levels';
 import { color, font, grey, radius } from '../core/theme';
-import { cardState, levelName, minLevelOf, productCurrency, unitPrice, type MallMember } from './pointsMall';
+import { cardState, currencyOf, currencyWord, levelName, minLevelOf, shortOf, unitPrice, type MallMember } from './pointsMall';
 
 type Props = { product: PointsMallProduct; member: MallMember; onPress: (product: PointsMallProduct) => void };
 
 function PointsMallProductCardView({ product, member, onPress }: Props) {
   const { t } = useTranslation();
   const state = cardState(product, member);
-  const tokens = productCurrency(product) === 'tokens';
+  const currency = currencyOf(product);
   const lockName = levelName(product);
   const badge = state.soldOut
     ? t('pointsMall.soldOut')
@@ -22,7 +22,7 @@ function PointsMallProductCardView({ product, member, onPress }: Props) {
         ? t('pointsMall.levelRequired', { level: lockName })
         : '';
   const dimmed = state.soldOut || state.levelLocked || state.denied;
-  const shortText = state.short ? ` · ${t(tokens ? 'pointsMall.insufficientTokens' : 'pointsMall.insufficientPoints')}` : '';
+  const shortText = state.short ? ` · ${t(shortOf(currency))}` : '';
 
   return (
     <Pressable
@@ -50,7 +50,7 @@ function PointsMallProductCardView({ product, member, onPress }: Props) {
           {product.title ?? ''}
         </Text>
         <Text style={[styles.price, state.short && styles.priceShort]} testID="mall-price">
-          {`${unitPrice(product)} ${t(tokens ? 'me.tokens' : 'me.points')}${shortText}`}
+          {`${unitPrice(product)} ${t(currencyWord(currency))}${shortText}`}
         </Text>
         {minLevelOf(product) > 0 ? (
           <View style={styles.levelLine}>

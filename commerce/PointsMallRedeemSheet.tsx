@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { PAY_PASSWORD_MAX } from '../account/payPassword';
+import { PAY_PASSWORD_INPUT } from '../account/payPassword';
 import { formatAddressLine, type ShippingAddress } from '../account/shippingAddresses';
 import type { PointsMallProduct } from '../core/content';
 import { color, font, grey, radius } from '../core/theme';
-import { BottomSheetModal } from '../ui/BottomSheetModal';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { balanceFor, canRedeem, productCurrency, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
+import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
+import { balanceFor, canRedeem, currencyOf, currencyWord, shortOf, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
 
 type Props = {
   product: PointsMallProduct | null;
@@ -28,12 +27,12 @@ type Props = {
 export function PointsMallRedeemSheet(props: Props) {
   const { t } = useTranslation();
   const { product, member, fields, onFields, redeeming } = props;
-  const tokens = product ? productCurrency(product) === 'tokens' : false;
-  const currencyWord = t(tokens ? 'me.tokens' : 'me.points');
+  const currency = product ? currencyOf(product) : 'points';
+  const unit = t(currencyWord(currency));
   const price = product ? unitPrice(product) : 0;
   const stock = Number(product?.stock ?? 0) || 0;
   const total = price * fields.qty;
-  const over = product ? total > balanceFor(member, productCurrency(product)) : false;
+  const over = product ? total > balanceFor(member, currency) : false;
   const enabled = !!product && !redeeming && canRedeem(product, member, fields);
   const description = (product?.description ?? '').trim();
 
@@ -43,18 +42,13 @@ export function PointsMallRedeemSheet(props: Props) {
       title={product?.title || t('pointsMall.confirmRedeem')}
       onClose={props.onClose}
       footer={
-        <View style={styles.footer}>
-          <Pressable style={[styles.button, styles.ghost]} onPress={props.onClose} accessibilityRole="button">
-            <Text style={styles.ghostText}>{t('common.cancel')}</Text>
-          </Pressable>
-          <PrimaryButton
-            label={redeeming ? '…' : t('pointsMall.confirmRedeem')}
-            disabled={!enabled}
-            onPress={props.onConfirm}
-            testID="mall-redeem-confirm"
-            style={[styles.confirm, !enabled && styles.half]}
-          />
-        </View>
+        <SheetActions
+          confirmLabel={redeeming ? '…' : t('pointsMall.confirmRedeem')}
+          confirmDisabled={!enabled}
+          onConfirm={props.onConfirm}
+          confirmTestID="mall-redeem-confirm"
+          onCancel={props.onClose}
+        />
       }
     >
       {product ? (
@@ -63,7 +57,7 @@ export function PointsMallRedeemSheet(props: Props) {
             {product.cover ? <Image source={{ uri: product.cover }} style={styles.cover} contentFit="cover" /> : <Text style={styles.gift}>🎁</Text>}
           </View>
           <Text style={styles.description}>{description || t('pointsMall.noDesc')}</Text>
-          <Text style={styles.priceLine}>{`${price} ${currencyWord} / 1 · ${t('pointsMall.stock')} ${stock}`}</Text>
+          <Text style={styles.priceLine}>{`${price} ${unit} / 1 · ${t('pointsMall.stock')} ${stock}`}</Text>
 
           <View style={styles.qtyRow}>
             <Text style={styles.label}>{t('pointsMall.qty')}</Text>
@@ -80,7 +74,7 @@ export function PointsMallRedeemSheet(props: Props) {
             </View>
           </View>
           <Text style={[styles.total, over && styles.totalOver]} testID="mall-total">
-            {`${t('pointsMall.totalCost')}: ${total} ${currencyWord}${over ? ` · ${t(tokens ? 'pointsMall.insufficientTokens' : 'pointsMall.insufficientPoints')}` : ''}`}
+            {`${t('pointsMall.totalCost')}: ${total} ${unit}${over ? ` · ${t(shortOf(currency))}` : ''}`}
           </Text>
 
           <View style={styles.shippingHead}>
@@ -136,15 +130,9 @@ export function PointsMallRedeemSheet(props: Props) {
                 style={styles.input}
                 value={fields.payPassword}
                 onChangeText={(payPassword) => onFields({ payPassword })}
-                secureTextEntry
-                maxLength={PAY_PASSWORD_MAX}
+                {...PAY_PASSWORD_INPUT}
                 placeholder={t('pointsMall.payPasswordHint')}
                 placeholderTextColor={color.muted}
-                autoComplete="off"
-                importantForAutofill="no"
-                textContentType="none"
-                autoCorrect={false}
-                autoCapitalize="none"
                 testID="mall-pay-password"
               />
             </>
@@ -185,10 +173,4 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
   multi: { minHeight: 56, textAlignVertical: 'top' },
   setPassword: { marginTop: 14, marginBottom: 4 },
-  footer: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md },
-  confirm: { flex: 1, marginTop: 0 },
-  half: { opacity: 0.5 },
-  ghost: { backgroundColor: grey[100] },
-  ghostText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
 });

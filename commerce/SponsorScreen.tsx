@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useIsFocused } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useMemberOnly } from '../account/useMemberOnly';
@@ -8,11 +7,12 @@ import { useApiBase } from '../core/api';
 import { appAlert } from '../core/alert';
 import { errorText } from '../core/http';
 import { isEnglish } from '../core/settings';
-import { color, radius } from '../core/theme';
+import { color, font, radius } from '../core/theme';
+import { useLatest } from '../core/useLatest';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
-import type { PaymentMethod } from '../core/content';
-import type { Member } from '../core/member';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { WhileFocused } from '../ui/WhileFocused';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
 import { PayMethodList } from './payment/PayMethodCard';
@@ -29,6 +29,7 @@ import {
   type VipEligibility,
   type VipStatus,
 } from './payment/paymentClient';
+import { usePayMethods } from './payment/usePayMethods';
 import { usePayStatusPoll } from './payment/usePayStatusPoll';
 import { DEFAULT_VIP_PRICE, dateOf, mergeSponsorFields, vipEligibility, vipPrice } from './payment/vipStatus';
 
@@ -89,15 +90,13 @@ const TEXT = {
   },
 } as const;
 
-/**
- * The membership route stays mounted in the tab group after it is left; drawing nothing while
- * unfocused tears it down (the poll stops, each visit is fresh) and keeps its sign-in gate to the
- * time it is shown.
- */
+/** Drawn only while shown: a left screen's poll stops, and its sign-in gate acts only while it is in front. */
 export default function SponsorScreen() {
-  const focused = useIsFocused();
-  if (!focused) return null;
-  return <SponsorView />;
+  return (
+    <WhileFocused>
+      <SponsorView />
+    </WhileFocused>
+  );
 }
 
 function SponsorView() {
@@ -113,16 +112,12 @@ function SponsorView() {
   const once = useOnce();
 
   // The member record and token as they are now, for a reply that lands later.
-  const current = useRef<{ member: Member | null; token: string }>({ member, token });
-  useLayoutEffect(() => {
-    current.current = { member, token };
-  });
+  const current = useLatest({ member, token });
 
   const bootKey = JSON.stringify([baseUrl, token, lang]);
   const [bootedKey, setBootedKey] = useState('');
   const loading = !ready || (!!token && bootedKey !== bootKey);
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [chosenMethod, setChosenMethod] = useState('');
+  const { methods, chosenMethod, setChosenMethod, offerMethods } = usePayMethods();
   const [price, setPrice] = useState(DEFAULT_VIP_PRICE);
   const [sponsor, setSponsor] = useState(false);
   const [endDate, setEndDate] = useState('');
@@ -142,9 +137,7 @@ function SponsorView() {
     try {
       const reply = await fetchVipBootstrap(baseUrl, token, lang);
       if (!ticket.current()) return;
-      const list = Array.isArray(reply?.methods) ? reply.methods : [];
-      setMethods(list);
-      setChosenMethod(list.length ? String(list[0].id) : '');
+      offerMethods(reply);
       setPrice(vipPrice(reply));
       setSponsor(isTrueFlag(reply?.is_sponsor));
       setEndDate(dateOf(reply?.vip_expire_at));
@@ -157,7 +150,7 @@ function SponsorView() {
     } finally {
       if (ticket.current()) setBootedKey(key);
     }
-  }, [baseUrl, token, lang, guard]);
+  }, [baseUrl, token, lang, guard, offerMethods]);
 
   /** After a paid order: the new membership on screen and on the member record. */
   const reloadAfterPaid = useCallback(
@@ -182,7 +175,7 @@ function SponsorView() {
         }
       }
     },
-    [baseUrl, lang, guard, applyMember],
+    [baseUrl, lang, guard, applyMember, current],
   );
 
   // The token the running poll asks with: the order belongs to that member.
@@ -284,9 +277,7 @@ function SponsorView() {
       if (!guard.mounted()) return;
       const result = outcome.result;
       // A QR code, or the payee's receiving codes of a transfer order (no "I have paid" here).
-      if (result?.kind === 'show_qr' && (result.codeUrl || result.qrWechat || result.qrAlipay)) {
-        setCodes({ codeUrl: result.codeUrl, qrWechat: result.qrWechat, qrAlipay: result.qrAlipay, remarkHint: result.remarkHint });
-      }
+      if (result?.kind === 'show_qr' && (result.codeUrl || result.qrWechat || result.qrAlipay)) setCodes(result);
       if (outcome.message) appAlert(outcome.message);
       if (outcome.poll) startPoll(orderNumberOf(order));
     }, 'pay');
@@ -353,16 +344,7 @@ function SponsorView() {
           <Text style={styles.label}>{t('pay.method')}</Text>
           <PayMethodList methods={methods} chosenId={chosenMethod} onChoose={setChosenMethod} emptyText={notReadyText} disabled={!payable} />
 
-          <Pressable
-            onPress={onPay}
-            disabled={paying || !payable}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: paying || !payable }}
-            style={[styles.pay, (paying || !payable) && styles.dimmed]}
-            testID="sponsor-pay"
-          >
-            {paying ? <ActivityIndicator color={color.white} /> : <Text style={styles.payText}>{t('pay.payAmount', { amount: price })}</Text>}
-          </Pressable>
+          <PrimaryButton label={t('pay.payAmount', { amount: price })} busy={paying} disabled={!payable} onPress={onPay} testID="sponsor-pay" style={styles.pay} />
           {!payable && eligibilityMessage ? (
             <Text style={styles.warning} testID="sponsor-eligibility-message">
               {eligibilityMessage}
@@ -435,28 +417,27 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 10 },
   priceLine: { marginTop: 4 },
   price: { fontSize: 32, fontWeight: '700', color: color.accent },
-  per: { fontSize: 15, color: color.muted },
-  lead: { fontSize: 14, color: color.sub, lineHeight: 20 },
-  until: { fontSize: 14, color: '#166534', backgroundColor: '#DCFCE7', borderRadius: radius.lg, padding: 10 },
+  per: { fontSize: font.input, color: color.muted },
+  lead: { fontSize: font.body, color: color.sub, lineHeight: 20 },
+  until: { fontSize: font.body, color: color.successText, backgroundColor: color.successBg, borderRadius: radius.lg, padding: 10 },
   box: { gap: 10, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: color.line },
-  boxTitle: { fontSize: 15, fontWeight: '600', color: color.text },
+  boxTitle: { fontSize: font.input, fontWeight: '600', color: color.text },
   requirement: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  markMet: { backgroundColor: '#16A34A' },
+  markMet: { backgroundColor: color.success },
   markMissing: { backgroundColor: color.danger },
-  markText: { color: color.white, fontSize: 13, fontWeight: '700' },
+  markText: { color: color.white, fontSize: font.note, fontWeight: '700' },
   requirementBody: { flex: 1 },
-  requirementLabel: { fontSize: 14, fontWeight: '600', color: color.text },
-  requirementSub: { fontSize: 13, color: color.sub },
+  requirementLabel: { fontSize: font.body, fontWeight: '600', color: color.text },
+  requirementSub: { fontSize: font.note, color: color.sub },
   form: { gap: 8, paddingLeft: 32 },
   codeRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   codeField: { flex: 1 },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: color.text },
-  small: { minHeight: 40, paddingHorizontal: 14, borderRadius: 10, backgroundColor: color.accentLight, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  smallText: { fontSize: 14, fontWeight: '600', color: color.accent },
-  label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: color.text },
-  pay: { marginTop: 8, minHeight: 48, borderRadius: 10, backgroundColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  payText: { fontSize: 16, fontWeight: '600', color: color.white },
+  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
+  small: { minHeight: 40, paddingHorizontal: 14, borderRadius: radius.md, backgroundColor: color.accentLight, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
+  smallText: { fontSize: font.body, fontWeight: '600', color: color.accent },
+  label: { marginTop: 6, fontSize: font.body, fontWeight: '600', color: color.text },
+  pay: { marginTop: 8 },
   dimmed: { opacity: 0.5 },
-  warning: { fontSize: 14, color: color.danger },
+  warning: { fontSize: font.body, color: color.danger },
 });

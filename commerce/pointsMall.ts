@@ -9,12 +9,16 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export const productCurrency = (p: Pick<PointsMallProduct, 'pay_currency'>): MallCurrency =>
-  p.pay_currency === 'tokens' ? 'tokens' : 'points';
+/** The currency a product, order or reply is paid in: tokens only where it says so. */
+export const currencyOf = (r: { pay_currency?: MallCurrency | '' }): MallCurrency => (r.pay_currency === 'tokens' ? 'tokens' : 'points');
+
+/** The text keys of a currency's name and of a balance too small in it. */
+export const currencyWord = (c: MallCurrency) => (c === 'tokens' ? 'me.tokens' : 'me.points');
+export const shortOf = (c: MallCurrency) => (c === 'tokens' ? 'pointsMall.insufficientTokens' : 'pointsMall.insufficientPoints');
 
 /** The price of one unit in the product's currency (a tokens product without a price costs 0). */
 export const unitPrice = (p: PointsMallProduct): number =>
-  productCurrency(p) === 'tokens' ? num(p.tokens_price) : num(p.points_price);
+  currencyOf(p) === 'tokens' ? num(p.tokens_price) : num(p.points_price);
 
 export type MallMember = { signedIn: boolean; points: number; tokens: number; level: number; mallAllowed: boolean; hasPayPassword: boolean };
 
@@ -44,7 +48,7 @@ export function cardState(p: PointsMallProduct, m: MallMember): CardState {
   if (soldOut) return { soldOut, short: false, levelLocked: false, denied: false };
   return {
     soldOut,
-    short: balanceFor(m, productCurrency(p)) < unitPrice(p),
+    short: balanceFor(m, currencyOf(p)) < unitPrice(p),
     levelLocked: minLevelOf(p) > 0 && m.signedIn && m.level < minLevelOf(p),
     denied: m.signedIn && !m.mallAllowed,
   };
@@ -57,8 +61,8 @@ export type RedeemProblem = 'pointsMall.fillAddress' | 'pointsMall.insufficientT
 /** The first reason a redemption may not be sent, in the order the sheet reports them. */
 export function redeemProblem(p: PointsMallProduct, m: MallMember, f: SheetFields): RedeemProblem | null {
   if (!f.name.trim() || !f.phone.trim() || !f.address.trim()) return 'pointsMall.fillAddress';
-  const currency = productCurrency(p);
-  if (unitPrice(p) * f.qty > balanceFor(m, currency)) return currency === 'tokens' ? 'pointsMall.insufficientTokens' : 'pointsMall.insufficientPoints';
+  const currency = currencyOf(p);
+  if (unitPrice(p) * f.qty > balanceFor(m, currency)) return shortOf(currency);
   if (!m.hasPayPassword) return 'pointsMall.needPayPassword';
   if (!payPasswordLengthOk(f.payPassword)) return 'pointsMall.enterPayPassword';
   return null;
@@ -75,14 +79,12 @@ export const stepQty = (qty: number, step: number, stock: number): number => Mat
 
 /** The cost part of the success message: "-" and the amount in the order's currency. */
 export function redeemedCost(reply: PointsMallRedeemResult | null | undefined, p: PointsMallProduct, total: number): { amount: number; currency: MallCurrency } {
-  const currency: MallCurrency = (reply?.pay_currency || productCurrency(p)) === 'tokens' ? 'tokens' : 'points';
+  const currency = currencyOf(reply?.pay_currency ? reply : p);
   if (currency === 'tokens') return { amount: reply?.tokens_cost !== undefined && reply?.tokens_cost !== null ? num(reply.tokens_cost) : total, currency };
   return { amount: num(reply?.points_cost), currency };
 }
 
-export const orderCurrency = (o: Pick<PointsMallOrder, 'pay_currency'>): MallCurrency => (o.pay_currency === 'tokens' ? 'tokens' : 'points');
-
-export const orderCost = (o: PointsMallOrder): number => (orderCurrency(o) === 'tokens' ? num(o.tokens_cost) : num(o.points_cost));
+export const orderCost = (o: PointsMallOrder): number => (currencyOf(o) === 'tokens' ? num(o.tokens_cost) : num(o.points_cost));
 
 export const orderStatusText = (o: PointsMallOrder): string => o.status_label || o.status || '';
 

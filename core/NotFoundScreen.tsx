@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Link, Stack } from 'expo-router';
-import { color } from './theme';
+import { color, font } from './theme';
 
 // Chinese in both languages.
 export default function NotFoundScreen() {
@@ -19,6 +19,6 @@ export default function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.white },
-  text: { fontSize: 17, color: color.text },
-  link: { marginTop: 16, fontSize: 17, color: color.accent },
+  text: { fontSize: font.title, color: color.text },
+  link: { marginTop: 16, fontSize: font.title, color: color.accent },
 });

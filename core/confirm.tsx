@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackHandler } from './navigation';
 import { ToastLayer } from './toast';
-import { color, grey, shade } from './theme';
+import { color, font, grey, radius } from './theme';
 
 export type ConfirmRequest = {
   title: string;
@@ -202,7 +202,7 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: shade(0.45),
+    backgroundColor: color.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 28,
@@ -217,12 +217,12 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
     alignItems: 'stretch',
   },
-  title: { fontSize: 17, fontWeight: '800', color: color.text, textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 20, color: color.sub, textAlign: 'center', marginTop: 10 },
+  title: { fontSize: font.title, fontWeight: '800', color: color.text, textAlign: 'center' },
+  message: { fontSize: font.body, lineHeight: 20, color: color.sub, textAlign: 'center', marginTop: 10 },
   row: { flexDirection: 'row', gap: 10, marginTop: 20 },
-  button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: grey[100] },
-  cancelText: { fontSize: 15, color: color.text, fontWeight: '600' },
-  okText: { fontSize: 15, color: color.white, fontWeight: '700' },
+  cancelText: { fontSize: font.input, color: color.text, fontWeight: '600' },
+  okText: { fontSize: font.input, color: color.white, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

@@ -627,10 +627,6 @@ export function displayTitle(item: { title?: unknown; title_cn?: unknown }, lang
   return pickByLanguage(language, item.title, item.title_cn);
 }
 
-export function displayDesc(item: { description_en?: unknown; description_cn?: unknown }, language: string): string {
-  return pickByLanguage(language, item.description_en, item.description_cn);
-}
-
 /** Picture addresses named by the `<img>` tags of an HTML text, repeats kept, "data:" skipped. */
 export function extractHtmlImageUrls(html: string | null | undefined, base: string): string[] {
   const out: string[] = [];

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 import { router, type Href } from 'expo-router';
+import { pushHandler } from './handlerStack';
 import { appToast } from './toast';
 import { useLatest } from './useLatest';
 
@@ -23,21 +24,14 @@ export function handleBackPress(): boolean {
 
 /** Adds a handler on top of the stack; the returned function takes it off again. */
 export function addBackHandler(handler: BackKeyHandler): () => void {
-  // A wrapper per call, so the same function added twice is two entries and removes cleanly.
-  const entry: BackKeyHandler = () => handler();
-  handlers.push(entry);
-  if (!subscription) subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
-  let removed = false;
-  return () => {
-    if (removed) return;
-    removed = true;
-    const i = handlers.indexOf(entry);
-    if (i !== -1) handlers.splice(i, 1);
+  const remove = pushHandler(handlers, handler, () => {
     if (handlers.length === 0 && subscription) {
       subscription.remove();
       subscription = null;
     }
-  };
+  });
+  if (!subscription) subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+  return remove;
 }
 
 /**

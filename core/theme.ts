@@ -91,6 +91,10 @@ export const color = {
   warnBg: '#FFFBEB',
   noticeText: '#8A6D1F',
   noticeBg: '#FFF8E6',
+  /** A done step and its green notice. */
+  success: '#16A34A',
+  successText: '#166534',
+  successBg: '#DCFCE7',
   /** A light link on the dark drawer. */
   mint: '#A7F3D0',
   wechat: '#07C160',

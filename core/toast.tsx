@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { color, toastTone } from './theme';
+import { color, font, radius, toastTone } from './theme';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   bubble: {
     width: '100%',
     maxWidth: 420,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     paddingHorizontal: 16,
     paddingVertical: 10,
     shadowColor: color.black,
@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  text: { color: color.white, fontSize: 14, fontWeight: '600', lineHeight: 20, textAlign: 'center' },
+  text: { color: color.white, fontSize: font.body, fontWeight: '600', lineHeight: 20, textAlign: 'center' },
 });

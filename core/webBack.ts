@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
+import { pushHandler } from './handlerStack';
+import { useLatest } from './useLatest';
 
 // In the browser, screens reached by replacing the route have no history entry of their own, so
 // the browser's Back would leave the app (or jump past the list). While such a screen holds a
@@ -31,33 +33,23 @@ function onPopState(event: PopStateEvent): void {
   setTimeout(arm, 0);
 }
 
-/** Adds a browser Back handler; the returned function takes it off. Does nothing off the browser. */
 // Listening from the start, before the navigator does, so this listener hears Back first.
 const listening = isBrowser();
 if (listening) window.addEventListener('popstate', onPopState, true);
 
+/** Adds a browser Back handler; the returned function takes it off. Does nothing off the browser. */
 export function addWebBackHandler(handler: Handler): () => void {
   if (!listening) return () => {};
-  const entry: Handler = () => handler();
-  handlers.push(entry);
+  const remove = pushHandler(handlers, handler);
   arm();
-  let removed = false;
-  return () => {
-    if (removed) return;
-    removed = true;
-    const i = handlers.indexOf(entry);
-    if (i !== -1) handlers.splice(i, 1);
-    };
+  return remove;
 }
 
 /** Holds a browser Back handler while `enabled`; it always calls the latest function passed. */
 export function useWebBack(onBack: Handler, enabled: boolean = true): void {
-  const latest = useRef(onBack);
-  useLayoutEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   useEffect(() => {
     if (!enabled) return undefined;
     return addWebBackHandler(() => latest.current());
-  }, [enabled]);
+  }, [enabled, latest]);
 }

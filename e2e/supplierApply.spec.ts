@@ -153,7 +153,10 @@ test.describe('listing application', () => {
     await expect(pay.getByText('支付完成后将自动确认…')).toBeVisible();
     const qr = pay.getByTestId('supplier-pay-qr');
     await expect(qr).toBeVisible();
-    expect(await qr.boundingBox()).toMatchObject({ width: 180, height: 180 });
+    // Layout may land a hair off the whole point.
+    const box = await qr.boundingBox();
+    expect(box?.width).toBeCloseTo(180, 1);
+    expect(box?.height).toBeCloseTo(180, 1);
     await expect(page.getByText('申请已提交，请完成支付后等待审核')).toBeAttached();
 
     await expect.poll(() => asks(service, 'supplierPayStatus').length).toBe(1);

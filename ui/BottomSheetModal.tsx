@@ -3,9 +3,10 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type Sty
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { APP_PHONE_WIDTH, color, grey, shade } from '../core/theme';
+import { APP_PHONE_WIDTH, color, font, grey, radius } from '../core/theme';
 import { androidKeyboardMargin, useKeyboardBottomPad } from './useKeyboardBottomPad';
 import { ToastLayer } from '../core/toast';
+import { PrimaryButton } from './PrimaryButton';
 
 export type BottomSheetModalProps = {
   visible: boolean;
@@ -113,8 +114,29 @@ export function BottomSheetModal({
   );
 }
 
+export type SheetActionsProps = {
+  confirmLabel: string;
+  onConfirm: () => void;
+  confirmDisabled?: boolean;
+  confirmTestID: string;
+  onCancel: () => void;
+};
+
+/** A sheet's footer: Cancel beside its main button. */
+export function SheetActions({ confirmLabel, onConfirm, confirmDisabled = false, confirmTestID, onCancel }: SheetActionsProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.actions}>
+      <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button">
+        <Text style={styles.cancelText}>{t('common.cancel')}</Text>
+      </Pressable>
+      <PrimaryButton label={confirmLabel} disabled={confirmDisabled} onPress={onConfirm} testID={confirmTestID} style={styles.confirm} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: shade(0.45) },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: color.scrim },
   // Touches beside the column fall through to the backdrop.
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
   sheet: {
@@ -127,7 +149,7 @@ const styles = StyleSheet.create({
   },
   grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: grey[300], marginTop: 8 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, gap: 12 },
-  title: { flex: 1, fontSize: 17, fontWeight: '800', color: color.text },
+  title: { flex: 1, fontSize: font.title, fontWeight: '800', color: color.text },
   close: {
     width: 32,
     height: 32,
@@ -143,4 +165,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.line,
   },
+  actions: { flexDirection: 'row', gap: 10 },
+  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md, backgroundColor: grey[100] },
+  cancelText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
+  confirm: { flex: 1, marginTop: 0 },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { resolveMediaUrl } from '../../core/content';
-import { color, radius } from '../../core/theme';
+import { color, font, radius } from '../../core/theme';
 import { qrImageUrl } from './payDispatcher';
 
 // What a payer scans or transfers to: a QR code of the order, or the payee's receiving codes with
@@ -68,21 +68,21 @@ export function PayCodePanel({ codes, baseUrl, orderNo, onPaid, paidBusy = false
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', gap: 10, padding: 14, borderRadius: radius.lg, borderWidth: 1, borderColor: color.line, backgroundColor: color.white },
-  title: { fontSize: 16, fontWeight: '600', color: color.text },
-  hint: { fontSize: 13, color: color.sub, textAlign: 'center' },
+  title: { fontSize: font.lead, fontWeight: '600', color: color.text },
+  hint: { fontSize: font.note, color: color.sub, textAlign: 'center' },
   code: { width: CODE_SIZE, height: CODE_SIZE },
   receiving: { alignItems: 'center', gap: 6 },
-  label: { fontSize: 14, fontWeight: '600', color: color.text },
+  label: { fontSize: font.body, fontWeight: '600', color: color.text },
   outline: {
     alignSelf: 'stretch',
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 10,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: color.accent,
   },
-  outlineText: { fontSize: 15, fontWeight: '600', color: color.accent },
+  outlineText: { fontSize: font.input, fontWeight: '600', color: color.accent },
   dimmed: { opacity: 0.5 },
-  orderNo: { fontSize: 13, color: color.sub },
+  orderNo: { fontSize: font.note, color: color.sub },
 });

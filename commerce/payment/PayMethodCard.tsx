@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PaymentMethod } from '../../core/content';
-import { color, radius } from '../../core/theme';
+import { color, font, radius } from '../../core/theme';
 
 // The payment methods a screen offers, one card each; the chosen one is marked.
 
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   markChosen: { borderColor: color.accent },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: color.accent },
   body: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '600', color: color.text },
-  description: { fontSize: 13, color: color.sub },
-  empty: { fontSize: 14, color: color.danger, paddingVertical: 6 },
+  name: { fontSize: font.input, fontWeight: '600', color: color.text },
+  description: { fontSize: font.note, color: color.sub },
+  empty: { fontSize: font.body, color: color.danger, paddingVertical: 6 },
 });

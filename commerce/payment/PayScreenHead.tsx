@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { goBack } from '../../core/navigation';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 
 /** The head of a payment screen: "‹ Cancel" back to the Me tab, and the title. */
 export function PayScreenHead({ title }: { title: string }) {
@@ -20,6 +20,6 @@ export function PayScreenHead({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 10 },
-  back: { fontSize: 16, color: color.accent },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: color.text },
+  back: { fontSize: font.lead, color: color.accent },
+  title: { flex: 1, fontSize: font.heading, fontWeight: '600', color: color.text },
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useLatest } from '../../core/useLatest';
 
 // One status poll for every payment screen; the screens differ only in policy (how often, whether
 // to ask at once, while what). Ticks do not wait for each other, so every answer is checked
@@ -31,10 +32,7 @@ export type PayStatusPoll = {
  */
 export function usePayStatusPoll(policy: PayPollPolicy, settle: (answer: unknown, key: string) => boolean): PayStatusPoll {
   const { periodMs, askAtOnce = false, active } = policy;
-  const settleRef = useRef(settle);
-  useLayoutEffect(() => {
-    settleRef.current = settle;
-  });
+  const settleRef = useLatest(settle);
   const activeRef = useRef(active);
   const run = useRef<{ id: number; key: string; timer: ReturnType<typeof setInterval> | null }>({ id: 0, key: '', timer: null });
 
@@ -68,7 +66,7 @@ export function usePayStatusPoll(policy: PayPollPolicy, settle: (answer: unknown
       run.current.timer = setInterval(tick, periodMs);
       if (askAtOnce) tick();
     },
-    [stop, periodMs, askAtOnce],
+    [stop, periodMs, askAtOnce, settleRef],
   );
 
   useLayoutEffect(() => {

@@ -12,6 +12,11 @@ async function openCatalogWithRows(page, base) {
   await page.waitForSelector(ROWS, visible);
 }
 
+async function openHome(page, base) {
+  await page.goto(base + '/');
+  await page.getByTestId('home-foryou').waitFor({ timeout: 30000 });
+}
+
 async function typeSearch(page, q) {
   await page.getByTestId('list-search-input').fill(q);
 }
@@ -39,10 +44,7 @@ export const steps = [
     name: 'home: IMPA tab pressed → first rows painted',
     request: 'a=list',
     goal: 50,
-    async prepare(page, base) {
-      await page.goto(base + '/');
-      await page.getByTestId('home-foryou').waitFor({ timeout: 30000 });
-    },
+    prepare: openHome,
     spec: { selector: '[data-testid="home-catalog-row-0"]' },
     act: (page) => page.getByTestId('home-tab-impa').click(),
   },
@@ -110,8 +112,7 @@ export const steps = [
     runs: 7,
     async prepare(page, base) {
       await mallWithProducts(page, base);
-      await page.goto(base + '/');
-      await page.getByTestId('home-foryou').waitFor({ timeout: 30000 });
+      await openHome(page, base);
     },
     spec: { selector: MALL_CARDS, count: 200 },
     act: (page) => page.getByTestId('home-tab-points').click(),

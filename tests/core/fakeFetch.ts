@@ -36,3 +36,22 @@ export function call(fn: FetchMock, index = -1): { url: string; init: RequestIni
   const [url, init] = calls[index < 0 ? calls.length + index : index];
   return { url, init: init ?? {} };
 }
+
+/** How one call is sent: its action, method, and fields in order (the query's after c and a, or the form body's). */
+export type Wire = { method: 'GET' | 'POST'; action: string; fields: string[][] };
+
+/** The fake was called once, to `endpoint`, in the given wire form. */
+export function expectWire(fn: FetchMock, endpoint: string, wire: Wire): void {
+  expect(fn).toHaveBeenCalledTimes(1);
+  const { url, init } = call(fn);
+  if (wire.method === 'GET') {
+    expect(url.startsWith(`${endpoint}?`)).toBe(true);
+    expect(queryOf(url)).toEqual([['c', 'AppApi'], ['a', wire.action], ...wire.fields]);
+    expect(init).toEqual({ method: 'GET' });
+  } else {
+    expect(url).toBe(`${endpoint}?c=AppApi&a=${wire.action}`);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(pairsOf(String(init.body))).toEqual(wire.fields);
+  }
+}

@@ -27,7 +27,7 @@ import {
   setMemberToken,
 } from '../../core/member';
 import { MEMBER_TOKEN_KEY } from '../../core/memberToken';
-import { call, installFetch, ok, pairsOf, queryOf, type FakeReply } from './fakeFetch';
+import { call, expectWire, installFetch, ok, pairsOf, queryOf, type FakeReply, type Wire } from './fakeFetch';
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -51,8 +51,6 @@ beforeEach(() => {
   store.clear();
   jest.clearAllMocks();
 });
-
-type Wire = { method: 'GET' | 'POST'; action: string; fields: string[][] };
 
 describe('wire: action, method and fields in order', () => {
   test.each<[string, () => Promise<unknown>, Wire]>([
@@ -130,18 +128,7 @@ describe('wire: action, method and fields in order', () => {
   ])('%s', async (_name, run, wire) => {
     const fetch = installFetch(ok({ member: { id: 1 } }));
     await run();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    const { url, init } = call(fetch);
-    if (wire.method === 'GET') {
-      expect(url.startsWith(`${ENDPOINT}?`)).toBe(true);
-      expect(queryOf(url)).toEqual([['c', 'AppApi'], ['a', wire.action], ...wire.fields]);
-      expect(init).toEqual({ method: 'GET' });
-    } else {
-      expect(url).toBe(`${ENDPOINT}?c=AppApi&a=${wire.action}`);
-      expect(init.method).toBe('POST');
-      expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-      expect(pairsOf(String(init.body))).toEqual(wire.fields);
-    }
+    expectWire(fetch, ENDPOINT, wire);
   });
 });
 

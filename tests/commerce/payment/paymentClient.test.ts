@@ -11,12 +11,10 @@ import {
   saveMemberCompany,
   sendMemberSmsCode,
 } from '../../../commerce/payment/paymentClient';
-import { call, installFetch, ok, pairsOf, queryOf } from '../../core/fakeFetch';
+import { expectWire, installFetch, ok, type Wire } from '../../core/fakeFetch';
 
 const BASE = 'http://svc.test/q/';
 const ENDPOINT = 'http://svc.test/q/api.php';
-
-type Wire = { method: 'GET' | 'POST'; action: string; fields: string[][] };
 
 const DONATION = { amount: 6.6, paymentMethod: 'wx', anonymous: false };
 
@@ -86,17 +84,7 @@ describe('wire: action, method and fields in order', () => {
   ])('%s', async (_name, run, wire) => {
     const fetch = installFetch(ok({}));
     await run();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    const { url, init } = call(fetch);
-    if (wire.method === 'GET') {
-      expect(url.startsWith(`${ENDPOINT}?`)).toBe(true);
-      expect(queryOf(url)).toEqual([['c', 'AppApi'], ['a', wire.action], ...wire.fields]);
-      expect(init).toEqual({ method: 'GET' });
-    } else {
-      expect(url).toBe(`${ENDPOINT}?c=AppApi&a=${wire.action}`);
-      expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-      expect(pairsOf(String(init.body))).toEqual(wire.fields);
-    }
+    expectWire(fetch, ENDPOINT, wire);
   });
 });
 
