@@ -121,8 +121,8 @@ function AddressesView() {
         {list.map((a) => (
           <Pressable key={a.id} style={styles.card} onPress={() => setForm(editAddressForm(a))} testID="address-card">
             <View style={styles.cardHead}>
-              <Text style={styles.cardName}>{`${a.name}  ${a.phone}`}</Text>
-              {a.isDefault ? <Text style={styles.badge}>{t('address.default')}</Text> : null}
+              <Text style={styles.cardName} testID="address-card-name">{`${a.name}  ${a.phone}`}</Text>
+              {a.isDefault ? <Text style={styles.badge} testID="address-card-default">{t('address.default')}</Text> : null}
             </View>
             <Text style={styles.cardLine}>{formatAddressLine(a)}</Text>
             <View style={styles.cardLinks}>
@@ -193,8 +193,9 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: color.muted, marginTop: 48, fontSize: font.body },
   card: { backgroundColor: color.white, borderRadius: radius.lg, padding: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardName: { fontSize: font.input, fontWeight: '700', color: color.text, flexShrink: 1 },
-  badge: { fontSize: font.xs, color: color.accent, backgroundColor: color.accentLight, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
+  // minWidth 0 lets an unbroken name wrap, so the default tag keeps its place inside the card.
+  cardName: { flex: 1, minWidth: 0, fontSize: font.input, fontWeight: '700', color: color.text },
+  badge: { flexShrink: 0, fontSize: font.xs, color: color.accent, backgroundColor: color.accentLight, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
   cardLine: { marginTop: 6, fontSize: font.note, color: color.sub, lineHeight: 19 },
   cardLinks: { flexDirection: 'row', justifyContent: 'flex-end', gap: 18, marginTop: 10 },
   link: { fontSize: font.note, color: color.accent, fontWeight: '600' },

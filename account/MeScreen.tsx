@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
@@ -9,7 +9,12 @@ import { useApiBase } from '../core/api';
 import { useMember } from '../core/session';
 import { color, glass, inkShade } from '../core/theme';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../ui/useKeyboardBottomPad';
+import { topSafePad } from './guidelines';
+import { MeFooter } from './me/MeFooter';
 import { MeHeader } from './me/MeHeader';
+import { MeMenu } from './me/MeMenu';
+import { buildMeMenu } from './me/meMenu';
+import { useMeCentre } from './me/useMeCentre';
 import { SignInSection } from './me/SignInSection';
 import { useLoginConfig } from './me/useLoginConfig';
 import { useSignInForm } from './me/useSignInForm';
@@ -35,7 +40,16 @@ export default function MeScreen() {
   const { loadLoginConfig } = config;
 
   const drawerWidth = Math.min(Math.round(width * 0.81), 340);
-  const topPad = Math.max(insets.top, 0) + 10;
+  const topPad = topSafePad(insets.top, 10);
+  const centre = useMeCentre(baseUrl);
+  const { features, pointsMallEnabled, counts } = centre;
+  const hasPayPassword = !!member?.has_pay_password;
+  // `t` changes with the language, so the labels follow it.
+  const menu = useMemo(
+    () => buildMeMenu({ t, features, pointsMallEnabled, counts, hasPayPassword }),
+    [t, features, pointsMallEnabled, counts, hasPayPassword],
+  );
+  const openProfile = useCallback(() => router.push('/profile'), []);
 
   useEffect(() => {
     void loadLoginConfig();
@@ -57,10 +71,13 @@ export default function MeScreen() {
   if (!ready) main = <ActivityIndicator style={styles.loading} color={color.accent} testID="me-session-loading" />;
   else if (member)
     main = (
-      <Pressable style={styles.logoutRow} onPress={() => void logout()} accessibilityRole="button" testID="me-logout">
-        <Ionicons name="log-out-outline" size={24} color={color.muted} />
-        <Text style={styles.logoutText}>{t('me.logout')}</Text>
-      </Pressable>
+      <>
+        <MeMenu entries={menu} />
+        <Pressable style={styles.logoutRow} onPress={() => void logout()} accessibilityRole="button" testID="me-logout">
+          <Ionicons name="log-out-outline" size={24} color={color.muted} />
+          <Text style={styles.logoutText}>{t('me.logout')}</Text>
+        </Pressable>
+      </>
     );
   else main = <SignInSection config={config} state={signIn} />;
 
@@ -75,8 +92,20 @@ export default function MeScreen() {
           contentContainerStyle={{ paddingBottom: 24 + androidKeyboardMargin(keyboard, insets.bottom) }}
           refreshControl={<RefreshControl refreshing={config.refreshing} onRefresh={() => void loadLoginConfig({ pull: true })} tintColor={color.white} />}
         >
-          <MeHeader topPad={topPad} />
-          <View style={styles.body}>{main}</View>
+          <MeHeader
+            topPad={topPad}
+            growth={{
+              growth: centre.growth,
+              checkinBusy: centre.checkinBusy,
+              bonusBusy: centre.bonusBusy,
+              onCheckin: centre.checkin,
+              onClaimBonus: () => centre.claimProfileBonus(openProfile),
+            }}
+          />
+          <View style={styles.body}>
+            {main}
+            <MeFooter />
+          </View>
         </ScrollView>
         <View style={{ height: insets.bottom }} />
         <Pressable

@@ -62,20 +62,23 @@ export default function ProfileScreen() {
             <Text style={styles.name} testID="profile-name" numberOfLines={1}>
               {name}
             </Text>
-            <MemberLevelBadge
-              level={Number(member.level) || 1}
-              iconUrl={member.level_icon_url}
-              code={member.level_code}
-              nameZh={member.level_name_zh}
-              size={18}
-            />
+            {/* The badge shrinks on its own; here the name gives way and the badge stays whole. */}
+            <View style={styles.badge}>
+              <MemberLevelBadge
+                level={Number(member.level) || 1}
+                iconUrl={member.level_icon_url}
+                code={member.level_code}
+                nameZh={member.level_name_zh}
+                size={18}
+              />
+            </View>
           </View>
         </View>
         <View style={styles.card} testID="profile-rows">
           {rows.map(([label, value], i) => (
             <View key={label} style={[styles.row, i > 0 && styles.rowLine]} testID={`profile-row-${i + 1}`}>
               <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value} selectable>
+              <Text style={styles.value} selectable testID={`profile-value-${i + 1}`}>
                 {value.trim() ? value : '—'}
               </Text>
             </View>
@@ -96,6 +99,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: color.card, borderRadius: radius.lg, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingVertical: 13, gap: 12 },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.line },
+  badge: { flexShrink: 0 },
   label: { fontSize: font.body, color: color.sub },
-  value: { flex: 1, fontSize: font.body, color: color.text, textAlign: 'right' },
+  // minWidth 0 lets an unbroken value (a long WeChat id) wrap inside the card instead of pushing past it.
+  value: { flex: 1, minWidth: 0, fontSize: font.body, color: color.text, textAlign: 'right' },
 });

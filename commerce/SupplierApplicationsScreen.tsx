@@ -164,8 +164,9 @@ const styles = StyleSheet.create({
   summaryText: { fontSize: font.note, color: color.sub },
   card: { padding: 12, gap: 5 },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  name: { flex: 1, fontSize: font.input, fontWeight: '700', color: color.text },
-  status: { fontSize: font.note, fontWeight: '700' },
+  // minWidth 0 lets an unbroken name wrap, so the status keeps its place inside the card.
+  name: { flex: 1, minWidth: 0, fontSize: font.input, fontWeight: '700', color: color.text },
+  status: { flexShrink: 0, fontSize: font.note, fontWeight: '700' },
   line: { fontSize: font.note, color: color.sub },
   reason: { color: color.danger },
   pay: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 14, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: color.accent },

@@ -32,6 +32,7 @@ export const slate = {
   200: '#E2E8F0',
   300: '#A8B0C0',
   500: '#64748B',
+  700: '#334155',
   800: '#1E293B',
 } as const;
 
@@ -91,6 +92,8 @@ export const color = {
   warnBg: '#FFFBEB',
   noticeText: '#8A6D1F',
   noticeBg: '#FFF8E6',
+  /** The tokens card on the dark drawer. */
+  amberGlass: 'rgba(245,166,35,0.18)',
   /** A done step and its green notice. */
   success: '#16A34A',
   successText: '#166534',

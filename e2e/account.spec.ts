@@ -60,6 +60,21 @@ test.describe('addresses', () => {
     await expect(page.getByTestId('address-card')).toHaveText(/王大副 {2}\(021\) 555-1默认浙江省 杭州市 上城区 西湖路 2 号/);
   });
 
+  test('a long unbroken receiver name wraps inside its card, the default tag beside it', async ({ page, service }) => {
+    await signIn(page, service);
+    const stored = [{ id: 'a1', name: `QUAYSIDE_${'X'.repeat(50)}`, phone: '13800000000', province: '北京市', city: '北京市', district: '东城区', detail: '1 Pier Road', isDefault: true }];
+    await seedStorage(page, { 'quayset.shipping.addresses': JSON.stringify(stored) });
+    await page.goto('/addresses');
+    const card = page.getByTestId('address-card');
+    const tag = card.getByTestId('address-card-default');
+    await expect(tag).toBeVisible();
+    const cardBox = (await card.boundingBox())!;
+    const tagBox = (await tag.boundingBox())!;
+    const nameBox = (await card.getByTestId('address-card-name').boundingBox())!;
+    expect(tagBox.x + tagBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  });
+
   test('default rules, edit and delete; a reload keeps them', async ({ page, service }) => {
     await signIn(page, service);
     await page.goto('/addresses');

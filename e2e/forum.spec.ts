@@ -114,7 +114,7 @@ test.describe('forum list', () => {
     await page.getByTestId('me-close').click();
     await expect(page.getByTestId('forum-compose')).toContainText('发帖');
     await expect(page.getByText('游客仅可浏览，登录后可发帖与回复')).toHaveCount(0);
-    await expect(page.getByText('我的帖子')).toBeVisible();
+    await expect(page.getByTestId('forum-screen').getByText('我的帖子')).toBeVisible();
   });
 
   test('back from the 30th topic brings rows, place and liked marks back without asking again', async ({ page, service }) => {

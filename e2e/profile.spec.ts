@@ -37,6 +37,21 @@ test.describe('profile', () => {
     await expect(page.getByTestId('me-sign-in')).toBeVisible();
   });
 
+  test('a long unbroken value wraps inside the card, which leaves the level badge beside a long name whole', async ({ page, service }) => {
+    const token = await openSignedIn(page, service, '/me');
+    await page.request.post(`${service.url}/api.php?c=AppApi&a=memberUpdate`, {
+      form: { member_token: token, nickname: '非常长的论坛昵称'.repeat(4), wechat: `wechat_${'x'.repeat(60)}` },
+    });
+    await page.goto('/profile');
+    await expect(page.getByTestId('profile-row-5')).toContainText('wechat_');
+    const card = await page.getByTestId('profile-rows').boundingBox();
+    const value = await page.getByTestId('profile-value-5').boundingBox();
+    expect(value!.x + value!.width).toBeLessThanOrEqual(card!.x + card!.width);
+    const badge = page.getByTestId('member-level-badge').locator('div[dir]').last();
+    await expect(badge).toHaveText('LV.3 太阳');
+    expect(await badge.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
   test('saves the edited nickname and a cleared WeChat, once for a double click, and shows them', async ({ page, service }) => {
     await openSignedIn(page, service, '/profile-edit');
     await page.getByTestId('profile-field-nickname').fill('林大副');

@@ -244,6 +244,23 @@ test.describe('my applications', () => {
     await expect(page.getByTestId('supplier-pay')).toHaveCount(0);
   });
 
+  test('a long unbroken name leaves the status beside it inside the card', async ({ page, service }) => {
+    await signIn(page);
+    const token = await page.evaluate(() => window.localStorage.getItem('quayset.member.token'));
+    const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=supplierApply`, {
+      data: { plan: 'basic', payment_method: 'wechat', lang: 'zh', company: `QUAYSIDE_${'X'.repeat(60)}`, phone: '13800000000', member_token: token },
+    });
+    const id = ((await res.json()) as { data: { id: number } }).data.id;
+    await navigateInApp(page, '/supplier-applications');
+    const card = page.getByTestId(`supplier-card-${id}`);
+    const status = card.getByTestId('supplier-application-status');
+    await expect(status).toHaveText('审核中');
+    const cardBox = (await card.boundingBox())!;
+    const statusBox = (await status.boundingBox())!;
+    expect(statusBox.x + statusBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(statusBox.height).toBeLessThan(30);
+  });
+
   test('a record held back for one application never shows in the sheet of another', async ({ page, service }) => {
     service.control('supplierApply/mark-paid', { id: 19, paid: false });
     await signIn(page);

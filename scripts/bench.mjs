@@ -18,12 +18,13 @@ import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
 import { forumTopicSteps, openForumForTopics, topicRound } from './bench/forumTopicSteps.mjs';
+import { memberSteps } from './bench/memberSteps.mjs';
 import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
 import { ownObjects, usedHeap } from './bench/heap.mjs';
 
 // BENCH_STEPS=text keeps only the steps whose names hold it.
-const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps].filter((s) => !process.env.BENCH_STEPS || s.name.includes(process.env.BENCH_STEPS));
+const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps, ...memberSteps].filter((s) => !process.env.BENCH_STEPS || s.name.includes(process.env.BENCH_STEPS));
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

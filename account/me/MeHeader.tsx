@@ -8,10 +8,12 @@ import { publicMemberName } from '../../core/member';
 import { useMember } from '../../core/session';
 import { color, inkShade, slate } from '../../core/theme';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
-import { MemberLevelCard } from '../../ui/MemberLevelCard';
+import { GrowthBlock, type GrowthBlockProps } from './GrowthBlock';
 
-/** Avatar, shown name and, for a member, the level badge, profile link and level card. */
-export function MeHeader({ topPad }: { topPad: number }) {
+export type MeHeaderProps = { topPad: number; growth: Omit<GrowthBlockProps, 'member'> };
+
+/** Avatar, shown name and, for a member, the level badge, profile link and growth block. */
+export function MeHeader({ topPad, growth }: MeHeaderProps) {
   const { t } = useTranslation();
   const { member } = useMember();
   const { baseUrl } = useApiBase();
@@ -51,9 +53,7 @@ export function MeHeader({ topPad }: { topPad: number }) {
           <Pressable onPress={openProfile} accessibilityRole="link" style={styles.profileLink}>
             <Text style={styles.profileLinkText}>{t('me.viewProfile')}</Text>
           </Pressable>
-          <View style={styles.growth}>
-            <MemberLevelCard member={member} variant="dark" />
-          </View>
+          <GrowthBlock member={member} {...growth} />
         </>
       ) : null}
     </View>
@@ -70,5 +70,4 @@ const styles = StyleSheet.create({
   name: { color: color.white, fontSize: 20, fontWeight: '700', flexShrink: 1 },
   profileLink: { marginTop: 6, paddingVertical: 4, paddingHorizontal: 8 },
   profileLinkText: { color: color.mint, fontSize: 13, fontWeight: '600' },
-  growth: { alignSelf: 'stretch' },
 });

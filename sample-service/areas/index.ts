@@ -1,5 +1,6 @@
 import type { SampleArea } from '../area';
 import { forumArea } from './forum';
+import { forumMemberArea } from './forumMember';
 import { forumTopicArea } from './forumTopic';
 import { friendsArea } from './friends';
 import { homeArea } from './home';
@@ -20,12 +21,13 @@ export const AREAS: readonly SampleArea[] = [
   memberArea,
   paymentsArea,
   forumArea,
-  forumTopicArea,
   mallArea,
-  supplierApplyArea,
-  profileArea,
+  forumTopicArea,
   pmArea,
   friendsArea,
   momentsArea,
   noticesArea,
+  forumMemberArea,
+  supplierApplyArea,
+  profileArea,
 ];

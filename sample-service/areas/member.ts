@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Reply } from '../actions';
 import type { AreaHandler, SampleArea } from '../area';
 import { fail, memberView, ok, truthy, withMember } from '../reply';
+import { adjustGrowth } from './forumMember';
 import {
   hashSecret,
   newToken,
@@ -232,7 +233,7 @@ const actions: Record<string, AreaHandler> = {
   memberGrowth: (ctx) =>
     withMember(ctx, (account, token) => {
       const m = account.member;
-      return ok({
+      return ok(adjustGrowth(ctx.state, {
         profile_missing: profileMissing(m),
         checkin_enabled: true,
         checked_in_today: m.checked_in_today,
@@ -247,7 +248,7 @@ const actions: Record<string, AreaHandler> = {
           { key: 'reply', label: '回复论坛主题', points: 1, once: false },
         ],
         member: memberView(account, token),
-      });
+      }));
     }),
 
   memberProfileBonus: (ctx) =>

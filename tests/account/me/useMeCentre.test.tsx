@@ -1,0 +1,155 @@
+import { act, renderHook } from '@testing-library/react-native';
+import '../../../core/settings';
+import { useMeCentre } from '../../../account/me/useMeCentre';
+import type { CheckinResult, Member, MemberGrowthReply } from '../../../core/member';
+import { deferred as mockDeferred, type Deferred } from '../../deferred';
+
+type Session = { member: Member | null; token: string; applyMember: jest.Mock };
+let mockSession: Session;
+const mockGrowth: { token: unknown; d: Deferred<MemberGrowthReply> }[] = [];
+const mockCheckins: Deferred<CheckinResult>[] = [];
+const mockBonus = jest.fn();
+const mockToast = jest.fn();
+const mockFriends = jest.fn();
+const mockNotices = jest.fn();
+const mockPm = jest.fn();
+
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return { useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]) };
+});
+jest.mock('../../../core/session', () => ({ useMember: () => mockSession }));
+jest.mock('../../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
+jest.mock('../../../core/content', () => ({
+  ...jest.requireActual('../../../core/content'),
+  fetchAppFeatures: async () => {
+    throw new Error('down');
+  },
+  fetchPointsMallSettings: async () => ({ enabled: true }),
+}));
+jest.mock('../../../core/member', () => ({
+  ...jest.requireActual('../../../core/member'),
+  memberGrowth: (_b: string, token: unknown) => {
+    const d = mockDeferred<MemberGrowthReply>();
+    mockGrowth.push({ token, d });
+    return d.promise;
+  },
+  memberCheckin: () => {
+    const d = mockDeferred<CheckinResult>();
+    mockCheckins.push(d);
+    return d.promise;
+  },
+  memberProfileBonus: (...a: unknown[]) => mockBonus(...a),
+}));
+jest.mock('../../../community/friends/friendsClient', () => ({
+  ...jest.requireActual('../../../community/friends/friendsClient'),
+  fetchFriendRequests: (...a: unknown[]) => mockFriends(...a),
+}));
+jest.mock('../../../community/notices/noticesClient', () => ({ fetchNoticeUnread: (...a: unknown[]) => mockNotices(...a) }));
+jest.mock('../../../community/chat/pmClient', () => ({ fetchPmUnread: (...a: unknown[]) => mockPm(...a) }));
+
+const CAPTAIN: Member = { id: 1001, display_name: 'Captain Lin', checked_in_today: false } as Member;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  mockSession = { member: CAPTAIN, token: 'tok-a', applyMember: jest.fn(async () => {}) };
+  mockGrowth.length = 0;
+  mockCheckins.length = 0;
+  [mockBonus, mockToast, mockFriends, mockNotices, mockPm].forEach((m) => m.mockReset());
+  mockFriends.mockResolvedValue({ pending_in: 0, incoming: [{ id: 7 }] });
+  mockNotices.mockResolvedValue(3);
+  mockPm.mockRejectedValue(new Error('pm down'));
+});
+
+const mount = () => renderHook(() => useMeCentre('http://svc.test'));
+
+describe('member centre loads', () => {
+  it('falls back quietly: switches all on, failed counts 0, a zero pending count over listed rows stays 0', async () => {
+    const { result } = mount();
+    await flush();
+    expect(result.current.features.forum).toBe(true);
+    expect(result.current.pointsMallEnabled).toBe(true);
+    expect(result.current.counts).toEqual({ notices: 3, pm: 0, friendRequests: 0 });
+  });
+
+  it('counts the incoming rows when the reply gives no pending count', async () => {
+    mockFriends.mockResolvedValue({ incoming: [{ id: 7 }, { id: 8 }] });
+    const { result } = mount();
+    await flush();
+    expect(result.current.counts.friendRequests).toBe(2);
+  });
+
+  it('adopts the growth record without asking it again; a new record asks only the counts', async () => {
+    const { result, rerender } = mount();
+    expect(mockGrowth).toHaveLength(1);
+    const adopted = { ...CAPTAIN, points: 400 } as Member;
+    await act(async () => mockGrowth[0].d.resolve({ checkin_streak: 4, member: adopted }));
+    expect(mockSession.applyMember).toHaveBeenCalledWith(adopted);
+    expect(result.current.growth?.checkin_streak).toBe(4);
+    const before = mockNotices.mock.calls.length;
+    mockSession = { ...mockSession, member: adopted };
+    rerender({});
+    await flush();
+    expect(mockGrowth).toHaveLength(1);
+    expect(mockNotices.mock.calls.length).toBe(before + 1);
+  });
+
+  it.each<[string, Partial<Session>]>([
+    ['a sign-out', { member: null, token: '' }],
+    ['another sign-in', { member: { ...CAPTAIN, id: 1002 } as Member, token: 'tok-b' }],
+  ])('a growth reply landing after %s is dropped and signs nobody back in', async (_name, next) => {
+    const { result, rerender } = mount();
+    mockSession = { ...mockSession, ...next };
+    rerender({});
+    await act(async () => mockGrowth[0].d.resolve({ checked_in_today: true, member: { ...CAPTAIN, token: 'tok-a' } as Member }));
+    expect(mockSession.applyMember).not.toHaveBeenCalled();
+    expect(result.current.growth?.checked_in_today).not.toBe(true);
+  });
+});
+
+describe('check-in and profile bonus', () => {
+  it('a double press sends one check-in; its reply marks the day and toasts the points', async () => {
+    const { result } = mount();
+    await act(async () => mockGrowth[0].d.resolve({ checked_in_today: false, checkin_streak: 2 }));
+    act(() => {
+      result.current.checkin();
+      result.current.checkin();
+    });
+    expect(mockCheckins).toHaveLength(1);
+    expect(result.current.checkinBusy).toBe(true);
+    await act(async () => mockCheckins[0].resolve({ points: 5, streak: 3, member: CAPTAIN }));
+    expect(mockSession.applyMember).toHaveBeenCalledWith(CAPTAIN);
+    expect(result.current.growth).toMatchObject({ checked_in_today: true, checkin_streak: 3 });
+    expect(mockToast).toHaveBeenCalledWith('每日签到 +5', 'success');
+    expect(result.current.checkinBusy).toBe(false);
+  });
+
+  it('a check-in answered after a sign-out adopts nothing', async () => {
+    const { result, rerender } = mount();
+    act(() => result.current.checkin());
+    mockSession = { ...mockSession, member: null, token: '' };
+    rerender({});
+    await act(async () => mockCheckins[0].resolve({ points: 5, member: { ...CAPTAIN, token: 'tok-a' } as Member }));
+    expect(mockSession.applyMember).not.toHaveBeenCalled();
+    expect(mockToast).not.toHaveBeenCalled();
+  });
+
+  it('with profile fields missing the bonus opens the profile and sends nothing', async () => {
+    const { result } = mount();
+    await act(async () => mockGrowth[0].d.resolve({ profile_missing: ['avatar'], profile_complete_enabled: true }));
+    const openProfile = jest.fn();
+    act(() => result.current.claimProfileBonus(openProfile));
+    expect(mockToast).toHaveBeenCalledWith('请先完善昵称、邮箱和头像', 'error');
+    expect(openProfile).toHaveBeenCalled();
+    expect(mockBonus).not.toHaveBeenCalled();
+  });
+
+  it('a failed bonus shows the failure text', async () => {
+    mockBonus.mockRejectedValue(new Error('资料奖励已领取'));
+    const { result } = mount();
+    await act(async () => mockGrowth[0].d.resolve({ profile_missing: [], profile_complete_enabled: true }));
+    await act(async () => result.current.claimProfileBonus(jest.fn()));
+    await flush();
+    expect(mockToast).toHaveBeenCalledWith('资料奖励已领取', 'error');
+  });
+});
