@@ -8,37 +8,24 @@ import {
   removeFriend,
   requestFriend,
 } from '../../../community/friends/friendsClient';
-import { call, installFetch, ok, pairsOf, queryOf, type FakeReply } from '../../core/fakeFetch';
+import { expectWire, installFetch, ok, type FakeReply, type Wire } from '../../core/fakeFetch';
 
 const BASE = 'http://h/svc/';
 
 describe('friends requests', () => {
-  test.each<[string, () => Promise<unknown>, [string, string][]]>([
-    ['list, page 1 by default', () => fetchFriendList(BASE, 't'), [['member_token', 't'], ['page', '1']]],
-    ['requests', () => fetchFriendRequests(BASE, 't'), [['member_token', 't']]],
-    ['status', () => fetchFriendStatus(BASE, 't', 7), [['member_token', 't'], ['peer_id', '7']]],
-  ])('GET %s: the token right after c and a', async (_name, run, rest) => {
+  test.each<[string, () => Promise<unknown>, Wire]>([
+    ['list, page 1 by default', () => fetchFriendList(BASE, 't'), { method: 'GET', action: 'friendList', fields: [['member_token', 't'], ['page', '1']] }],
+    ['requests', () => fetchFriendRequests(BASE, 't'), { method: 'GET', action: 'friendRequests', fields: [['member_token', 't']] }],
+    ['status', () => fetchFriendStatus(BASE, 't', 7), { method: 'GET', action: 'friendStatus', fields: [['member_token', 't'], ['peer_id', '7']] }],
+    // Writes: the peer first, the token last even when empty.
+    ['a request', () => requestFriend(BASE, '', 12), { method: 'POST', action: 'friendRequest', fields: [['peer_id', '12'], ['member_token', '']] }],
+    ['accept', () => acceptFriend(BASE, 't', 12), { method: 'POST', action: 'friendAccept', fields: [['peer_id', '12'], ['member_token', 't']] }],
+    ['reject', () => rejectFriend(BASE, 't', 12), { method: 'POST', action: 'friendReject', fields: [['peer_id', '12'], ['member_token', 't']] }],
+    ['remove', () => removeFriend(BASE, 't', 12), { method: 'POST', action: 'friendRemove', fields: [['peer_id', '12'], ['member_token', 't']] }],
+  ])('%s', async (_name, run, wire) => {
     const fetch = installFetch(ok());
     await run();
-    const { url, init } = call(fetch);
-    expect(url.startsWith('http://h/svc/api.php?')).toBe(true);
-    expect(init.method).toBe('GET');
-    expect(init.headers).toBeUndefined();
-    expect(queryOf(url)).toEqual([['c', 'AppApi'], ['a', expect.stringMatching(/^friend/)], ...rest]);
-  });
-
-  test.each<[string, (b: string, t: string, id: number) => Promise<unknown>]>([
-    ['friendRequest', requestFriend],
-    ['friendAccept', acceptFriend],
-    ['friendReject', rejectFriend],
-    ['friendRemove', removeFriend],
-  ])('POST %s: peer first, the token last even when empty', async (action, run) => {
-    const fetch = installFetch(ok());
-    await run(BASE, '', 12);
-    const { url, init } = call(fetch);
-    expect(url).toBe(`http://h/svc/api.php?c=AppApi&a=${action}`);
-    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(pairsOf(String(init.body))).toEqual([['peer_id', '12'], ['member_token', '']]);
+    expectWire(fetch, 'http://h/svc/api.php', wire);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   toggleMomentLike,
   uploadMomentImage,
 } from '../../../community/moments/momentsClient';
-import { call, installFetch, ok, pairsOf, queryOf, type FakeReply } from '../../core/fakeFetch';
+import { call, expectWire, installFetch, ok, type FakeReply, type Wire } from '../../core/fakeFetch';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 
@@ -22,49 +22,42 @@ class RecordingFormData {
 (globalThis as { FormData: unknown }).FormData = RecordingFormData;
 
 const BASE = 'http://h/svc';
-const HEAD: [string, string][] = [['c', 'AppApi']];
 
-describe('moment reads', () => {
-  test.each<[string, () => Promise<unknown>, [string, string][]]>([
-    ['feed defaults: no member, no token', () => fetchMoments(BASE), [['a', 'momentList'], ['page', '1'], ['page_size', '20']]],
+describe('moment requests', () => {
+  const get = (action: string, fields: string[][]): Wire => ({ method: 'GET', action, fields });
+  const post = (action: string, fields: string[][]): Wire => ({ method: 'POST', action, fields });
+  test.each<[string, () => Promise<unknown>, Wire]>([
+    ['feed defaults: no member, no token', () => fetchMoments(BASE), get('momentList', [['page', '1'], ['page_size', '20']])],
     [
       'a non-positive member and an empty token are left out',
       () => fetchMoments(BASE, { page: 2, memberId: 0, memberToken: '' }),
-      [['a', 'momentList'], ['page', '2'], ['page_size', '20']],
+      get('momentList', [['page', '2'], ['page_size', '20']]),
     ],
     [
       'a member page with a token',
       () => fetchMoments(BASE, { page: 3, pageSize: 10, memberId: 8, memberToken: 't' }),
-      [['a', 'momentList'], ['page', '3'], ['page_size', '10'], ['member_id', '8'], ['member_token', 't']],
+      get('momentList', [['page', '3'], ['page_size', '10'], ['member_id', '8'], ['member_token', 't']]),
     ],
-    ['detail', () => fetchMomentDetail(BASE, 5, 't'), [['a', 'momentDetail'], ['moment_id', '5'], ['member_token', 't']]],
-    ['comments never carry a token', () => fetchMomentComments(BASE, 5), [['a', 'momentComments'], ['moment_id', '5']]],
-  ])('%s', async (_name, run, query) => {
-    const fetch = installFetch(ok());
-    await run();
-    expect(queryOf(call(fetch).url)).toEqual([...HEAD, ...query]);
-  });
-});
-
-describe('moment writes', () => {
-  test.each<[string, () => Promise<unknown>, [string, string][]]>([
-    ['a moment without pictures, public by default', () => createMoment(BASE, 'hi', [], 't'), [['content', 'hi'], ['images', '[]'], ['visibility', 'public'], ['member_token', 't']]],
+    ['detail', () => fetchMomentDetail(BASE, 5, 't'), get('momentDetail', [['moment_id', '5'], ['member_token', 't']])],
+    ['comments never carry a token', () => fetchMomentComments(BASE, 5), get('momentComments', [['moment_id', '5']])],
+    [
+      'a moment without pictures, public by default',
+      () => createMoment(BASE, 'hi', [], 't'),
+      post('momentCreate', [['content', 'hi'], ['images', '[]'], ['visibility', 'public'], ['member_token', 't']]),
+    ],
     [
       'pictures in order as one compact JSON array',
       () => createMoment(BASE, '', ['/u/a.png', 'http://x/b.png'], 't', 'friends'),
-      [['content', ''], ['images', '["/u/a.png","http://x/b.png"]'], ['visibility', 'friends'], ['member_token', 't']],
+      post('momentCreate', [['content', ''], ['images', '["/u/a.png","http://x/b.png"]'], ['visibility', 'friends'], ['member_token', 't']]),
     ],
-    ['a like without a token sends none', () => toggleMomentLike(BASE, 3, ''), [['moment_id', '3']]],
-    ['delete', () => deleteMoment(BASE, 3, 't'), [['moment_id', '3'], ['member_token', 't']]],
-    ['comment', () => createMomentComment(BASE, 3, 'ok', 't'), [['moment_id', '3'], ['content', 'ok'], ['member_token', 't']]],
-    ['comment removal', () => deleteMomentComment(BASE, 9, 't'), [['comment_id', '9'], ['member_token', 't']]],
-  ])('%s', async (_name, run, body) => {
+    ['a like without a token sends none', () => toggleMomentLike(BASE, 3, ''), post('momentLike', [['moment_id', '3']])],
+    ['delete', () => deleteMoment(BASE, 3, 't'), post('momentDelete', [['moment_id', '3'], ['member_token', 't']])],
+    ['comment', () => createMomentComment(BASE, 3, 'ok', 't'), post('momentCommentCreate', [['moment_id', '3'], ['content', 'ok'], ['member_token', 't']])],
+    ['comment removal', () => deleteMomentComment(BASE, 9, 't'), post('momentCommentDelete', [['comment_id', '9'], ['member_token', 't']])],
+  ])('%s', async (_name, run, wire) => {
     const fetch = installFetch(ok());
     await run();
-    const { url, init } = call(fetch);
-    expect(url).toMatch(/^http:\/\/h\/svc\/api\.php\?c=AppApi&a=moment\w+$/);
-    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(pairsOf(String(init.body))).toEqual(body);
+    expectWire(fetch, `${BASE}/api.php`, wire);
   });
 });
 

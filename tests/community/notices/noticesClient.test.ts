@@ -1,25 +1,17 @@
 import { fetchNoticeUnread, fetchNotices, markAllNoticesRead, markNoticeRead } from '../../../community/notices/noticesClient';
-import { call, installFetch, ok, pairsOf, queryOf } from '../../core/fakeFetch';
+import { expectWire, installFetch, ok, type Wire } from '../../core/fakeFetch';
 
 const BASE = 'http://h/svc';
 
-test('reads put the token first; writes post it first as a form', async () => {
-  const fetch = installFetch(ok({ unread: 2 }), ok({ list: [] }), ok({ unread: 1 }), ok());
-  await fetchNoticeUnread(BASE, 't');
-  await fetchNotices(BASE, 't');
-  await markNoticeRead(BASE, 't', 9);
-  await markAllNoticesRead(`${BASE}/`, 't');
-  expect(queryOf(call(fetch, 0).url)).toEqual([['c', 'AppApi'], ['a', 'memberNoticeUnread'], ['member_token', 't']]);
-  expect(queryOf(call(fetch, 1).url)).toEqual([['c', 'AppApi'], ['a', 'memberNotices'], ['member_token', 't'], ['page', '1']]);
-  for (const [i, action, body] of [
-    [2, 'memberNoticeRead', [['member_token', 't'], ['id', '9']]],
-    [3, 'memberNoticeReadAll', [['member_token', 't']]],
-  ] as const) {
-    const { url, init } = call(fetch, i);
-    expect(url).toBe(`${BASE}/api.php?c=AppApi&a=${action}`);
-    expect(init.method).toBe('POST');
-    expect(pairsOf(String(init.body))).toEqual(body);
-  }
+test.each<[string, () => Promise<unknown>, Wire]>([
+  ['unread', () => fetchNoticeUnread(BASE, 't'), { method: 'GET', action: 'memberNoticeUnread', fields: [['member_token', 't']] }],
+  ['a page, 1 by default', () => fetchNotices(BASE, 't'), { method: 'GET', action: 'memberNotices', fields: [['member_token', 't'], ['page', '1']] }],
+  ['one read', () => markNoticeRead(BASE, 't', 9), { method: 'POST', action: 'memberNoticeRead', fields: [['member_token', 't'], ['id', '9']] }],
+  ['all read', () => markAllNoticesRead(`${BASE}/`, 't'), { method: 'POST', action: 'memberNoticeReadAll', fields: [['member_token', 't']] }],
+])('%s: the token always, first', async (_name, run, wire) => {
+  const fetch = installFetch(ok());
+  await run();
+  expectWire(fetch, `${BASE}/api.php`, wire);
 });
 
 test.each([
