@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
 import { DEFAULT_MEMBER_PASSWORD, startSampleService, type SampleService } from '../../sample-service/server';
+import { call, form } from './client';
 
 let service: SampleService;
 
@@ -13,23 +13,10 @@ afterAll(() => service.close());
 beforeEach(() => service.reset());
 
 // The test setup stands in for fetch; talk to the service over plain HTTP.
-function api(action: string, query: Record<string, string> = {}, form?: Record<string, string>) {
+async function api(action: string, query: Record<string, string> = {}, fields?: Record<string, string>) {
   const q = new URLSearchParams({ c: 'AppApi', a: action, ...query });
-  const body = form ? new URLSearchParams(form).toString() : undefined;
-  return new Promise<{ code: number; data: any; message: string }>((done, failed) => {
-    const req = request(
-      `${service.url}/api.php?${q}`,
-      { method: form ? 'POST' : 'GET', headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {} },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString('utf8')));
-        res.on('end', () => done(JSON.parse(text)));
-      },
-    );
-    req.on('error', failed);
-    if (body) req.write(body);
-    req.end();
-  });
+  const init = fields ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form(fields) } : {};
+  return (await call(service.url, `/api.php?${q}`, init)).json() as { code: number; data: any; message: string };
 }
 
 async function token(): Promise<string> {

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
 import { startSampleService, type SampleService } from '../../sample-service/server';
+import { call, form } from './client';
 
 let service: SampleService;
 beforeAll(async () => {
@@ -13,19 +13,11 @@ beforeEach(() => service.reset());
 
 type Envelope = { code: number; data: any; message: string };
 
-function api(action: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
-  const body = new URLSearchParams(fields).toString();
-  const url = `${service.url}/api.php?c=AppApi&a=${action}${method === 'GET' ? `&${body}` : ''}`;
-  return new Promise((done, failed) => {
-    const req = request(url, { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope));
-    });
-    req.on('error', failed);
-    if (method === 'POST') req.write(body);
-    req.end();
-  });
+async function api(action: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
+  const body = form(fields);
+  const path = `/api.php?c=AppApi&a=${action}${method === 'GET' ? `&${body}` : ''}`;
+  const init = { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? body : undefined };
+  return (await call(service.url, path, init)).json() as Envelope;
 }
 
 async function signIn(username: string): Promise<string> {
