@@ -3,10 +3,13 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
-//   BENCH_ONLY=start,steps,heap,pay,chat,moments  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so
+//   BENCH_ONLY=start,steps,heap,pay,chat,moments  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so (a|b: either)
 //   BENCH_CHAT_RUNS  runs per private-message figure (default 7)
 //   BENCH_MOMENTS_RUNS  runs per moments figure (default 7)
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
+//   BENCH_BASELINE=<checkout>  also export another checkout of the app (say, main's) and run its
+//     start-up and steps in turns with this one's, so a busy machine weighs on both alike
+//   BENCH_REUSE=blank,baseline  keep those exports from the last run instead of exporting afresh
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -23,8 +26,10 @@ import { mb, median, ms, ratio, spread } from './bench/stats.mjs';
 import { keepProfile, profiled, topSelf } from './bench/profile.mjs';
 import { ownObjects, usedHeap } from './bench/heap.mjs';
 
-// BENCH_STEPS=text keeps only the steps whose names hold it.
-const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps, ...memberSteps].filter((s) => !process.env.BENCH_STEPS || s.name.includes(process.env.BENCH_STEPS));
+// BENCH_STEPS=text keeps only the steps whose names hold it (or any of `a|b|…`).
+const stepTexts = process.env.BENCH_STEPS ? process.env.BENCH_STEPS.split('|') : null;
+const steps = [...catalogSteps, ...forumSteps, ...forumTopicSteps, ...memberSteps].filter((s) => !stepTexts || stepTexts.some((t) => s.name.includes(t)));
+const baselineDir = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : null;
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -51,11 +56,17 @@ async function newPage(browser, init) {
   return { page, context, heap: () => usedHeap(cdp), own: () => ownObjects(cdp), errors, close: () => context.close() };
 }
 
+const reuse = (what) => (process.env.BENCH_REUSE || '').split(',').includes(what);
+
 function buildAll() {
   const web = out('web');
   exportProject({ cwd: root, root, platform: 'web', out: web, env: { API_BASE: process.env.API_BASE || 'origin' } });
-  exportProject({ cwd: floorDir, root, platform: 'web', out: out('floor-web') });
+  if (!reuse('blank')) exportProject({ cwd: floorDir, root, platform: 'web', out: out('floor-web') });
   const sizes = { web: { app: bundleFigures(web), floor: bundleFigures(out('floor-web')) } };
+  if (baselineDir) {
+    if (!reuse('baseline')) exportProject({ cwd: baselineDir, root, platform: 'web', out: out('baseline-web'), env: { API_BASE: process.env.API_BASE || 'origin' } });
+    sizes.web.baseline = bundleFigures(out('baseline-web'));
+  }
   if (!process.env.BENCH_SKIP_ANDROID) {
     exportProject({ cwd: root, root, platform: 'android', out: out('android') });
     exportProject({ cwd: floorDir, root, platform: 'android', out: out('floor-android') });
@@ -76,14 +87,16 @@ async function startOnce(browser, base, marks, request, into) {
 }
 
 /** Runs of the two apps take turns, so a busy machine weighs on both alike. */
-async function startUp(browser, app, floor) {
+async function startUp(browser, app, floor, baseline) {
   const blank = [];
   const ours = [];
+  const base = [];
   for (let i = 0; i < RUNS; i++) {
     await startOnce(browser, floor.url, startMarks.floor, '', blank);
     await startOnce(browser, app.url, startMarks.app, startMarks.request, ours);
+    if (baseline) await startOnce(browser, baseline.url, startMarks.app, startMarks.request, base);
   }
-  return { blank, ours };
+  return { blank, ours, base };
 }
 
 async function pressStep(browser, base, step, rows) {
@@ -165,9 +178,9 @@ async function profileAll() {
   }
 }
 
-async function printStart(browser, app, floor) {
+async function printStart(browser, app, floor, baseline) {
   console.log(`\nstart-up, from navigation start to the frame showing it (${RUNS} runs each)`);
-  const { blank, ours } = await startUp(browser, app, floor);
+  const { blank, ours, base } = await startUp(browser, app, floor, baseline);
   const blankText = median(blank.map((r) => r.marks['first text']));
   console.log(`  blank app, first text: ${spread(blank.map((r) => r.marks['first text']))}`);
   console.log(`  blank app, first contentful paint: ${spread(blank.map((r) => r.fcp))}`);
@@ -177,6 +190,10 @@ async function printStart(browser, app, floor) {
   for (const { name } of startMarks.app) {
     const xs = ours.map((r) => r.marks[name]);
     console.log(`  app, ${name}: ${spread(xs)} · ${ratio(median(xs), blankText)} the blank app's first text`);
+    if (baseline) {
+      const bs = base.map((r) => r.marks[name]);
+      console.log(`  baseline, ${name}: ${spread(bs)} · ${ratio(median(bs), blankText)} the blank app's first text`);
+    }
   }
   const paired = ours.map((r, i) => r.marks['for-you panel with its content'] / (blank[i] ? blank[i].marks['first text'] : NaN));
   console.log(`  app's for-you content over the blank app's first text, run by run: median ${median(paired).toFixed(2)}×`);
@@ -184,16 +201,19 @@ async function printStart(browser, app, floor) {
   console.log(`  goal: home screen's first content ≤ 1.5 × blank app's first text: ${reached(content / blankText, 1.5)} (${ms(content)} vs ${ms(blankText)})`);
 }
 
-async function printSteps(browser, app) {
+async function printSteps(browser, app, baseline) {
   console.log(`\nsteps, from the press's input event to the frame showing the result (${RUNS} runs each unless named)`);
   for (const step of steps) {
     const runs = [];
+    const baseRuns = [];
     const count = step.runs ?? RUNS;
     for (let i = 0; i < count; i++) {
-      try {
-        runs.push(await pressStep(browser, app.url, step, false));
-      } catch (e) {
-        console.log(`  ${step.name}: run failed (${e.message.split('\n')[0]})`);
+      for (const [into, target] of baseline ? [[runs, app], [baseRuns, baseline]] : [[runs, app]]) {
+        try {
+          into.push(await pressStep(browser, target.url, step, false));
+        } catch (e) {
+          console.log(`  ${step.name}: run failed (${e.message.split('\n')[0]})`);
+        }
       }
     }
     let c = null;
@@ -207,6 +227,10 @@ async function printSteps(browser, app) {
     console.log(`    total:   ${spread(runs.map((r) => r.total))}`);
     console.log(`    service: ${spread(runs.map((r) => r.service))} (Resource Timing, ${step.request})`);
     console.log(`    app:     ${spread(appShare)}`);
+    if (baseline) {
+      console.log(`    baseline total: ${spread(baseRuns.map((r) => r.total))}`);
+      console.log(`    baseline app:   ${spread(baseRuns.map((r) => r.total - r.service))}`);
+    }
     console.log(`    press → request sent ${ms(median(runs.map((r) => r.beforeRequest)))}; reply → frame ${ms(median(runs.map((r) => r.afterReply)))}; JS heap after ${mb(median(runs.map((r) => r.heap)))}`);
     if (c) {
       console.log(`    row renders (one counted run): ${c.kept} rows kept from before rendered again, ${c.unchanged} of them unchanged; ${c.mounted} mounted, ${c.mountedAgain} of them rendered again; ${c.commits} commits`);
@@ -281,14 +305,16 @@ async function main() {
   console.log('\nbundles (all scripts of each export)');
   for (const [platform, s] of Object.entries(sizes)) {
     console.log(`  ${platform}: ${s.app.bytes} B (${s.app.gz} gzip) · blank app ${s.floor.bytes} B (${s.floor.gz} gzip) · ${ratio(s.app.bytes, s.floor.bytes)} (goal ≤ 2×: ${reached(s.app.bytes / s.floor.bytes, 2)})`);
+    if (s.baseline) console.log(`    baseline: ${s.baseline.bytes} B (${s.baseline.gz} gzip)`);
   }
 
   const app = await startService(root, out('web'));
   const floor = await startService(root, out('floor-web'));
+  const baseline = baselineDir ? await startService(root, out('baseline-web')) : null;
   const browser = await launch();
   try {
-    if (only('start')) await printStart(browser, app, floor);
-    if (only('steps')) await printSteps(browser, app);
+    if (only('start')) await printStart(browser, app, floor, baseline);
+    if (only('steps')) await printSteps(browser, app, baseline);
     if (only('heap')) await printHeap(browser, app);
     if (only('pay')) await printPayVisits(browser, app);
     if (only('chat')) await printChat((init) => newPage(browser, init), app.url);
@@ -297,6 +323,7 @@ async function main() {
     await browser.close();
     app.stop();
     floor.stop();
+    baseline?.stop();
   }
 }
 
