@@ -1,6 +1,7 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { color } from './theme';
 
 // The phone's push service: permission, the Android channel, the device token and local notices.
 
@@ -27,7 +28,7 @@ export async function ensurePushChannel(): Promise<void> {
     name: '私信与通知',
     importance: Notifications.AndroidImportance.HIGH,
     vibrationPattern: [0, 250, 150, 250],
-    lightColor: '#0D9488',
+    lightColor: color.accent,
   });
 }
 

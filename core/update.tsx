@@ -26,7 +26,9 @@ export type AppUpdateState = {
   refresh: () => Promise<void>;
 };
 
-const ZERO: AppUpdateState = {
+type Fields = Omit<AppUpdateState, 'openDownload' | 'refresh'>;
+
+const EMPTY_FIELDS: Fields = {
   checking: false,
   hasUpdate: false,
   remoteVersion: '',
@@ -34,9 +36,9 @@ const ZERO: AppUpdateState = {
   notes: '',
   force: false,
   downloadUrl: '',
-  openDownload: () => {},
-  refresh: async () => {},
 };
+
+const ZERO: AppUpdateState = { ...EMPTY_FIELDS, openDownload: () => {}, refresh: async () => {} };
 
 const UpdateContext = createContext<AppUpdateState>(ZERO);
 
@@ -146,18 +148,6 @@ function openAddress(address: string): void {
 }
 
 // ---------------------------------------------------------------- the provider
-
-type Fields = Omit<AppUpdateState, 'openDownload' | 'refresh'>;
-
-const EMPTY_FIELDS: Fields = {
-  checking: false,
-  hasUpdate: false,
-  remoteVersion: '',
-  remoteBuild: 0,
-  notes: '',
-  force: false,
-  downloadUrl: '',
-};
 
 export function AppUpdateProvider({ children }: { children: ReactNode }) {
   const { baseUrl, ready } = useApiBase();

@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 import { requireOptionalNativeModule } from 'expo';
 import { WECHAT_APP_ID } from './config';
+import { withTimeout } from './timeout';
 
 // The app's only contact with the WeChat Open SDK. Builds may lack the SDK; every way a request
 // can fail ends as a Chinese text that screens show unchanged.
@@ -115,22 +116,6 @@ function errorCodeOf(raw: Scalar): number {
   if (raw === null || raw === undefined || String(raw).trim() === '') return 0;
   const n = Number(raw);
   return Number.isFinite(n) ? n : 0;
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, timedOut: () => Error): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(timedOut()), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 /**

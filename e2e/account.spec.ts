@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage } from './fixtures';
-
-type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
-
-async function signIn(page: Page, service: Service): Promise<void> {
-  const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=memberLogin`, {
-    form: { username: 'captain', password: 'harbour-2026' },
-  });
-  const token = ((await res.json()) as { data: { member: { token: string } } }).data.member.token;
-  await seedStorage(page, { 'quayset.member.token': token });
-}
+import { test, expect, seedStorage, signIn } from './fixtures';
 
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage } from './fixtures';
+import { test, expect, seedStorage, signIn } from './fixtures';
 
 type Service = { url: string; requests: { action: string; time: number; query: Record<string, string>; body: unknown }[] };
 
@@ -8,19 +8,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function tokenFor(page: Page, service: Service, username: string): Promise<string> {
-  const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=memberLogin`, {
-    form: { username, password: 'harbour-2026' },
-  });
-  return ((await res.json()) as { data: { member: { token: string } } }).data.member.token;
-}
-
-async function signIn(page: Page, service: Service, username = 'captain'): Promise<string> {
-  const token = await tokenFor(page, service, username);
-  await seedStorage(page, { 'quayset.member.token': token });
-  return token;
-}
 
 const count = (service: Service, action: string, since = 0) =>
   service.requests.filter((r) => r.action === action && r.time >= since).length;

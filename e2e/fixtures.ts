@@ -54,3 +54,18 @@ export async function seedStorage(page: Page, values: Record<string, string>) {
     }
   }, values);
 }
+
+/** Starts the app signed in as a sample member (their token seeded, with any other settings given); returns the token. */
+export async function signIn(
+  page: Page,
+  service: { url: string },
+  username = 'captain',
+  storage: Record<string, string> = {},
+): Promise<string> {
+  const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=memberLogin`, {
+    form: { username, password: 'harbour-2026' },
+  });
+  const token = ((await res.json()) as { data: { member: { token: string } } }).data.member.token;
+  await seedStorage(page, { 'quayset.member.token': token, ...storage });
+  return token;
+}

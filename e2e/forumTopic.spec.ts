@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage } from './fixtures';
+import { test, expect, seedStorage, signIn } from './fixtures';
 
 type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
 
@@ -15,15 +15,6 @@ const PNG = Buffer.from(
 
 const calls = (service: Service, action: string) => service.requests.filter((r) => r.action === action);
 const toast = (page: Page) => page.getByTestId('app-toast-text');
-
-async function signIn(page: Page, service: Service, extra: Record<string, string> = {}) {
-  const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=memberLogin`, {
-    form: { username: 'captain', password: 'harbour-2026' },
-  });
-  const token = ((await res.json()) as { data: { member: { token: string } } }).data.member.token;
-  await seedStorage(page, { 'quayset.member.token': token, ...extra });
-  return token;
-}
 
 async function openTopic(page: Page, id: number, query = '') {
   await page.goto(`/forum/${id}${query}`);
@@ -154,7 +145,7 @@ test.describe('forum topic', () => {
 
   test('the service judges: an edit it refuses shows its message and changes nothing', async ({ page, service }) => {
     // His stored forum nickname makes a guest's reply under that name look like his; the service says no.
-    await signIn(page, service, { 'quayset.forum.nick': 'Port agent' });
+    await signIn(page, service, 'captain', { 'quayset.forum.nick': 'Port agent' });
     await openTopic(page, RICH);
     const reply = page.getByTestId('forum-reply-5007');
     await reply.getByTestId('forum-reply-edit').click();

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { fetchMemberLoginConfig } from '../../core/member';
+import { withTimeout } from '../../core/timeout';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { INITIAL_LOGIN_FLAGS, flagsAfterFailure, flagsFromConfig, signInTabFor, type LoginFlags, type SignInTab } from './loginConfig';
 
@@ -7,22 +8,6 @@ export type LoadLoginConfigOptions = { soft?: boolean; pull?: boolean };
 
 /** A configuration load still unanswered after this long counts as failed, so the form is not held back. */
 export const LOGIN_CONFIG_TIMEOUT_MS = 12_000;
-
-function withinTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
 
 export type LoginConfigState = {
   flags: LoginFlags;
@@ -56,7 +41,7 @@ export function useLoginConfig(baseUrl: string): LoginConfigState {
       else if (!options.soft) put({ ...current.current, loaded: false });
       let got: LoginFlags | null = null;
       try {
-        got = flagsFromConfig(await withinTimeout(fetchMemberLoginConfig(baseUrl), LOGIN_CONFIG_TIMEOUT_MS));
+        got = flagsFromConfig(await withTimeout(fetchMemberLoginConfig(baseUrl), LOGIN_CONFIG_TIMEOUT_MS, () => new Error('timeout')));
       } catch {
         got = null;
       }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useApiBase } from '../../core/api';
 import { resolveMediaUrl } from '../../core/content';
+import { grey } from '../../core/theme';
 import { FORUM_CATEGORY_ICONS, isForumIconImage } from '../../ui/forumDisplay';
 import type { ForumCategory } from './forumClient';
 
@@ -70,4 +71,4 @@ function ForumCategoryIconView({ source, size = 16, fallback = '💬' }: ForumCa
 
 export const ForumCategoryIcon = memo(ForumCategoryIconView);
 
-const styles = StyleSheet.create({ image: { backgroundColor: '#F3F4F6' } });
+const styles = StyleSheet.create({ image: { backgroundColor: grey[100] } });

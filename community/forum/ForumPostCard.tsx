@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color } from '../../core/theme';
+import { color, grey, neutral } from '../../core/theme';
 import { categoryLabel, formatCount, forumTagColors } from '../../ui/forumDisplay';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { ForumCategoryIcon } from './ForumCategoryIcon';
@@ -18,8 +18,8 @@ export type ForumPostCardProps = {
   onAuthorPress?: (post: ForumTopic) => void;
 };
 
-const LIKE_RED = '#E5484D';
-const GREY = '#9CA3AF';
+const LIKE_RED = color.danger;
+const GREY = grey[400];
 
 type Mark = { key: string; en: string; zh: string; fg: string; bg: string; pin?: boolean };
 const MARKS: readonly Mark[] = [
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   mark: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   markText: { fontSize: 11, fontWeight: '600' },
   grow: { flex: 1 },
-  age: { fontSize: 12, color: '#A8A8A8' },
+  age: { fontSize: 12, color: neutral[400] },
   title: { fontSize: 16, fontWeight: '700', color: color.text, lineHeight: 22 },
   preview: { fontSize: 13, color: color.sub, lineHeight: 19 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -171,8 +171,8 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   author: { fontSize: 13, color: color.sub },
   authorLink: { color: color.accent },
-  mod: { backgroundColor: '#DCFCE7', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1, marginLeft: 4 },
-  modText: { fontSize: 10, fontWeight: '700', color: '#166534' },
+  mod: { backgroundColor: color.successBg, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1, marginLeft: 4 },
+  modText: { fontSize: 10, fontWeight: '700', color: color.successText },
   counters: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   count: { fontSize: 12, color: GREY },

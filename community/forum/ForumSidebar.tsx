@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextKey } from '../../core/texts';
-import { color } from '../../core/theme';
+import { color, grey } from '../../core/theme';
 import { categoryLabel } from '../../ui/forumDisplay';
 import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
 import type { ForumCategory } from './forumClient';
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     width: 220,
     backgroundColor: color.white,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: '#E5E7EB',
+    borderRightColor: grey[200],
     paddingVertical: 12,
   },
   section: {

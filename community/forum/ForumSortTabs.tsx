@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { color } from '../../core/theme';
 import type { ForumSort } from './forumClient';
 
 export const FORUM_SORTS: readonly ForumSort[] = ['latest', 'hot', 'replies'];
@@ -35,12 +36,10 @@ function ForumSortTabsView({ value, onChange, labels }: ForumSortTabsProps) {
 
 export const ForumSortTabs = memo(ForumSortTabsView);
 
-const ACCENT = '#0D9488';
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   tab: { minWidth: 72, alignItems: 'center', paddingVertical: 10, gap: 6 },
   label: { color: '#666666', fontSize: 15 },
-  labelOn: { color: ACCENT, fontSize: 16, fontWeight: '700' },
-  underline: { width: 22, height: 2, borderRadius: 1, backgroundColor: ACCENT },
+  labelOn: { color: color.accent, fontSize: 16, fontWeight: '700' },
+  underline: { width: 22, height: 2, borderRadius: 1, backgroundColor: color.accent },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color } from '../../core/theme';
+import { color, glass } from '../../core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -95,11 +95,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // White icons need a see-through button on a coloured header.
-  circleLight: { backgroundColor: 'rgba(255,255,255,0.18)', borderColor: 'rgba(255,255,255,0.35)' },
+  circleLight: { backgroundColor: glass(0.18), borderColor: glass(0.35) },
   space: { width: BUTTON, height: BUTTON },
   actions: { flexDirection: 'row', gap: 8 },
   titleBox: { flex: 1, minWidth: 0, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 11, color: color.muted, marginTop: 2 },
-  subtitleLight: { color: 'rgba(255,255,255,0.75)' },
+  subtitleLight: { color: glass(0.75) },
 });

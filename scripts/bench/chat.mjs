@@ -3,6 +3,7 @@
 // Waits go through locators: an element handle left undisposed keeps a left screen's whole tree
 // alive and would count in the heap figure.
 
+import { control, signInCaptain } from './sample.mjs';
 import { median, mb, ms, spread } from './stats.mjs';
 
 const CHAT_RUNS = Number(process.env.BENCH_CHAT_RUNS) || 7;
@@ -12,33 +13,11 @@ const BUBBLES = '[data-testid^="chat-bubble-"]';
 const ROW = '[data-testid="chat-row"]';
 const visible = { state: 'visible', timeout: 30000 };
 
-async function control(base, path, body = {}) {
-  const res = await fetch(`${base}/__sample/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
-async function memberToken(base) {
-  const res = await fetch(`${base}/api.php?c=AppApi&a=memberLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'username=captain&password=harbour-2026',
-  });
-  return (await res.json()).data.member.token;
-}
-
 /** A fresh service with the captain signed in on the page; the bosun's thread holds `extra` more messages. */
 async function signedIn(p, base, extra = 0) {
   await control(base, 'reset');
   if (extra) await control(base, 'pm/send', { from: 'bosun', to: 'captain', body: '长线程', count: extra });
-  const token = await memberToken(base);
-  await p.context.addInitScript((t) => {
-    if (window.top === window) localStorage.setItem('quayset.member.token', t);
-  }, token);
+  await signInCaptain(p.context, base);
   await p.page.goto(base + '/chat');
   await p.page.locator(ROW).first().waitFor(visible);
 }

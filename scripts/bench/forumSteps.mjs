@@ -1,6 +1,8 @@
 // The forum list's measured steps, in the shape of steps.mjs. The sample forum is reset or filled
 // through its test controls before each step; a filled forum's topics have ids 1 to N, newest highest.
 
+import { control } from './sample.mjs';
+
 const CARDS = '[data-testid^="forum-card-"]';
 /** Test ids of the topic cards whose renders are counted. */
 export const FORUM_ROW_IDS = '^forum-card-\\d+$';
@@ -8,15 +10,6 @@ const visible = { state: 'visible', timeout: 30000 };
 /** The id of the n-th row (from 1) of a filled forum of `topics` topics, newest first. */
 const idOf = (topics, n) => topics - n + 1;
 const cardOf = (topics, n) => `[data-testid="forum-card-${idOf(topics, n)}"]`;
-
-async function control(base, name, body = {}) {
-  const res = await fetch(`${base}/__sample/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${name} answered ${res.status}`);
-}
 
 async function wheelDown(page, by) {
   const box = await page.getByTestId('forum-list').boundingBox();

@@ -2,6 +2,7 @@
 // each. Each starts from a reset sample service with the captain signed in on the page.
 
 import { FORUM_ROW_IDS } from './forumSteps.mjs';
+import { control, signInCaptain } from './sample.mjs';
 
 const RUNS = 7;
 const CARDS = '[data-testid^="forum-card-"]';
@@ -9,32 +10,11 @@ const visible = { state: 'visible', timeout: 30000 };
 // The captain's seven forum topics come first; after them the generated ones, row n having id 100000 + n - 1.
 const cardOfRow = (n) => `[data-testid="forum-card-${100000 + n - 1}"]`;
 
-async function control(base, name, body = {}) {
-  const res = await fetch(`${base}/__sample/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${name} answered ${res.status}`);
-}
-
-async function signIn(page, base) {
-  const res = await fetch(`${base}/api.php?c=AppApi&a=memberLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'username=captain&password=harbour-2026',
-  });
-  const token = (await res.json()).data.member.token;
-  await page.context().addInitScript((t) => {
-    if (window.top === window) localStorage.setItem('quayset.member.token', t);
-  }, token);
-}
-
 /** My topics holding 200, scrolled until `rows` are loaded, backed off the end and focused for the End key. */
 async function myTopicsWithRows(page, base, rows) {
   await control(base, 'reset');
   await control(base, 'forumMember/lists', { topics: 200 });
-  await signIn(page, base);
+  await signInCaptain(page.context(), base);
   await page.goto(base + '/forum/my-topics');
   await page.waitForSelector(CARDS, visible);
   const list = page.getByTestId('forum-my-topics-list');
@@ -60,7 +40,7 @@ export const memberSteps = [
     runs: RUNS,
     async prepare(page, base) {
       await control(base, 'reset');
-      await signIn(page, base);
+      await signInCaptain(page.context(), base);
       await page.goto(base + '/');
       await page.getByTestId('home-foryou').waitFor({ timeout: 30000 });
     },

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import { DEFAULT_MEMBER_PASSWORD } from '../../sample-service/server';
+import { DEFAULT_MEMBER_PASSWORD, startSampleService, type SampleService, type SampleServiceOptions } from '../../sample-service/server';
 
 // Plain HTTP calls to a running sample service, for its tests.
 
@@ -51,4 +51,16 @@ export async function signIn(base: string): Promise<string> {
   const reply = (await postForm(base, 'memberLogin', { username: 'captain', password: DEFAULT_MEMBER_PASSWORD })).json();
   expect(reply.code).toBe(1);
   return reply.data.member.token as string;
+}
+
+/** One sample service for a test file, reset before each test; read `service` and `url` inside the tests. */
+export function sampleServiceForFile(options: SampleServiceOptions = { port: 0 }): { service: SampleService; url: string } {
+  const live = {} as { service: SampleService; url: string };
+  beforeAll(async () => {
+    live.service = await startSampleService(options);
+    live.url = live.service.url;
+  });
+  afterAll(() => live.service.close());
+  beforeEach(() => live.service.reset());
+  return live;
 }

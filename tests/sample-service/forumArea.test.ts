@@ -1,35 +1,16 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
-import { DEFAULT_MEMBER_PASSWORD, startSampleService, type SampleService } from '../../sample-service/server';
+import { DEFAULT_MEMBER_PASSWORD } from '../../sample-service/server';
+import { call, form, sampleServiceForFile } from './client';
 
-let service: SampleService;
-
-beforeAll(async () => {
-  service = await startSampleService({ port: 0, memberPassword: DEFAULT_MEMBER_PASSWORD });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const live = sampleServiceForFile({ port: 0, memberPassword: DEFAULT_MEMBER_PASSWORD });
 
 // The test setup stands in for fetch; talk to the service over plain HTTP.
-function api(action: string, query: Record<string, string> = {}, form?: Record<string, string>) {
+async function api(action: string, query: Record<string, string> = {}, fields?: Record<string, string>) {
   const q = new URLSearchParams({ c: 'AppApi', a: action, ...query });
-  const body = form ? new URLSearchParams(form).toString() : undefined;
-  return new Promise<{ code: number; data: any; message: string }>((done, failed) => {
-    const req = request(
-      `${service.url}/api.php?${q}`,
-      { method: form ? 'POST' : 'GET', headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {} },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString('utf8')));
-        res.on('end', () => done(JSON.parse(text)));
-      },
-    );
-    req.on('error', failed);
-    if (body) req.write(body);
-    req.end();
-  });
+  const init = fields ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form(fields) } : {};
+  return (await call(live.url, `/api.php?${q}`, init)).json() as { code: number; data: any; message: string };
 }
 
 async function token(): Promise<string> {
@@ -76,11 +57,11 @@ test('a like toggles per device for guests and per member with a token; liked id
 });
 
 test('controls: others post at the top; fill makes a forum of N generated topics', async () => {
-  service.control('forum/add', { count: 3 });
+  live.service.control('forum/add', { count: 3 });
   const { list, total } = (await api('forumList')).data;
   expect(total).toBe(48);
   expect(list.slice(1, 4).map((t: any) => t.id)).toEqual([48, 47, 46]);
-  service.control('forum/fill', { count: 200 });
+  live.service.control('forum/fill', { count: 200 });
   const filled = (await api('forumList', { page: '10' })).data;
   expect([filled.total, filled.list.length, filled.list[19].id]).toEqual([200, 20, 1]);
 });

@@ -1,31 +1,17 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
-import { startSampleService, type SampleService } from '../../sample-service/server';
+import { call, form, sampleServiceForFile } from './client';
 
-let service: SampleService;
-beforeAll(async () => {
-  service = await startSampleService({ port: 0, webRoot: '/nonexistent' });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const live = sampleServiceForFile({ port: 0, webRoot: '/nonexistent' });
 
 type Envelope = { code: number; data: any; message: string };
 
-function api(action: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
-  const body = new URLSearchParams(fields).toString();
-  const url = `${service.url}/api.php?c=AppApi&a=${action}${method === 'GET' ? `&${body}` : ''}`;
-  return new Promise((done, failed) => {
-    const req = request(url, { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope));
-    });
-    req.on('error', failed);
-    if (method === 'POST') req.write(body);
-    req.end();
-  });
+async function api(action: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
+  const body = form(fields);
+  const path = `/api.php?c=AppApi&a=${action}${method === 'GET' ? `&${body}` : ''}`;
+  const init = { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? body : undefined };
+  return (await call(live.url, path, init)).json() as Envelope;
 }
 
 async function signIn(username: string): Promise<string> {
@@ -70,8 +56,8 @@ test('two members write: messages newest first, paged back by before_id; marking
 
 test('a peer message queued for the next send is stored just before it; bursts are numbered', async () => {
   const captain = await signIn('captain');
-  service.control('pm/send', { from: 'bosun', to: 'captain', body: '抢先', beforeNextSend: true });
-  service.control('pm/send', { from: 'bosun', to: 'captain', body: '连发', count: 3 });
+  live.service.control('pm/send', { from: 'bosun', to: 'captain', body: '抢先', beforeNextSend: true });
+  live.service.control('pm/send', { from: 'bosun', to: 'captain', body: '连发', count: 3 });
   const sent = await api('pmSend', { content: '好的', peer_id: '1002', member_token: captain });
   const { data } = await api('pmMessages', { member_token: captain, peer_id: '1002', limit: '5' }, 'GET');
   expect(data.list.map((m: any) => m.body)).toEqual(['好的', '抢先', '连发 3', '连发 2', '连发 1']);
@@ -83,6 +69,6 @@ test('refusals: no token, unknown peer, empty text; the member control blanks an
   const captain = await signIn('captain');
   expect((await api('pmOpen', { peer_id: '99999', member_token: captain })).code).toBe(0);
   expect((await api('pmSend', { content: ' ', peer_id: '1002', member_token: captain })).code).toBe(0);
-  service.control('pm/member', { username: 'captain', fields: { email: '' } });
+  live.service.control('pm/member', { username: 'captain', fields: { email: '' } });
   expect((await api('memberProfile', { member_token: captain }, 'GET')).data.member.email).toBe('');
 });

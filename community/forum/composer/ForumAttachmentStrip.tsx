@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { color, grey, shade } from '../../../core/theme';
 import type { ForumAttachment } from '../body/forumBody';
+import { ForumMediaButtons } from './ForumMediaButtons';
 
 export type ForumAttachmentStripProps = {
   attachments: readonly ForumAttachment[];
@@ -39,28 +40,7 @@ export function ForumAttachmentStrip({ attachments, onRemove, onTakePhoto, onPic
       ) : null}
       {buttons ? (
         <View style={styles.buttons}>
-          {onTakePhoto ? (
-            <Pressable
-              testID="forum-strip-camera"
-              accessibilityRole="button"
-              disabled={uploading}
-              onPress={onTakePhoto}
-              style={[styles.button, uploading && styles.dim]}
-            >
-              <Ionicons name="camera-outline" size={26} color={color.sub} />
-            </Pressable>
-          ) : null}
-          {onPickGallery ? (
-            <Pressable
-              testID="forum-strip-gallery"
-              accessibilityRole="button"
-              disabled={uploading}
-              onPress={onPickGallery}
-              style={[styles.button, uploading && styles.dim]}
-            >
-              {uploading ? <ActivityIndicator size="small" color={color.accent} /> : <Ionicons name="image-outline" size={26} color={color.sub} />}
-            </Pressable>
-          ) : null}
+          <ForumMediaButtons onTakePhoto={onTakePhoto} onPickGallery={onPickGallery} uploading={uploading} testIDPrefix="forum-strip" buttonStyle={styles.button} />
         </View>
       ) : null}
     </View>
@@ -85,5 +65,4 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 8 },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 8, backgroundColor: color.soft },
-  dim: { opacity: 0.45 },
 });

@@ -5,6 +5,7 @@ import { color } from '../../../core/theme';
 import type { ForumAttachment } from '../body/forumBody';
 import type { MentionSuggestion } from '../forumClient';
 import { ForumAttachmentStrip } from './ForumAttachmentStrip';
+import { ForumMediaButtons } from './ForumMediaButtons';
 import { ForumMentionPicker } from './ForumMentionPicker';
 
 export type ForumComposerBarProps = {
@@ -46,28 +47,7 @@ export function ForumComposerBar({
       {mentions.length > 0 && onPickMention ? <ForumMentionPicker items={mentions} onPick={onPickMention} /> : null}
       {attachments.length > 0 ? <ForumAttachmentStrip attachments={attachments} onRemove={onRemoveAttachment} /> : null}
       <View style={styles.row}>
-        {onTakePhoto ? (
-          <Pressable
-            testID="forum-composer-camera"
-            accessibilityRole="button"
-            disabled={uploading}
-            onPress={onTakePhoto}
-            style={[styles.media, uploading && styles.dim]}
-          >
-            <Ionicons name="camera-outline" size={26} color={color.sub} />
-          </Pressable>
-        ) : null}
-        {onPickGallery ? (
-          <Pressable
-            testID="forum-composer-gallery"
-            accessibilityRole="button"
-            disabled={uploading}
-            onPress={onPickGallery}
-            style={[styles.media, uploading && styles.dim]}
-          >
-            {uploading ? <ActivityIndicator size="small" color={color.accent} /> : <Ionicons name="image-outline" size={26} color={color.sub} />}
-          </Pressable>
-        ) : null}
+        <ForumMediaButtons onTakePhoto={onTakePhoto} onPickGallery={onPickGallery} uploading={uploading} testIDPrefix="forum-composer" buttonStyle={styles.media} />
         <TextInput
           testID="forum-composer-input"
           style={styles.input}
