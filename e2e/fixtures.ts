@@ -69,3 +69,20 @@ export async function signIn(
   await seedStorage(page, { 'quayset.member.token': token, ...storage });
   return token;
 }
+
+/** Signs in as the sample captain through the Me tab's form, as a member would. */
+export async function signInWithForm(page: Page) {
+  await page.goto('/me');
+  await page.getByPlaceholder('用户名').fill('captain');
+  await page.getByPlaceholder('密码', { exact: true }).fill('harbour-2026');
+  await page.getByTestId('me-login-submit').click();
+  await expect(page.getByTestId('me-logout')).toBeVisible();
+}
+
+/** Moves to a route inside the running app, as a link would (no reload). */
+export async function navigateInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage } from './fixtures';
+import { test, expect, signIn } from './fixtures';
 
 type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
-
-async function signIn(page: Page, service: Service, username = 'captain'): Promise<string> {
-  const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=memberLogin`, { form: { username, password: 'harbour-2026' } });
-  const token = ((await res.json()) as { data: { member: { token: string } } }).data.member.token;
-  await seedStorage(page, { 'quayset.member.token': token });
-  return token;
-}
 
 const friendCalls = (service: Service) => service.requests.filter((r) => r.action.startsWith('friend'));
 

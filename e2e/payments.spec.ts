@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, navigateInApp, signInWithForm } from './fixtures';
 
 type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
 
@@ -25,22 +25,6 @@ async function openDonate(page: Page) {
 async function donateWith(page: Page, method: string) {
   await page.getByTestId(`pay-method-${method}`).click();
   await page.getByTestId('donate-pay').click();
-}
-
-/** Moves to a route inside the running app, as a link would (no reload). */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function signIn(page: Page) {
-  await page.goto('/me');
-  await page.getByPlaceholder('用户名').fill('captain');
-  await page.getByPlaceholder('密码', { exact: true }).fill('harbour-2026');
-  await page.getByTestId('me-login-submit').click();
-  await expect(page.getByTestId('me-logout')).toBeVisible();
 }
 
 test.describe('donation', () => {
@@ -223,7 +207,7 @@ test.describe('Enterprise membership', () => {
   });
 
   test('company details, a phone bound by SMS code, then a QR order paid; signing out leaves for the Me tab', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await navigateInApp(page, '/sponsor');
     await expect(page.getByTestId('sponsor-pay')).toHaveText('支付 ¥99 开通');
     await expect(page.getByTestId('sponsor-pay')).toBeDisabled();

@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, navigateInApp, signInWithForm } from './fixtures';
 
 type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
 
 const DANGER = 'rgb(229, 72, 77)';
 
 const asks = (service: Service, action: string) => service.requests.filter((r) => r.action === action);
-
-async function signIn(page: Page) {
-  await page.goto('/me');
-  await page.getByPlaceholder('用户名').fill('captain');
-  await page.getByPlaceholder('密码', { exact: true }).fill('harbour-2026');
-  await page.getByTestId('me-login-submit').click();
-  await expect(page.getByTestId('me-logout')).toBeVisible();
-}
-
-/** Moves to a route inside the running app, as a link would (no reload). */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 async function openApply(page: Page) {
   await navigateInApp(page, '/');
@@ -47,7 +31,7 @@ test.describe('listing application', () => {
   });
 
   test('prefilled from the member; the checks in their order; closed applications', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await openApplyForm(page);
     await expect(page.getByTestId('supplier-apply-contact')).toHaveValue('林船长');
     await expect(page.getByTestId('supplier-apply-phone')).toHaveValue('13800000000');
@@ -87,7 +71,7 @@ test.describe('listing application', () => {
   });
 
   test('paying by points: too few points and an unpriced plan keep the button off', async ({ page }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await openApplyForm(page);
     await expect(page.getByTestId('pay-method-points')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('supplier-plan-price-featured')).toHaveText('500 积分');
@@ -107,7 +91,7 @@ test.describe('listing application', () => {
   });
 
   test('a points plan is settled at once, sent as JSON in its order', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await openApplyForm(page);
     await page.getByTestId('supplier-apply-company').fill(' 东海船供 ');
     await page.getByTestId('supplier-apply-region-cn').click();
@@ -127,7 +111,7 @@ test.describe('listing application', () => {
   });
 
   test('in English the region goes as its English label', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await page.evaluate(() => window.localStorage.setItem('quayset.lang', 'en'));
     await page.goto('/');
     await expect(page.getByTestId('home-tab-ads')).toBeVisible();
@@ -140,7 +124,7 @@ test.describe('listing application', () => {
   });
 
   test('a cash plan opens the payment sheet, which polls until paid and stops when closed', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await openApplyForm(page);
     await page.getByTestId('pay-method-wechat').click();
     await page.getByTestId('supplier-apply-company').fill('东海船供');
@@ -185,7 +169,7 @@ test.describe('listing application', () => {
   });
 
   test('a double press sends one application', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await openApplyForm(page);
     await page.getByTestId('supplier-apply-company').fill('东海船供');
     service.queueFault({ action: 'supplierApply', kind: 'delay', ms: 800 });
@@ -195,7 +179,7 @@ test.describe('listing application', () => {
   });
 
   test('closing over an unpaid submission still opens its payment sheet over the home screen', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await openApplyForm(page);
     await page.getByTestId('pay-method-alipay').click();
     await page.getByTestId('supplier-apply-company').fill('东海船供');
@@ -210,7 +194,7 @@ test.describe('listing application', () => {
 
 test.describe('my applications', () => {
   test('from the home link: first page only, status colours, schedule and reason lines; paying reloads', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     await navigateInApp(page, '/');
     await page.getByTestId('home-tab-ads').click();
     await page.getByTestId('home-supplier-applications').click();
@@ -245,7 +229,7 @@ test.describe('my applications', () => {
   });
 
   test('a long unbroken name leaves the status beside it inside the card', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     const token = await page.evaluate(() => window.localStorage.getItem('quayset.member.token'));
     const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=supplierApply`, {
       data: { plan: 'basic', payment_method: 'wechat', lang: 'zh', company: `QUAYSIDE_${'X'.repeat(60)}`, phone: '13800000000', member_token: token },
@@ -263,7 +247,7 @@ test.describe('my applications', () => {
 
   test('a record held back for one application never shows in the sheet of another', async ({ page, service }) => {
     service.control('supplierApply/mark-paid', { id: 19, paid: false });
-    await signIn(page);
+    await signInWithForm(page);
     await navigateInApp(page, '/supplier-applications');
     await expect(page.getByText('共 25 条申请')).toBeVisible();
     service.queueFault({ action: 'supplierApplyPayment', kind: 'delay', ms: 1500 });
@@ -278,7 +262,7 @@ test.describe('my applications', () => {
   });
 
   test('signing out shows the sign-in box; a failed load shows its text', async ({ page, service }) => {
-    await signIn(page);
+    await signInWithForm(page);
     service.queueFault({ action: 'supplierMyApplications', kind: '500' });
     await navigateInApp(page, '/supplier-applications');
     await expect(page.getByTestId('supplier-applications-error')).toHaveText('接口不可用 (500)，请确认已上传最新 ContentApi.php');
