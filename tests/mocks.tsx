@@ -2,6 +2,8 @@
 //   jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 //   jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 //   jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
+//   jest.mock('react-i18next', () => jest.requireActual('../mocks').i18nMock());
+//   jest.mock('react-native-safe-area-context', () => jest.requireActual('../mocks').safeAreaMock());
 // and read what they saw through `routeState`, `webViews` and `mockRouter` of this module.
 import type { ReactNode } from 'react';
 
@@ -10,6 +12,18 @@ export function iconsMock() {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{`icon:${name}`}</Text>;
   return { Ionicons: Icon, __esModule: true, default: Icon };
+}
+
+const keyAsText = (key: string) => key;
+
+/** Translations that show their keys; `t` is one function throughout, as the real one is between renders. */
+export function i18nMock() {
+  return { useTranslation: () => ({ t: keyAsText, i18n: { language: 'zh' } }) };
+}
+
+/** No notch, no home bar. */
+export function safeAreaMock() {
+  return { useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
 }
 
 /** The route's parameters and whether the screen is focused, set by the test. */

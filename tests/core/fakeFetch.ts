@@ -55,3 +55,11 @@ export function expectWire(fn: FetchMock, endpoint: string, wire: Wire): void {
     expect(pairsOf(String(init.body))).toEqual(wire.fields);
   }
 }
+
+/** A FormData stand-in that records what goes into the form, in order. */
+export class RecordingFormData {
+  parts: unknown[][] = [];
+  append(...args: unknown[]) {
+    this.parts.push(args);
+  }
+}

@@ -1,21 +1,13 @@
 import { Platform } from 'react-native';
 import { memberUploadAvatar } from '../../core/member';
 import { parseJsonResponse, uploadMultipartJson } from '../../core/upload';
-import { call, installFetch, ok, type FakeReply } from './fakeFetch';
+import { call, installFetch, ok, RecordingFormData, type FakeReply } from './fakeFetch';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
   setItemAsync: jest.fn(),
   deleteItemAsync: jest.fn(),
 }));
-
-// Records what goes into the form, in order.
-class RecordingFormData {
-  parts: unknown[][] = [];
-  append(...args: unknown[]) {
-    this.parts.push(args);
-  }
-}
 
 const g = globalThis as { FormData: unknown };
 const realFormData = g.FormData;

@@ -13,10 +13,9 @@ import {
 import { deferred, type Deferred } from '../../deferred';
 
 const mockEnv = { baseUrl: 'http://svc', token: 'tok' };
-const mockT = (key: string) => key;
-jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: mockT, i18n: { language: 'zh' } }) }));
+jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
 jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { replace: jest.fn(), push: jest.fn() } }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: true }) }));
 jest.mock('../../../core/session', () => ({ useMember: () => ({ token: mockEnv.token }) }));
 jest.mock('../../../community/chat/pmClient', () => ({ fetchPmList: jest.fn() }));

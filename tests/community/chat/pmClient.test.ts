@@ -7,16 +7,10 @@ import {
   sendPm,
   uploadPmImage,
 } from '../../../community/chat/pmClient';
-import { call, installFetch, ok, pairsOf, queryOf, type FakeReply } from '../../core/fakeFetch';
+import { call, installFetch, ok, pairsOf, queryOf, RecordingFormData, type FakeReply } from '../../core/fakeFetch';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 
-class RecordingFormData {
-  parts: unknown[][] = [];
-  append(...args: unknown[]) {
-    this.parts.push(args);
-  }
-}
 (globalThis as { FormData: unknown }).FormData = RecordingFormData;
 
 const BASE = 'http://h/svc';

@@ -7,11 +7,10 @@ import { deferred, type Deferred } from '../../deferred';
 import { mockRouter, routeState } from '../../mocks';
 
 const mockEnv = { token: 'tok' };
-const mockT = (key: string) => key;
-jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: mockT, i18n: { language: 'zh' } }) }));
+jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock().default);
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc', ready: true }) }));
 jest.mock('../../../core/session', () => ({ useMember: () => ({ token: mockEnv.token }) }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));

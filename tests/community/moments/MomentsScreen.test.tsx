@@ -18,7 +18,7 @@ const mockT = (key: string, o?: { n?: number }) => (o?.n !== undefined ? `${key}
 jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: mockT, i18n: { language: 'zh' } }) }));
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock().default);
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: true }) }));
 jest.mock('../../../core/session', () => ({
   useMember: () => ({ token: mockEnv.token, ready: true, member: mockEnv.token ? { id: mockEnv.memberId } : null }),

@@ -9,16 +9,10 @@ import {
   toggleMomentLike,
   uploadMomentImage,
 } from '../../../community/moments/momentsClient';
-import { call, expectWire, installFetch, ok, type FakeReply, type Wire } from '../../core/fakeFetch';
+import { call, expectWire, installFetch, ok, RecordingFormData, type FakeReply, type Wire } from '../../core/fakeFetch';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 
-class RecordingFormData {
-  parts: unknown[][] = [];
-  append(...args: unknown[]) {
-    this.parts.push(args);
-  }
-}
 (globalThis as { FormData: unknown }).FormData = RecordingFormData;
 
 const BASE = 'http://h/svc';

@@ -8,10 +8,9 @@ import { mockRouter } from '../../mocks';
 
 const mockEnv = { baseUrl: 'http://svc', token: 'tok' };
 const mockRefresh = jest.fn(async () => undefined);
-const mockT = (key: string) => key;
-jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: mockT, i18n: { language: 'zh' } }) }));
+jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: true }) }));
 jest.mock('../../../core/session', () => ({ useMember: () => ({ token: mockEnv.token, refresh: mockRefresh }) }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
