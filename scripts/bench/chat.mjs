@@ -4,7 +4,8 @@
 // alive and would count in the heap figure.
 
 import { control, signInCaptain } from './sample.mjs';
-import { median, mb, ms, spread } from './stats.mjs';
+import { heapLine, heapOverVisits, repeat as runsOf } from './runs.mjs';
+import { median, ms, spread } from './stats.mjs';
 
 const CHAT_RUNS = Number(process.env.BENCH_CHAT_RUNS) || 7;
 const VISITS = Number(process.env.BENCH_CHAT_VISITS) || 30;
@@ -90,26 +91,13 @@ async function threadVisits(newPage, base) {
       await p.page.getByTestId('chat-thread-back').click();
       await p.page.locator(ROW).first().waitFor(visible);
     };
-    await visit();
-    const first = await p.heap();
-    for (let i = 1; i < VISITS; i++) await visit();
-    return { first, last: await p.heap() };
+    return await heapOverVisits(p, VISITS, visit);
   } finally {
     await p.close();
   }
 }
 
-async function repeat(what, run) {
-  const out = [];
-  for (let i = 0; i < CHAT_RUNS; i++) {
-    try {
-      out.push(await run());
-    } catch (e) {
-      console.log(`  ${what}: run failed (${e.message.split('\n')[0]})`);
-    }
-  }
-  return out;
-}
+const repeat = (what, run) => runsOf(CHAT_RUNS, what, run);
 
 /** `newPage(init)` gives { page, context, heap, errors, close } as the main benchmark makes them. */
 export async function printChat(newPage, base) {
@@ -127,7 +115,5 @@ export async function printChat(newPage, base) {
   }
 
   const heaps = await repeat('visits', () => threadVisits(newPage, base));
-  const first = median(heaps.map((h) => h.first));
-  const last = median(heaps.map((h) => h.last));
-  console.log(`  JS heap after ${VISITS} thread visits: ${mb(last)}, after the first ${mb(first)} (${(((last - first) / first) * 100).toFixed(1)} %)`);
+  console.log(heapLine(heaps, VISITS, 'thread visits'));
 }

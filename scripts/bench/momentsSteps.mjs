@@ -3,7 +3,9 @@
 // BENCH_MOMENTS_RUNS (7) runs; each run starts from a reset sample service with the captain signed in.
 // The feed is entered the way a member does from the notice centre: a moment notice.
 
-import { median, mb, ms, spread } from './stats.mjs';
+import { heapLine, heapOverVisits, repeat as runsOf } from './runs.mjs';
+import { control, signInCaptain } from './sample.mjs';
+import { median, ms, spread } from './stats.mjs';
 
 const RUNS = Number(process.env.BENCH_MOMENTS_RUNS) || 7;
 const VISITS = Number(process.env.BENCH_MOMENTS_VISITS) || 20;
@@ -14,26 +16,9 @@ const NOTICE = '[data-testid="notice-22"]';
 const PAGE_TWO_FIRST = '[data-testid="moment-card-27"]';
 const visible = { state: 'visible', timeout: 30000 };
 
-async function control(base, path, body = {}) {
-  const res = await fetch(`${base}/__sample/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-}
-
 async function signedIn(p, base) {
   await control(base, 'reset');
-  const res = await fetch(`${base}/api.php?c=AppApi&a=memberLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'username=captain&password=harbour-2026',
-  });
-  const token = (await res.json()).data.member.token;
-  await p.context.addInitScript((t) => {
-    if (window.top === window) localStorage.setItem('quayset.member.token', t);
-  }, token);
+  await signInCaptain(p.context, base);
   await p.page.goto(base + '/notices');
   await p.page.locator(NOTICE).waitFor(visible);
 }
@@ -116,26 +101,13 @@ async function feedVisits(newPage, base) {
       await reloaded;
       await p.page.locator(CARDS).nth(19).waitFor({ state: 'attached', timeout: 30000 });
     };
-    await visit();
-    const first = await p.heap();
-    for (let i = 1; i < VISITS; i++) await visit();
-    return { first, last: await p.heap() };
+    return await heapOverVisits(p, VISITS, visit);
   } finally {
     await p.close();
   }
 }
 
-async function repeat(what, run) {
-  const out = [];
-  for (let i = 0; i < RUNS; i++) {
-    try {
-      out.push(await run());
-    } catch (e) {
-      console.log(`  ${what}: run failed (${e.message.split('\n')[0]})`);
-    }
-  }
-  return out;
-}
+const repeat = (what, run) => runsOf(RUNS, what, run);
 
 /** `newPage(init)` gives { page, context, heap, errors, close } as the main benchmark makes them. */
 export async function printMoments(newPage, base) {
@@ -146,7 +118,5 @@ export async function printMoments(newPage, base) {
   console.log(`  end of the list reached → next page's first card painted: ${spread(pages.map((r) => r.total))}`);
   console.log(`    service ${ms(median(pages.map((r) => r.service)))}; app ${ms(median(pages.map((r) => r.total - r.service)))}`);
   const heaps = await repeat('visits', () => feedVisits(newPage, base));
-  const first = median(heaps.map((h) => h.first));
-  const last = median(heaps.map((h) => h.last));
-  console.log(`  JS heap after ${VISITS} feed visits: ${mb(last)}, after the first ${mb(first)} (${(((last - first) / first) * 100).toFixed(1)} %)`);
+  console.log(heapLine(heaps, VISITS, 'feed visits'));
 }
