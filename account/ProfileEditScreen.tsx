@@ -29,7 +29,8 @@ import {
   type MemberUpdateFields,
 } from '../core/member';
 import { goBack } from '../core/navigation';
-import { pickPictures, type PickedPicture } from '../core/pictures';
+import { pickedOrAlert } from '../core/pickedOrAlert';
+import { pickPictures } from '../core/pictures';
 import { color, font, grey, radius, shade } from '../core/theme';
 import { ToastLayer } from '../core/toast';
 import { useOnce } from '../core/useOnce';
@@ -154,16 +155,8 @@ export default function ProfileEditScreen() {
         from === 'camera' ? { from, quality: 0.85, crop: [1, 1] } : { from, quality: 0.9, limit: 1 },
       );
       if (!onScreen()) return;
-      if (outcome.status === 'denied') {
-        appAlert(t(from === 'camera' ? 'forum.cameraPermission' : 'forum.imagePermission'));
-        return;
-      }
-      if (outcome.status === 'failed') {
-        appAlert(t('forum.uploadFailed'), outcome.message);
-        return;
-      }
-      if (outcome.status !== 'picked') return;
-      const picture: PickedPicture = outcome.pictures[0];
+      const [picture] = pickedOrAlert(outcome, from, t);
+      if (!picture) return;
       await changeAvatar(() => memberUploadAvatar(baseUrl, picture.source, picture.name, picture.type, token), picture.uri);
     }, 'avatar');
   };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { goLogin } from '../../core/navigation';
+import { pickedOrAlert } from '../../core/pickedOrAlert';
 import { pickPictures, type PickedPicture } from '../../core/pictures';
 import type { ForumAttachment } from './body/forumBody';
 import { uploadForumImage } from './forumClient';
@@ -68,16 +69,8 @@ function useUploadRoutine(baseUrl: string, token: string, append: Append): Uploa
         busy.current = false;
       }
       if (!live.current) return;
-      if (outcome.status === 'denied') {
-        appAlert(t(from === 'camera' ? 'forum.cameraPermission' : 'forum.imagePermission'));
-        return;
-      }
-      if (outcome.status === 'failed') {
-        appAlert(t('forum.uploadFailed'), outcome.message);
-        return;
-      }
-      if (outcome.status !== 'picked' || outcome.pictures.length === 0) return;
-      await uploadPicked(outcome.pictures[0]);
+      const [picture] = pickedOrAlert(outcome, from, t);
+      if (picture) await uploadPicked(picture);
     },
     [ensureLoginForImage, uploadPicked, t],
   );
