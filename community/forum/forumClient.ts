@@ -9,9 +9,20 @@ type Text = string | null | undefined;
 type Num = number | string | null | undefined;
 type Flag = unknown;
 
+/** Who wrote a topic or a reply, and their level, as the service sends them. */
+type ForumAuthor = {
+  author?: Text;
+  author_avatar?: Text;
+  member_id?: Num;
+  author_level?: Num;
+  author_level_icon_url?: Text;
+  author_level_code?: Text;
+  author_level_name_zh?: Text;
+};
+
 export type ForumSort = 'latest' | 'hot' | 'replies';
 
-export type ForumTopic = {
+export type ForumTopic = ForumAuthor & {
   id: number;
   title?: Text;
   body?: Text;
@@ -25,13 +36,6 @@ export type ForumTopic = {
   icon?: Text;
   category_icon?: Text;
   icon_emoji?: Text;
-  author?: Text;
-  author_avatar?: Text;
-  member_id?: Num;
-  author_level?: Num;
-  author_level_icon_url?: Text;
-  author_level_code?: Text;
-  author_level_name_zh?: Text;
   author_is_moderator?: Flag;
   create_time?: Text;
   views?: Num;
@@ -59,16 +63,9 @@ export type ForumTopic = {
   torrent_downloads?: Num;
 };
 
-export type ForumReply = {
+export type ForumReply = ForumAuthor & {
   id: number;
   body?: Text;
-  author?: Text;
-  author_avatar?: Text;
-  member_id?: Num;
-  author_level?: Num;
-  author_level_icon_url?: Text;
-  author_level_code?: Text;
-  author_level_name_zh?: Text;
   create_time?: Text;
   is_edited?: Flag;
 };
