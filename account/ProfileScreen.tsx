@@ -8,7 +8,7 @@ import { resolveMediaUrl } from '../core/content';
 import { publicMemberName, type Member } from '../core/member';
 import { goBack } from '../core/navigation';
 import { color, font, radius } from '../core/theme';
-import { MemberLevelBadge } from '../ui/MemberLevelBadge';
+import { OwnLevelBadge } from '../ui/MemberLevelBadge';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { RoundIconButton } from '../ui/RoundIconButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -64,13 +64,7 @@ export default function ProfileScreen() {
             </Text>
             {/* The badge shrinks on its own; here the name gives way and the badge stays whole. */}
             <View style={styles.badge}>
-              <MemberLevelBadge
-                level={Number(member.level) || 1}
-                iconUrl={member.level_icon_url}
-                code={member.level_code}
-                nameZh={member.level_name_zh}
-                size={18}
-              />
+              <OwnLevelBadge member={member} />
             </View>
           </View>
         </View>

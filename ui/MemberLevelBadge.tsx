@@ -45,6 +45,21 @@ export function MemberLevelBadge({ level, iconUrl, size = 18, showCode = true, c
   );
 }
 
+type LevelOf = { level?: number | string; level_icon_url?: string; level_code?: string; level_name_zh?: string };
+
+/** The signed-in member's own pill, from their profile (level 1 when it is missing). */
+export function OwnLevelBadge({ member }: { member: LevelOf }) {
+  return (
+    <MemberLevelBadge
+      level={Number(member.level) || 1}
+      iconUrl={member.level_icon_url}
+      code={member.level_code}
+      nameZh={member.level_name_zh}
+      size={18}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   iconBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },

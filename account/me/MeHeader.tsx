@@ -7,7 +7,7 @@ import { resolveMediaUrl } from '../../core/content';
 import { publicMemberName } from '../../core/member';
 import { useMember } from '../../core/session';
 import { color, inkShade, slate } from '../../core/theme';
-import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
+import { OwnLevelBadge } from '../../ui/MemberLevelBadge';
 import { GrowthBlock, type GrowthBlockProps } from './GrowthBlock';
 
 export type MeHeaderProps = { topPad: number; growth: Omit<GrowthBlockProps, 'member'> };
@@ -39,13 +39,7 @@ export function MeHeader({ topPad, growth }: MeHeaderProps) {
           {name}
         </Text>
         {member ? (
-          <MemberLevelBadge
-            level={Number(member.level) || 1}
-            iconUrl={member.level_icon_url}
-            code={member.level_code}
-            nameZh={member.level_name_zh}
-            size={18}
-          />
+          <OwnLevelBadge member={member} />
         ) : null}
       </View>
       {member ? (
