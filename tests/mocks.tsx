@@ -4,7 +4,9 @@
 //   jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
 //   jest.mock('react-i18next', () => jest.requireActual('../mocks').i18nMock());
 //   jest.mock('react-native-safe-area-context', () => jest.requireActual('../mocks').safeAreaMock());
-// and read what they saw through `routeState`, `webViews` and `mockRouter` of this module.
+//   jest.mock('../core/api', () => jest.requireActual('../mocks').apiMock());
+//   jest.mock('../core/session', () => jest.requireActual('../mocks').sessionMock());
+// and read what they saw through `routeState`, `webViews` and `mockRouter` of this module (set `memberEnv` for the last two).
 import type { ReactNode } from 'react';
 
 /** Icons drawn as their names ("icon:chevron-back"), so a test can find them. */
@@ -24,6 +26,19 @@ export function i18nMock() {
 /** No notch, no home bar. */
 export function safeAreaMock() {
   return { useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
+}
+
+/** The service address and member token the api and session stand-ins give, set by the test. */
+export const memberEnv = { baseUrl: 'http://svc', token: 'tok' };
+
+/** A service address that is always ready. */
+export function apiMock() {
+  return { useApiBase: () => ({ baseUrl: memberEnv.baseUrl, ready: true }) };
+}
+
+/** A signed-in state holding only the token. */
+export function sessionMock() {
+  return { useMember: () => ({ token: memberEnv.token }) };
 }
 
 /** The route's parameters and whether the screen is focused, set by the test. */

@@ -11,13 +11,13 @@ import {
   syncPushTokenToServer,
 } from '../../../core/push';
 import { deferred, type Deferred } from '../../deferred';
+import { memberEnv } from '../../mocks';
 
-const mockEnv = { baseUrl: 'http://svc', token: 'tok' };
 jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
 jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
-jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: true }) }));
-jest.mock('../../../core/session', () => ({ useMember: () => ({ token: mockEnv.token }) }));
+jest.mock('../../../core/api', () => jest.requireActual('../../mocks').apiMock());
+jest.mock('../../../core/session', () => jest.requireActual('../../mocks').sessionMock());
 jest.mock('../../../community/chat/pmClient', () => ({ fetchPmList: jest.fn() }));
 jest.mock('../../../community/chat/chatNavigation', () => ({ openChatThread: jest.fn() }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
@@ -50,7 +50,7 @@ const row = (peer_id: number | undefined, name: string, unread: number, patch: P
 
 let replies: Deferred<unknown>[];
 beforeEach(() => {
-  Object.assign(mockEnv, { baseUrl: 'http://svc', token: 'tok' });
+  Object.assign(memberEnv, { baseUrl: 'http://svc', token: 'tok' });
   replies = [];
   list.mockReset().mockImplementation(() => {
     const d = deferred<unknown>();
@@ -85,7 +85,7 @@ test('rows: badges up to 99 then "99+", a nameless peer, an empty last message; 
 test('after a sign-in change the newest load wins; the old member’s late rows never show', async () => {
   const view = render(<ChatListScreen />);
   await flush();
-  mockEnv.token = 'other';
+  memberEnv.token = 'other';
   view.rerender(<ChatListScreen />);
   await flush();
   expect(list.mock.calls.map((c) => c[1])).toEqual(['tok', 'other']);
@@ -118,7 +118,7 @@ describe('push switch', () => {
     ['member, granted but no token', 'tok', '', false],
     ['visitor', '', 'ExponentPushToken[x]', false],
   ])('on, %s: stores "1", registers only a member’s token, shows the notice', async (_n, token, pushToken, synced) => {
-    mockEnv.token = token;
+    memberEnv.token = token;
     push.register.mockResolvedValue(pushToken);
     render(<ChatListScreen />);
     await flush();

@@ -4,13 +4,13 @@ import FriendsScreen from '../../../community/friends/FriendsScreen';
 import { acceptFriend, fetchFriendList, fetchFriendRequests, rejectFriend } from '../../../community/friends/friendsClient';
 import { appAlert } from '../../../core/alert';
 import { deferred, type Deferred } from '../../deferred';
+import { memberEnv } from '../../mocks';
 
-const mockEnv = { baseUrl: 'http://svc', token: 'tok' };
 jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
 jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
-jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: true }) }));
-jest.mock('../../../core/session', () => ({ useMember: () => ({ token: mockEnv.token }) }));
+jest.mock('../../../core/api', () => jest.requireActual('../../mocks').apiMock());
+jest.mock('../../../core/session', () => jest.requireActual('../../mocks').sessionMock());
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
 jest.mock('../../../community/forum/forumNavigation', () => ({ openForumMember: jest.fn() }));
 jest.mock('../../../community/friends/friendsClient', () => ({
@@ -29,7 +29,7 @@ const flush = () => act(async () => {});
 let lists: Deferred<unknown>[];
 let asks: Deferred<unknown>[];
 beforeEach(() => {
-  Object.assign(mockEnv, { baseUrl: 'http://svc', token: 'tok' });
+  Object.assign(memberEnv, { baseUrl: 'http://svc', token: 'tok' });
   lists = [];
   asks = [];
   list.mockReset().mockImplementation(() => {
@@ -96,7 +96,7 @@ test('busy per peer: another row finishing leaves the first one disabled; a fail
 test('the newest load wins; a load asked for the member before a sign-out never lands', async () => {
   const view = render(<FriendsScreen />);
   await flush();
-  Object.assign(mockEnv, { token: 'other' });
+  Object.assign(memberEnv, { token: 'other' });
   view.rerender(<FriendsScreen />);
   await flush();
   await answer(1, [[5, 'New']], []);
@@ -104,7 +104,7 @@ test('the newest load wins; a load asked for the member before a sign-out never 
   expect(tabText('friends')).toBe('friends.listTab (1)');
   expect(screen.queryByText('Old')).toBeNull();
 
-  Object.assign(mockEnv, { token: '' });
+  Object.assign(memberEnv, { token: '' });
   view.rerender(<FriendsScreen />);
   await flush();
   expect(tabText('friends')).toBe('friends.listTab (0)');
