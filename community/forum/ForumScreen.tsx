@@ -170,9 +170,9 @@ export default function ForumScreen() {
             <Text style={styles.statLabel}>{t(label)}</Text>
           </View>
         ))}
-        <Pressable accessibilityRole="button" onPress={() => router.replace('/forum/favorites')} style={styles.favButton}>
+        <Pressable accessibilityRole="button" onPress={() => router.replace('/forum/favorites')} style={forumUi.outlineButton}>
           <Ionicons name="star-outline" size={15} color={color.accent} />
-          <Text style={styles.favText}>{t('forum.favorites')}</Text>
+          <Text style={forumUi.outlineButtonText}>{t('forum.favorites')}</Text>
         </Pressable>
       </View>
       {!wide && token ? (
@@ -280,17 +280,6 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center', gap: 2 },
   statValue: { fontSize: 17, fontWeight: '700', color: color.text },
   statLabel: { fontSize: 12, color: color.muted },
-  favButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.accent,
-  },
-  favText: { fontSize: 12, color: color.accent, fontWeight: '600' },
   links: { flexDirection: 'row', gap: 18, paddingHorizontal: 4 },
   link: { fontSize: 14, color: color.accent, fontWeight: '600' },
   pad: { padding: 24 },

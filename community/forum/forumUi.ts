@@ -25,5 +25,17 @@ export const forumUi = StyleSheet.create({
   chipOn: { borderColor: color.accent },
   chipText: { fontSize: 12, fontWeight: '600', color: color.sub },
   chipTextOn: { color: color.accent },
+  /** A small outlined accent button with an icon and a label (favourites, private message). */
+  outlineButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.accent,
+  },
+  outlineButtonText: { fontSize: 12, color: color.accent, fontWeight: '600' },
   err: { color: color.danger, textAlign: 'center', fontSize: 14, padding: 20 },
 });

@@ -10,6 +10,7 @@ import { ForumActionBar, type ForumActionItem } from '../ForumActionBar';
 import { ForumAvatar } from '../ForumAvatar';
 import { ForumCategoryIcon } from '../ForumCategoryIcon';
 import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
+import { forumUi } from '../forumUi';
 import { ForumDownloadsPanel, ForumModBar, ForumTorrentPanel, showsTorrentPanel } from './ForumTopicPanels';
 import type { ThreadFlags } from './useForumThread';
 
@@ -73,9 +74,9 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
             <Text style={styles.meta}>{`${formatForumTime(topic.create_time, lang)} · ${Number(topic.views) || 0} ${t('forum.views')}`}</Text>
           </View>
         </Pressable>
-        <Pressable style={styles.message} onPress={p.onMessage} accessibilityRole="button" testID="forum-thread-message">
+        <Pressable style={forumUi.outlineButton} onPress={p.onMessage} accessibilityRole="button" testID="forum-thread-message">
           <Ionicons name="chatbubble-ellipses-outline" size={14} color={color.accent} />
-          <Text style={styles.messageText}>{t('chat.private')}</Text>
+          <Text style={forumUi.outlineButtonText}>{t('chat.private')}</Text>
         </Pressable>
       </View>
       <View style={styles.bodyCard}>
@@ -123,17 +124,6 @@ const styles = StyleSheet.create({
   modChip: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6, backgroundColor: color.accentLight },
   modChipText: { fontSize: 11, color: color.accent, fontWeight: '700' },
   meta: { fontSize: 12, color: color.muted, marginTop: 3 },
-  message: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.accent,
-  },
-  messageText: { fontSize: 12, color: color.accent, fontWeight: '600' },
   bodyCard: { marginTop: 12, padding: 14, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, backgroundColor: color.white },
   closed: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: slate[100] },
   closedText: { color: slate[500], fontSize: 13 },
