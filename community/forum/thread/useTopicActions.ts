@@ -20,7 +20,7 @@ import { getForumDeviceId } from '../forumMemory';
 import { navigateBackFromForum, type ForumReturnTo } from '../forumNavigation';
 import { shareForumTopic } from '../forumShare';
 import { isTorrentEmail } from './replyOwnership';
-import { messageOf, type TopicDetail } from './useTopicDetail';
+import { messageOf, type ThreadFlags, type TopicDetail } from './useTopicDetail';
 
 /**
  * What the viewer does to the topic itself: leave, share, edit or delete it, like, favourite and
@@ -100,39 +100,46 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
     });
   }, [topic, toggle, baseUrl, token, t, setFlags, setTopic]);
 
-  const favorite = useCallback(() => {
-    if (!topic) return;
-    if (!token) {
-      signIn();
-      return;
-    }
-    const id = topic.id;
-    toggle('favorite', async (ticket) => {
-      try {
-        const r = await toggleForumFavorite(baseUrl, id, token);
-        if (ticket.current()) setFlags((f) => ({ ...f, favorited: !!r?.favorited }));
-      } catch (e) {
-        if (ticket.current()) appAlert(t('forum.favorites'), messageOf(e));
+  // Favourite and subscribe: members only, each answered with its own new flag.
+  const memberToggle = useCallback(
+    (key: string, request: (id: ForumTopic['id'], memberToken: string) => Promise<Partial<ThreadFlags>>, failTitle: string) => {
+      if (!topic) return;
+      if (!token) {
+        signIn();
+        return;
       }
-    });
-  }, [topic, token, signIn, toggle, baseUrl, t, setFlags]);
+      const id = topic.id;
+      toggle(key, async (ticket) => {
+        try {
+          const next = await request(id, token);
+          if (ticket.current()) setFlags((f) => ({ ...f, ...next }));
+        } catch (e) {
+          if (ticket.current()) appAlert(failTitle, messageOf(e));
+        }
+      });
+    },
+    [topic, token, signIn, toggle, setFlags],
+  );
 
-  const subscribe = useCallback(() => {
-    if (!topic) return;
-    if (!token) {
-      signIn();
-      return;
-    }
-    const id = topic.id;
-    toggle('subscribe', async (ticket) => {
-      try {
-        const r = await toggleForumSubscribe(baseUrl, id, token);
-        if (ticket.current()) setFlags((f) => ({ ...f, subscribed: !!r?.subscribed }));
-      } catch (e) {
-        if (ticket.current()) appAlert(t('forum.subscribe'), messageOf(e));
-      }
-    });
-  }, [topic, token, signIn, toggle, baseUrl, t, setFlags]);
+  const favorite = useCallback(
+    () =>
+      memberToggle(
+        'favorite',
+        async (id, memberToken) => ({ favorited: !!(await toggleForumFavorite(baseUrl, id, memberToken))?.favorited }),
+        t('forum.favorites'),
+      ),
+    [memberToggle, baseUrl, t],
+  );
+
+  const subscribe = useCallback(
+    () =>
+      memberToggle(
+        'subscribe',
+        async (id, memberToken) => ({ subscribed: !!(await toggleForumSubscribe(baseUrl, id, memberToken))?.subscribed }),
+        t('forum.subscribe'),
+      ),
+    [memberToggle, baseUrl, t],
+  );
 
   const openPrivateChat = useCallback(() => {
     if (!topic) return;

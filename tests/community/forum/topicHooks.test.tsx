@@ -3,6 +3,7 @@ import type { ForumAttachment } from '../../../community/forum/body/forumBody';
 import type { ForumDetail } from '../../../community/forum/forumClient';
 import { useReplyComposer } from '../../../community/forum/thread/useReplyComposer';
 import { useReplyEdit } from '../../../community/forum/thread/useReplyEdit';
+import { useTopicActions } from '../../../community/forum/thread/useTopicActions';
 import { useTopicDetail } from '../../../community/forum/thread/useTopicDetail';
 import { appAlert } from '../../../core/alert';
 import { goLogin } from '../../../core/navigation';
@@ -13,6 +14,7 @@ const mockSession: { now: Session } = { now: { member: null, token: '', ready: t
 const mockDetails: HeldCall<ForumDetail>[] = [];
 const mockReplies: HeldCall<void>[] = [];
 const mockUpdates: HeldCall<void>[] = [];
+const mockToggles: HeldCall<Record<string, boolean>>[] = [];
 // The composer's pictures, driven by the test.
 const mockUpload = { attachments: [] as ForumAttachment[], uploading: false, clearAttachments: jest.fn() };
 
@@ -33,6 +35,8 @@ jest.mock('../../../community/forum/forumClient', () => {
     replyForumTopic: (...args: unknown[]) => holdCall(mockReplies, args),
     updateForumReply: (...args: unknown[]) => holdCall(mockUpdates, args),
     searchForumMentions: async () => [],
+    toggleForumFavorite: (...args: unknown[]) => holdCall(mockToggles, ['favorite', ...args]),
+    toggleForumSubscribe: (...args: unknown[]) => holdCall(mockToggles, ['subscribe', ...args]),
   };
 });
 jest.mock('../../../community/forum/useForumImageUpload', () => ({
@@ -54,7 +58,7 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function useTopic() {
   const topic = useTopicDetail('9', undefined);
-  return { topic, composer: useReplyComposer(topic), edit: useReplyEdit(topic) };
+  return { topic, composer: useReplyComposer(topic), edit: useReplyEdit(topic), ...useTopicActions(topic, 'forum') };
 }
 
 async function mount(session: Session = MEMBER) {
@@ -74,6 +78,7 @@ beforeEach(() => {
   mockDetails.length = 0;
   mockReplies.length = 0;
   mockUpdates.length = 0;
+  mockToggles.length = 0;
   mockUpload.attachments = [];
   mockUpload.uploading = false;
   mockUpload.clearAttachments.mockClear();
@@ -185,5 +190,30 @@ describe('editing a reply', () => {
     expect(mockUpdates[0].args.slice(1)).toEqual([{ reply_id: '1', topic_id: '9', body: 'fixed' }, 'tok']);
     await act(async () => mockUpdates[0].resolve());
     expect([result.current.edit.id, result.current.edit.text, mockDetails.length]).toEqual([null, '', 2]);
+  });
+});
+
+describe('favourite and subscribe', () => {
+  test.each([
+    ['favorite', 'favorited', 'forum.favorites'],
+    ['subscribe', 'subscribed', 'forum.subscribe'],
+  ] as const)('%s: a guest is asked to sign in; a member gets the answered flag, one request at a time; a failure says so', async (action, flag, title) => {
+    const guest = await loaded({ member: null, token: '', ready: true });
+    act(() => guest.result.current.actions[action]());
+    expect([mockToggles.length, (goLogin as jest.Mock).mock.calls.length]).toEqual([0, 1]);
+    guest.unmount();
+    mockDetails.length = 0;
+
+    const { result } = await loaded();
+    act(() => result.current.actions[action]());
+    act(() => result.current.actions[action]());
+    expect(mockToggles.map((c) => c.args)).toEqual([[action, 'http://svc', 9, 'tok']]);
+    await act(async () => mockToggles[0].resolve({ [flag]: true }));
+    expect(result.current.topic.flags[flag]).toBe(true);
+
+    act(() => result.current.actions[action]());
+    await act(async () => mockToggles[1].reject(new Error('busy')));
+    expect(result.current.topic.flags[flag]).toBe(true);
+    expect(appAlert).toHaveBeenCalledWith(title, 'busy');
   });
 });
