@@ -155,12 +155,13 @@ export async function sendApi<T = unknown>(
   kind: RequestKind = kindOfInit(init),
 ): Promise<T> {
   const controller = new AbortController();
+  const timedOut = () => failure(new Error(rules.network ?? rules.emptyBody ?? NO_ANSWER_TEXT), 'network');
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Settles at the deadline even where the HTTP client does not listen to the abort.
   const deadline = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
+      reject(timedOut());
       controller.abort();
-      reject(failure(new Error(rules.network ?? rules.emptyBody ?? NO_ANSWER_TEXT), 'network'));
     }, REQUEST_DEADLINES[kind]);
   });
   let status: number;
@@ -170,7 +171,8 @@ export async function sendApi<T = unknown>(
     status = res.status;
     body = await Promise.race([res.text(), deadline]);
   } catch (e) {
-    if (failureKind(e) === 'network') throw e;
+    // The client's own abort error says nothing to the member: the deadline's text does.
+    if (controller.signal.aborted) throw timedOut();
     if (rules.network !== undefined) throw failure(new Error(rules.network), 'network');
     throw e instanceof Error ? failure(e, 'network') : e;
   } finally {

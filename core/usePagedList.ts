@@ -186,29 +186,31 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
   // shown ones onto later pages). Such a page asks the following one by itself, since the list
   // has not grown and will not ask; after a few of them paging ends until the next page 1.
   const askMore = useCallback(
-    (next: number, idle: number) => {
-      ask(
-        next,
-        (reply) => {
-          try {
-            opts.current.onPage?.(reply, next);
-            const { view, added } = merge(next, reply, viewRef.current.rows);
-            const again = added === 0 && view.hasMore === true && idle + 1 < MAX_IDLE_PAGES;
-            if (added === 0 && !again) view.hasMore = false;
-            if (again) {
-              inFlight.current = 'more';
-              update({ ...view, phase: 'more' });
-              askMore(Number(view.page) + 1, idle + 1);
-            } else update({ ...view, phase: '' });
-          } catch (e) {
-            update({ phase: '', moreError: textOf(e) });
-          }
-        },
-        (e) => {
-          if (opts.current.keepRowsOnNextPageError === false) update({ phase: '', moreError: textOf(e) }, true);
-          else update({ phase: '', moreError: textOf(e) });
-        },
-      );
+    (first: number) => {
+      const step = (next: number, idle: number) =>
+        ask(
+          next,
+          (reply) => {
+            try {
+              opts.current.onPage?.(reply, next);
+              const { view, added } = merge(next, reply, viewRef.current.rows);
+              const again = added === 0 && view.hasMore === true && idle + 1 < MAX_IDLE_PAGES;
+              if (added === 0 && !again) view.hasMore = false;
+              if (again) {
+                inFlight.current = 'more';
+                update({ ...view, phase: 'more' });
+                step(Number(view.page) + 1, idle + 1);
+              } else update({ ...view, phase: '' });
+            } catch (e) {
+              update({ phase: '', moreError: textOf(e) });
+            }
+          },
+          (e) => {
+            if (opts.current.keepRowsOnNextPageError === false) update({ phase: '', moreError: textOf(e) }, true);
+            else update({ phase: '', moreError: textOf(e) });
+          },
+        );
+      step(first, 0);
     },
     [ask, merge, textOf, update],
   );
@@ -218,7 +220,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     if (inFlight.current || !now.hasMore || now.key !== keyRef.current) return;
     inFlight.current = 'more';
     update({ phase: 'more', moreError: '' });
-    askMore(now.page + 1, 0);
+    askMore(now.page + 1);
   }, [askMore, update]);
 
   const seedLeft = useRef(options.seed);

@@ -39,9 +39,14 @@ export function call(fn: FetchMock, index = -1): { url: string; init: RequestIni
   return { url, init, signal };
 }
 
-/** A `fetch` that never answers; it records each request like `installFetch`. */
+/** A `fetch` that never answers but, like a real one, fails with an AbortError once aborted. */
 export function installStalledFetch(): FetchMock {
-  const fn: FetchMock = jest.fn((_url: string, _init?: RequestInit) => new Promise<never>(() => undefined));
+  const fn: FetchMock = jest.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<never>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }))),
+      ),
+  );
   (globalThis as { fetch: unknown }).fetch = fn;
   return fn;
 }
