@@ -20,6 +20,7 @@ import { openHomeTab } from '../../catalog/home/openHomeTab';
 import { goLogin } from '../../core/navigation';
 import { color } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
+import { useStableCallback } from '../../core/useStableCallback';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
@@ -35,6 +36,7 @@ import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
 const WIDE = 768;
 const RESTORE_TRIES = 15;
 const RESTORE_EVERY = 80;
+const END_THRESHOLD = 0.35;
 
 const routeText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -100,13 +102,21 @@ export default function ForumScreen() {
     },
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-
-  const onEndReached = useCallback(() => {
+  const onEndReached = useStableCallback(() => {
     if (!list.loading && !list.refreshing && !list.loadingMore && list.hasMore && list.rows.length > 0) list.loadMore();
-  }, [list]);
+  });
+
+  // The next page is also asked from the scroll place: rows given back from memory can leave the
+  // list's own end callback silent for good.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offset.current = contentOffset.y;
+      const seen = layoutMeasurement?.height ?? 0;
+      if (seen > 0 && contentSize && contentSize.height - contentOffset.y - seen < seen * END_THRESHOLD) onEndReached();
+    },
+    [onEndReached],
+  );
 
   const liked = forum.liked;
   const like = forum.like;
@@ -238,7 +248,7 @@ export default function ForumScreen() {
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
           onEndReached={onEndReached}
-          onEndReachedThreshold={0.35}
+          onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
           scrollEventThrottle={32}
           onScrollToIndexFailed={(info) =>
