@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { errorText as messageOf } from './http';
 import { useLoadGuard, type LoadTag } from './useLoadGuard';
 
@@ -36,6 +37,8 @@ export type PagedListOptions<Reply, Row> = {
    * Read once; any later change of the ask loads as usual.
    */
   seed?: { rows: readonly Row[]; page: number; total: number };
+  /** How near the end, in visible lengths, a scroll asks the next page. Default 0.35. */
+  endThreshold?: number;
 };
 
 export type PagedRows<Row> = {
@@ -58,7 +61,24 @@ export type PagedRows<Row> = {
   loadMore: () => void;
   /** Edits the shown rows in place (a like, a removed row). */
   setRows: (update: (rows: Row[]) => Row[]) => void;
+  /**
+   * For the list's `onScroll`: asks the next page as soon as a scroll comes within the end
+   * threshold, without waiting for the list's own end callback. Keep `onEndReached={loadMore}`
+   * too, for a first page shorter than the list.
+   */
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
+
+export const END_THRESHOLD = 0.35;
+
+/** True when the scrolled list shows its end or comes within `threshold` visible lengths of it. */
+export function nearEnd(e: NativeSyntheticEvent<NativeScrollEvent> | undefined, threshold: number = END_THRESHOLD): boolean {
+  const n = e?.nativeEvent;
+  const seen = Number(n?.layoutMeasurement?.height) || 0;
+  const length = Number(n?.contentSize?.height) || 0;
+  if (seen <= 0 || length <= 0) return false;
+  return length - (Number(n?.contentOffset?.y) || 0) - seen < seen * threshold;
+}
 
 const DEFAULT_PAGE_SIZE = 20;
 /** Next pages in a row that may add nothing new before paging ends. */
@@ -219,9 +239,17 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     const now = viewRef.current;
     if (inFlight.current || !now.hasMore || now.key !== keyRef.current) return;
     inFlight.current = 'more';
-    update({ phase: 'more', moreError: '' });
+    // The request leaves before the footer is drawn.
     askMore(now.page + 1);
+    update({ phase: 'more', moreError: '' });
   }, [askMore, update]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (nearEnd(e, opts.current.endThreshold ?? END_THRESHOLD)) loadMore();
+    },
+    [loadMore],
+  );
 
   const seedLeft = useRef(options.seed);
   useEffect(() => {
@@ -265,7 +293,8 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
       refresh,
       loadMore,
       setRows,
+      onScroll,
     }),
-    [shown, reload, refresh, loadMore, setRows],
+    [shown, reload, refresh, loadMore, setRows, onScroll],
   );
 }

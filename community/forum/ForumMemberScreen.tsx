@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../../core/api';
 import { resolveMediaUrl } from '../../core/content';
 import { color, font, slate } from '../../core/theme';
+import { END_THRESHOLD } from '../../core/usePagedList';
 import { EmptyState } from '../../ui/EmptyState';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { MemberLevelCard, type LevelCardRecord } from '../../ui/MemberLevelCard';
@@ -218,7 +219,9 @@ export default function ForumMemberScreen() {
         ListEmptyComponent={<EmptyState title={t(page.tab === 'topics' ? 'forum.memberTopicsEmpty' : 'forum.memberMomentsEmpty')} />}
         ListFooterComponent={page.loadingMore ? <ActivityIndicator style={styles.more} color={color.accent} testID="forum-member-more" /> : null}
         onEndReached={page.loadMore}
-        onEndReachedThreshold={0.35}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={page.onScroll}
+        scrollEventThrottle={16}
         refreshControl={<PullRefresh refreshing={page.refreshing} onRefresh={page.refresh} />}
         contentContainerStyle={styles.content}
         testID="forum-member-list"

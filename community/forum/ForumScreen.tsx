@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -10,6 +10,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,13 +21,14 @@ import { openHomeTab } from '../../catalog/home/openHomeTab';
 import { goLogin } from '../../core/navigation';
 import { color } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
-import { useStableCallback } from '../../core/useStableCallback';
+import { END_THRESHOLD } from '../../core/usePagedList';
+import { useRowPlaces } from '../../core/useRowPlaces';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
 import { openForumMember, openForumTopic } from './forumNavigation';
-import { ForumPostCard } from './ForumPostCard';
+import { ForumPostCard, type ForumPostCardProps } from './ForumPostCard';
 import { ForumSearchPanel } from './ForumSearchPanel';
 import { ForumSidebar } from './ForumSidebar';
 import { ForumSortTabs } from './ForumSortTabs';
@@ -36,9 +38,22 @@ import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
 const WIDE = 768;
 const RESTORE_TRIES = 15;
 const RESTORE_EVERY = 80;
-const END_THRESHOLD = 0.35;
 
 const routeText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const topicKey = (topic: ForumTopic): string => String(topic.id);
+
+type ForumRowProps = ForumPostCardProps & { onRowLayout: (id: string, e: LayoutChangeEvent) => void };
+
+/** A card that reports its height, so a return can place the rows without drawing them. */
+const ForumRow = memo(function ForumRow({ onRowLayout, ...card }: ForumRowProps) {
+  const id = topicKey(card.post);
+  const onLayout = useCallback((e: LayoutChangeEvent) => onRowLayout(id, e), [onRowLayout, id]);
+  return (
+    <View style={styles.row} onLayout={onLayout}>
+      <ForumPostCard {...card} />
+    </View>
+  );
+});
 
 export default function ForumScreen() {
   const { t, i18n } = useTranslation();
@@ -49,6 +64,13 @@ export default function ForumScreen() {
   const wide = useWindowDimensions().width >= WIDE;
   const listRef = useRef<FlatList<ForumTopic>>(null);
   const offset = useRef(0);
+  const places = useRowPlaces(topicKey, forum.keptPlaces);
+  // Rows given back with their heights start drawing at the kept place.
+  const [startAt] = useState(() =>
+    forum.seeded && forum.keptPlaces ? places.indexAt(list.rows, readForumScroll(forumListScrollKey())) : 0,
+  );
+  const placed = forum.seeded && !!forum.keptPlaces;
+  const [keptOffset] = useState(() => ({ x: 0, y: readForumScroll(forumListScrollKey()) }));
   const rowsRef = useRef(list.rows);
   useLayoutEffect(() => {
     rowsRef.current = list.rows;
@@ -65,10 +87,10 @@ export default function ForumScreen() {
     (post: ForumTopic) => {
       rememberOpenedTopic(post.id);
       saveForumScroll(forumListScrollKey(), offset.current);
-      stashForReturn();
+      stashForReturn(places.keep());
       openForumTopic(post.id, 'forum');
     },
-    [stashForReturn],
+    [stashForReturn, places],
   );
   const openAuthor = useCallback((post: ForumTopic) => openForumMember(Number(post.member_id)), []);
 
@@ -102,38 +124,32 @@ export default function ForumScreen() {
     },
   );
 
-  const onEndReached = useStableCallback(() => {
-    if (!list.loading && !list.refreshing && !list.loadingMore && list.hasMore && list.rows.length > 0) list.loadMore();
-  });
-
-  // The next page is also asked from the scroll place: rows given back from memory can leave the
-  // list's own end callback silent for good.
+  // The offset is kept for the way back; the next page is asked from the scroll place itself.
+  const onListScroll = list.onScroll;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      offset.current = contentOffset.y;
-      const seen = layoutMeasurement?.height ?? 0;
-      if (seen > 0 && contentSize && contentSize.height - contentOffset.y - seen < seen * END_THRESHOLD) onEndReached();
+      offset.current = e.nativeEvent.contentOffset.y;
+      onListScroll(e);
     },
-    [onEndReached],
+    [onListScroll],
   );
 
   const liked = forum.liked;
   const like = forum.like;
+  const noteRow = places.noteRow;
   const renderItem = useCallback<ListRenderItem<ForumTopic>>(
     ({ item }) => (
-      <View style={styles.row}>
-        <ForumPostCard
-          post={item}
-          lang={lang}
-          liked={!!liked[String(item.id)]}
-          onPress={openTopic}
-          onLike={like}
-          onAuthorPress={Number(item.member_id) > 0 ? openAuthor : undefined}
-        />
-      </View>
+      <ForumRow
+        post={item}
+        lang={lang}
+        liked={!!liked[String(item.id)]}
+        onPress={openTopic}
+        onLike={like}
+        onAuthorPress={Number(item.member_id) > 0 ? openAuthor : undefined}
+        onRowLayout={noteRow}
+      />
     ),
-    [lang, liked, openTopic, like, openAuthor],
+    [lang, liked, openTopic, like, openAuthor, noteRow],
   );
 
   if (!forum.ready) return <View style={forumUi.page} />;
@@ -143,7 +159,7 @@ export default function ForumScreen() {
   const count = list.rows.length;
 
   const header = (
-    <View style={styles.head}>
+    <View style={styles.head} onLayout={places.noteHeader}>
       <ForumSearchPanel
         query={forum.query}
         onChangeQuery={forum.setQuery}
@@ -235,10 +251,16 @@ export default function ForumScreen() {
           ref={listRef}
           style={styles.list}
           data={list.rows}
-          keyExtractor={(item) => String(item.id)}
+          keyExtractor={topicKey}
           renderItem={renderItem}
-          // Rows brought back are drawn at once, so the saved place exists to scroll to.
-          initialNumToRender={forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
+          // Rows brought back with their heights are placed from those and drawn from the kept
+          // place; without heights they are all drawn at once, so the saved place exists.
+          getItemLayout={placed ? places.getItemLayout : undefined}
+          initialScrollIndex={startAt > 0 ? startAt : undefined}
+          // Set, so the list does not scroll to that row's top itself: the focus restore puts the
+          // exact offset back (where the platform does not start there already).
+          contentOffset={startAt > 0 ? keptOffset : undefined}
+          initialNumToRender={forum.seeded && !placed ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
           // A page is drawn in one batch, soon after it lands.
           maxToRenderPerBatch={FORUM_PAGE_SIZE}
           updateCellsBatchingPeriod={16}
@@ -247,10 +269,10 @@ export default function ForumScreen() {
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
-          onEndReached={onEndReached}
+          onEndReached={list.loadMore}
           onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
-          scrollEventThrottle={32}
+          scrollEventThrottle={16}
           onScrollToIndexFailed={(info) =>
             listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false })
           }

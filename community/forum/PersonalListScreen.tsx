@@ -5,6 +5,7 @@ import { useCallback, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { goBack } from '../../core/navigation';
+import { END_THRESHOLD } from '../../core/usePagedList';
 import { color, font, radius } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
@@ -27,10 +28,7 @@ export type PersonalListScreenProps<Row> = {
 export function PersonalListScreen<Row>({ title, icon, emptyTitle, back, fetch, keyOf, renderRow, testID }: PersonalListScreenProps<Row>) {
   const { t } = useTranslation();
   const list = usePersonalList(fetch);
-  const { hasMore, loading, loadingMore, loadMore } = list;
-  const onEndReached = useCallback(() => {
-    if (hasMore && !loading && !loadingMore) loadMore();
-  }, [hasMore, loading, loadingMore, loadMore]);
+  const { loadingMore, loadMore } = list;
   const renderItem = useCallback(({ item }: { item: Row }) => renderRow(item), [renderRow]);
 
   let body: ReactElement;
@@ -60,8 +58,10 @@ export function PersonalListScreen<Row>({ title, icon, emptyTitle, back, fetch, 
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.35}
+        onEndReached={loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={list.onScroll}
+        scrollEventThrottle={16}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
         ListEmptyComponent={<EmptyState title={emptyTitle} hint={t('forum.emptyHint')} />}

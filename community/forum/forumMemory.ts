@@ -1,5 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 import { createPlaceMemory } from '../../core/placeMemory';
+import type { KeptPlaces } from '../../core/useRowPlaces';
 import { readSetting, STORE_KEYS, writeSetting } from '../../core/storage';
 
 // What the forum screens keep in process memory to come back to the same place, and the
@@ -14,6 +15,8 @@ export type ForumListStash<Topic = unknown, Sort extends string = string> = {
   appliedQ: string;
   /** The viewer's likes by topic id, kept with the rows so a return shows the same hearts. */
   liked?: Readonly<Record<string, boolean>>;
+  /** Measured row and header heights, so the rows around the kept place are drawn first. */
+  places?: KeptPlaces;
 };
 
 const places = createPlaceMemory<ForumListStash<unknown>, number | string>();

@@ -7,6 +7,7 @@ import { errorText } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
+import type { KeptPlaces } from '../../core/useRowPlaces';
 import { useMember } from '../../core/session';
 import {
   fetchForumCategories,
@@ -165,7 +166,7 @@ export function useForumList(categoryParam: string) {
   );
 
   /** Leaves rows, page, filters and likes for the way back from a topic. */
-  const stashForReturn = useCallback(() => {
+  const stashForReturn = useCallback((places?: KeptPlaces) => {
     const s = now.current;
     stashForumListForReturn<ForumTopic, ForumSort>({
       list: s.list.rows,
@@ -175,6 +176,7 @@ export function useForumList(categoryParam: string) {
       sort: s.sort,
       appliedQ: s.appliedQ,
       liked: s.liked,
+      places,
     });
   }, []);
 
@@ -199,6 +201,7 @@ export function useForumList(categoryParam: string) {
     search,
     restored,
     seeded: !!stash,
+    keptPlaces: stash?.places,
     stashForReturn,
   };
 }

@@ -14,7 +14,7 @@ import { openForumMember } from '../forum/forumNavigation';
 import { MomentCard } from './MomentCard';
 import { MomentCommentBox } from './MomentCommentBox';
 import type { Moment, MomentComment } from './momentsClient';
-import { momentIdParam, useMomentsFeed } from './useMomentsFeed';
+import { MOMENTS_END_THRESHOLD, momentIdParam, useMomentsFeed } from './useMomentsFeed';
 
 const EMPTY: readonly MomentComment[] = [];
 
@@ -104,10 +104,10 @@ export default function MomentsScreen() {
         data={list.rows}
         keyExtractor={(m) => String(m.id)}
         renderItem={renderItem}
-        onEndReached={() => {
-          if (!list.loading) list.loadMore();
-        }}
-        onEndReachedThreshold={0.25}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={MOMENTS_END_THRESHOLD}
+        onScroll={list.onScroll}
+        scrollEventThrottle={16}
         onScrollToIndexFailed={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
         refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={onRefresh} />}
         ListFooterComponent={list.loadingMore ? <ActivityIndicator color={color.accent} style={styles.footer} /> : <View style={styles.footer} />}

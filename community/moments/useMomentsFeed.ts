@@ -45,6 +45,9 @@ export function flipLike(m: Moment): Moment {
  * texts, the named moment brought to the top, and the four writes (like, delete a moment, send and
  * remove a comment), each once per press and landing only for the member and base it was sent for.
  */
+/** Share of the visible length from the end at which the feed asks its next page. */
+export const MOMENTS_END_THRESHOLD = 0.25;
+
 export function useMomentsFeed(namedId: number, openNamedComments: boolean, listRef: RefObject<FlatList<Moment> | null>) {
   const { t } = useTranslation();
   const { baseUrl, ready } = useApiBase();
@@ -66,6 +69,7 @@ export function useMomentsFeed(namedId: number, openNamedComments: boolean, list
     enabled: ready && memberReady,
     pageSize: PAGE_SIZE,
     idOf: (m) => m.id,
+    endThreshold: MOMENTS_END_THRESHOLD,
   });
   const { setRows } = list;
 

@@ -10,7 +10,7 @@ import { goBack } from '../../core/navigation';
 import { useMember } from '../../core/session';
 import { color } from '../../core/theme';
 import { useOnce } from '../../core/useOnce';
-import { usePagedList } from '../../core/usePagedList';
+import { END_THRESHOLD, usePagedList } from '../../core/usePagedList';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import { fetchNotices, markAllNoticesRead, markNoticeRead, unreadOf, type Notice, type NoticesReply } from './noticesClient';
@@ -116,7 +116,9 @@ export default function NoticesScreen() {
         keyExtractor={(n) => String(n.id)}
         renderItem={({ item }) => <NoticeCard notice={item} onOpen={onOpen} />}
         onEndReached={list.loadMore}
-        onEndReachedThreshold={0.35}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={list.onScroll}
+        scrollEventThrottle={16}
         refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
         ListFooterComponent={list.loadingMore ? <ActivityIndicator color={color.accent} style={styles.footer} /> : null}
         ListEmptyComponent={<EmptyState title={t('me.noNotices')} />}

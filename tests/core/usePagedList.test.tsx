@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LoadTag } from '../../core/useLoadGuard';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { usePagedList, type PagedListOptions } from '../../core/usePagedList';
 import { deferred, type Deferred } from '../deferred';
 
@@ -211,5 +212,41 @@ describe('usePagedList', () => {
     await act(async () => held[1].resolve({ list: [{ id: 2 }] }));
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
+  });
+
+  const scrolled = (offset: number, seen: number, length = 1000) =>
+    ({ nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 300, height: seen }, contentSize: { width: 300, height: length } } }) as NativeSyntheticEvent<NativeScrollEvent>;
+
+  // A list 1000 long showing 400: the default asks when less than 140 is left below, 0.25 below 100.
+  it.each([
+    { name: 'outside the threshold', offset: 460, seen: 400, threshold: undefined, asks: false },
+    { name: 'just inside the threshold', offset: 461, seen: 400, threshold: undefined, asks: true },
+    { name: 'at the very end', offset: 600, seen: 400, threshold: undefined, asks: true },
+    { name: 'inside 0.35 but outside a threshold of 0.25', offset: 461, seen: 400, threshold: 0.25, asks: false },
+    { name: 'inside a threshold of 0.25', offset: 501, seen: 400, threshold: 0.25, asks: true },
+    { name: 'a list not yet measured', offset: 0, seen: 0, threshold: undefined, asks: false },
+  ])('a scroll $name asks the next page: $asks', async ({ offset, seen, threshold, asks }) => {
+    const held: Deferred<Reply>[] = [];
+    const { result } = renderHook(() =>
+      usePagedList<Reply, Row>({
+        pageSize: 2,
+        endThreshold: threshold,
+        fetchPage: () => {
+          held.push(deferred<Reply>());
+          return held[held.length - 1].promise;
+        },
+        read: (r) => ({ rows: r.list, total: r.total }),
+      }),
+    );
+    await act(async () => held[0].resolve({ list: [{ id: 1 }, { id: 2 }], total: 6 }));
+    act(() => {
+      result.current.onScroll(scrolled(offset, seen));
+      // The ask leaves from the scroll itself, before anything is drawn.
+      expect(held).toHaveLength(asks ? 2 : 1);
+      // Further scrolls while that page is on its way ask nothing more.
+      result.current.onScroll(scrolled(600, 400));
+    });
+    expect(held).toHaveLength(2);
+    expect(result.current.loadingMore).toBe(true);
   });
 });

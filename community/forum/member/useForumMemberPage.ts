@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { appAlert } from '../../../core/alert';
 import { useApiBase } from '../../../core/api';
 import { appConfirm } from '../../../core/confirm';
@@ -9,7 +10,7 @@ import { useMember } from '../../../core/session';
 import { appToast } from '../../../core/toast';
 import { useLoadGuard } from '../../../core/useLoadGuard';
 import { useOnce } from '../../../core/useOnce';
-import { usePagedList, type PageRead } from '../../../core/usePagedList';
+import { nearEnd, usePagedList, type PageRead } from '../../../core/usePagedList';
 import { openChatThread } from '../../chat/chatNavigation';
 import { acceptFriend, fetchFriendStatus, rejectFriend, removeFriend, requestFriend, type FriendStatus } from '../../friends/friendsClient';
 import { fetchMoments, type Moment, type MomentListReply } from '../../moments/momentsClient';
@@ -167,6 +168,7 @@ export function useForumMemberPage(uid: number) {
     if (topics.loading || topics.refreshing || loadingMore || !list.hasMore) return;
     list.loadMore();
   }, [topics.loading, topics.refreshing, loadingMore, list]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => nearEnd(e) && loadMore(), [loadMore]);
 
   return {
     uid,
@@ -185,6 +187,7 @@ export function useForumMemberPage(uid: number) {
     refreshing: list.refreshing,
     refresh: list.refresh,
     loadMore,
+    onScroll,
     status,
     busy: once.anyBusy,
     onRequestFriend,
