@@ -19,6 +19,7 @@ import { errorText } from '../core/http';
 import { goLogin } from '../core/navigation';
 import { useMember } from '../core/session';
 import { color, font, radius } from '../core/theme';
+import { useDrawnCount } from '../core/useDrawnCount';
 import { useOnce } from '../core/useOnce';
 import { PointsMallOrderList, PointsMallOrderSheet } from './PointsMallOrders';
 import { PointsMallProductCard } from './PointsMallProductCard';
@@ -39,6 +40,10 @@ export function pointsMallTitle(settings: PointsMallSettings, lang: string, fall
   const name = (lang ?? '').startsWith('en') ? settings.name_en : settings.name_zh;
   return (typeof name === 'string' && name) || fallback;
 }
+
+/** Cards drawn in the first pass (a phone screen holds about eight), then more per frame. */
+const FIRST_CARDS = 12;
+const CARDS_PER_FRAME = 24;
 
 const EMPTY_FIELDS: SheetFields = { qty: 1, name: '', phone: '', address: '', payPassword: '' };
 
@@ -220,11 +225,13 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
     });
   };
 
+  // The first screen of cards is drawn at once, the rest a batch per frame after it.
+  const drawn = useDrawnCount(data.products.length, data.products, FIRST_CARDS, CARDS_PER_FRAME);
   const rows = useMemo(() => {
     const out: PointsMallProduct[][] = [];
-    for (let i = 0; i < data.products.length; i += 2) out.push(data.products.slice(i, i + 2));
+    for (let i = 0; i < drawn; i += 2) out.push(data.products.slice(i, Math.min(i + 2, drawn)));
     return out;
-  }, [data.products]);
+  }, [data.products, drawn]);
 
   return (
     <View style={styles.panel} testID="points-mall-panel">

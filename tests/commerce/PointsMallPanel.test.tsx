@@ -170,3 +170,27 @@ describe('redeem sheet', () => {
     expect(screen.getByTestId('mall-pay-password').props.value).toBe('');
   });
 });
+
+describe('product grid', () => {
+  test('a long grid draws its first screen at once and the rest a batch per frame after it', async () => {
+    jest.useFakeTimers();
+    try {
+      renderInApp(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
+      await act(async () => undefined);
+      const products = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, title: `P${i}`, stock: 3, points_price: 10 }));
+      await act(async () => {
+        mockCalls.products[0].resolve(products);
+        mockCalls.orders[0].resolve([]);
+      });
+      const cards = () => screen.queryAllByTestId(/^mall-product-/).length;
+      expect(cards()).toBe(12);
+      await act(async () => jest.advanceTimersByTime(20));
+      expect(cards()).toBe(36);
+      await act(async () => jest.advanceTimersByTime(20));
+      expect(cards()).toBe(60);
+      expect(screen.getByTestId('mall-product-159')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
