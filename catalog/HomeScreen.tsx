@@ -2,7 +2,9 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { askForumListAhead } from '../community/forum/useForumList';
 import { useApiBase } from '../core/api';
+import { useMember } from '../core/session';
 import type { AppFeatures, CatalogItem, PointsMallSettings } from '../core/content';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
@@ -82,14 +84,18 @@ export default function HomeScreen() {
   const catalogTab: HomeCatalogTab | null = isCatalogTab(activeTab) ? activeTab : null;
   const categories = useCatalogCategories(catalogTab ?? 'impa', catalogTab !== null);
 
-  const nowRef = useLatest({ activeTab, features, settings, catalog, forYou, navKey, tabParam });
+  const { token } = useMember();
+  const nowRef = useLatest({ activeTab, features, settings, catalog, forYou, navKey, tabParam, baseUrl, token });
 
   // ---- tab selection
 
   const selectHomeTab = useCallback((id: string) => {
     const { features: f, settings: s, catalog: c, forYou: fy } = nowRef.current;
     if (id === 'tips') {
-      if (f.forum) router.push('/(tabs)/forum');
+      if (!f.forum) return;
+      // Page 1 leaves with the press, before either screen is drawn again.
+      askForumListAhead(nowRef.current.baseUrl, nowRef.current.token);
+      router.push('/(tabs)/forum');
       return;
     }
     if (id === 'ads' && !f.suppliers) return;

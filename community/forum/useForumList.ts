@@ -37,6 +37,34 @@ function readPage(reply: ForumListPage) {
   return { rows: Array.isArray(reply?.list) ? reply.list : [], total, hasMore: total > 0 ? undefined : false };
 }
 
+/** How long a page 1 asked ahead from the forum's tab waits to be taken by the list. */
+const AHEAD_FOR_MS = 5000;
+type Ahead = { key: string; at: number; reply: Promise<ForumListPage> };
+let ahead: Ahead | null = null;
+const aheadKey = (base: string, token: string) => JSON.stringify([base, token]);
+
+/**
+ * Asks the forum's unfiltered page 1 from the tab press itself, so the request leaves before the
+ * screens are drawn again; the list takes it when it asks that same page for that same base and
+ * member soon after, else it is forgotten.
+ */
+export function askForumListAhead(base: string, token: string): void {
+  if (!base) return;
+  const reply = getForumDeviceId().then((deviceId) =>
+    fetchForumList(base, { category: 'all', q: '', sort: 'latest', page: 1, pageSize: FORUM_PAGE_SIZE, deviceId, memberToken: token || undefined }),
+  );
+  // Nobody may take it: its failure is the list's to report only if the list does.
+  reply.catch(() => undefined);
+  ahead = { key: aheadKey(base, token), at: Date.now(), reply };
+}
+
+function takeAhead(base: string, token: string): Promise<ForumListPage> | null {
+  const a = ahead;
+  ahead = null;
+  if (!a || a.key !== aheadKey(base, token) || Date.now() - a.at > AHEAD_FOR_MS) return null;
+  return a.reply;
+}
+
 const likedOf = (reply: ForumListPage): Record<string, boolean> => {
   const out: Record<string, boolean> = {};
   for (const id of Array.isArray(reply?.liked_ids) ? reply.liked_ids : []) out[String(id)] = true;
@@ -71,6 +99,7 @@ export function useForumList(categoryParam: string) {
     lastParam.current = categoryParam;
   }, [categoryParam]);
 
+  const firstAsk = useRef(true);
   const list = usePagedList<ForumListPage, ForumTopic>({
     tag: { base: baseUrl, token, keys: [activeCat, sort, appliedQ] },
     enabled: ready,
@@ -78,6 +107,13 @@ export function useForumList(categoryParam: string) {
     idOf: (topic) => topic.id,
     seed: stash ? { rows: stash.list, page: stash.page, total: stash.total } : undefined,
     fetchPage: async (page, pageSize) => {
+      // Only the screen's first ask may take a page asked ahead; a pull asks afresh.
+      const first = firstAsk.current;
+      firstAsk.current = false;
+      if (first && page === 1 && pageSize === FORUM_PAGE_SIZE && activeCat === 'all' && sort === 'latest' && !appliedQ) {
+        const early = takeAhead(baseUrl, token);
+        if (early) return early;
+      }
       const deviceId = await getForumDeviceId();
       return fetchForumList(baseUrl, {
         category: activeCat,

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import '../../../core/settings';
 import type { ForumListPage, ForumListQuery } from '../../../community/forum/forumClient';
 import { pullForumListRestore } from '../../../community/forum/forumMemory';
-import { useForumList } from '../../../community/forum/useForumList';
+import { askForumListAhead, useForumList } from '../../../community/forum/useForumList';
 import { appAlert } from '../../../core/alert';
 import { deferred as mockDeferred, type Deferred } from '../../deferred';
 
@@ -145,4 +145,25 @@ test('a return from a topic takes back rows, page, filters and hearts without as
   expect(again.result.current.list).toMatchObject({ page: 1, total: 9, hasMore: true });
   expect(again.result.current.list.rows.map((r) => r.id)).toEqual([6]);
   expect(pullForumListRestore()).toBeUndefined();
+});
+
+// Page 1 asked ahead from the tab press is taken only by the first ask of the same base and member.
+test.each([
+  { name: 'the same base and member take it', base: 'http://svc.test', token: 'tok', asked: 1, later: [1] },
+  { name: 'another member asks afresh', base: 'http://svc.test', token: 'other', asked: 2, later: [2] },
+  { name: 'another base asks afresh', base: 'http://old.test', token: 'tok', asked: 2, later: [2] },
+])('a page 1 asked ahead: $name', async ({ base, token, asked, later }) => {
+  mockSession.token = 'tok';
+  askForumListAhead(base, token);
+  await flush();
+  expect(mockLists).toHaveLength(1);
+  const { result } = await mount();
+  expect(mockLists).toHaveLength(asked);
+  await answer(asked - 1, later, 1);
+  if (asked === 2) await answer(0, [9], 1);
+  expect(result.current.list.rows.map((r) => r.id)).toEqual(later);
+  // A pull asks afresh.
+  act(() => result.current.list.refresh());
+  await flush();
+  expect(mockLists).toHaveLength(asked + 1);
 });
