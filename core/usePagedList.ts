@@ -37,6 +37,11 @@ export type PagedListOptions<Reply, Row> = {
    * Read once; any later change of the ask loads as usual.
    */
   seed?: { rows: readonly Row[]; page: number; total: number };
+  /**
+   * The service keeps to the page size asked, so a shorter page is the last even when the total
+   * says more (rows posted meanwhile shift onto pages already shown). Default false.
+   */
+  shortPageEnds?: boolean;
   /** How near the end, in visible lengths, a scroll asks the next page. Default 0.35. */
   endThreshold?: number;
 };
@@ -96,6 +101,12 @@ type View<Row> = {
 };
 const IDLE: View<never> = { key: '', rows: [], page: 0, total: 0, hasMore: false, phase: '', error: '', moreError: '' };
 
+function seedView<Row>(seed: { rows: readonly Row[]; page: number; total: number }): Partial<View<Row>> {
+  const total = Number(seed.total) || 0;
+  const rows = [...seed.rows];
+  return { rows, page: seed.page, total, hasMore: total > 0 && rows.length < total, phase: '' };
+}
+
 /**
  * A list that loads page 1, appends the next page one at a time and reloads on a pull. Page 1
  * supersedes any page on its way; a reply lands only while the list is asked for what it was.
@@ -111,8 +122,10 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     keyRef.current = key;
   });
 
-  // Everything shown, with the ask it answers: an older ask's rows are never shown.
-  const [view, setView] = useState<View<Row>>(() => ({ ...IDLE, key }));
+  // Everything shown, with the ask it answers: an older ask's rows are never shown. Kept rows are
+  // there from the first render, so a list can start drawing at their kept place.
+  const [view, setView] = useState<View<Row>>(() => (enabled && options.seed ? { ...IDLE, ...seedView(options.seed), key } : { ...IDLE, key }));
+  const seededAs = useRef(enabled && options.seed ? key : null);
   const viewRef = useRef(view);
   // Set at the ask, not after a render: the one page on its way.
   const inFlight = useRef<'' | 'first' | 'more'>('');
@@ -176,6 +189,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     else hasMore = incoming.length >= size;
     // A short or empty page that adds nothing is the end, whatever the server says.
     if (added.length === 0 && incoming.length < size) hasMore = false;
+    if (o.shortPageEnds && typeof read.hasMore !== 'boolean' && incoming.length < size) hasMore = false;
     return { view: { rows, page: Number(read.page) || page, total: total || rows.length, hasMore }, added: added.length };
   }, []);
 
@@ -260,9 +274,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     const seed = seedLeft.current;
     seedLeft.current = undefined;
     if (seed) {
-      const total = Number(seed.total) || 0;
-      const rows = [...seed.rows];
-      update({ rows, page: seed.page, total, hasMore: total > 0 && rows.length < total, phase: '' }, true);
+      if (seededAs.current !== key) update(seedView(seed), true);
     } else loadFirst('loading');
   }, [key, enabled, guard, loadFirst, update]);
 

@@ -232,6 +232,10 @@ async function printSteps(browser, app, baseline) {
       console.log(`    baseline app:   ${spread(baseRuns.map((r) => r.total - r.service))}`);
     }
     console.log(`    press → request sent ${ms(median(runs.map((r) => r.beforeRequest)))}; reply → frame ${ms(median(runs.map((r) => r.afterReply)))}; JS heap after ${mb(median(runs.map((r) => r.heap)))}`);
+    if (step.spec.endThreshold) {
+      console.log(`    scroll within the end threshold → request sent: ${spread(runs.map((r) => r.afterCrossing))}`);
+      if (baseline) console.log(`    baseline: ${spread(baseRuns.map((r) => r.afterCrossing))}`);
+    }
     if (c) {
       console.log(`    row renders (one counted run): ${c.kept} rows kept from before rendered again, ${c.unchanged} of them unchanged; ${c.mounted} mounted, ${c.mountedAgain} of them rendered again; ${c.commits} commits`);
     }

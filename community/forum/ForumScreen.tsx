@@ -134,6 +134,15 @@ export default function ForumScreen() {
     [onListScroll],
   );
 
+  // Rows placed from kept heights: the kept offset goes back as soon as the rows are laid out, so
+  // no frame shows the top first (the focus restore below puts the same offset back again).
+  const placedOnce = useRef(false);
+  const onContentSizeChange = useCallback(() => {
+    if (placedOnce.current || startAt <= 0) return;
+    placedOnce.current = true;
+    listRef.current?.scrollToOffset({ offset: keptOffset.y, animated: false });
+  }, [startAt, keptOffset]);
+
   const liked = forum.liked;
   const like = forum.like;
   const noteRow = places.noteRow;
@@ -273,6 +282,7 @@ export default function ForumScreen() {
           onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          onContentSizeChange={onContentSizeChange}
           onScrollToIndexFailed={(info) =>
             listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false })
           }

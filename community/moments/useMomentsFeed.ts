@@ -70,6 +70,7 @@ export function useMomentsFeed(namedId: number, openNamedComments: boolean, list
     pageSize: PAGE_SIZE,
     idOf: (m) => m.id,
     endThreshold: MOMENTS_END_THRESHOLD,
+    shortPageEnds: true,
   });
   const { setRows } = list;
 

@@ -57,7 +57,7 @@ export const forumSteps = [
         el.focus();
       });
     },
-    spec: { selector: cardOf(400, 220) },
+    spec: { selector: cardOf(400, 220), endThreshold: 0.35 },
     act: (page) => page.keyboard.press('End'),
   },
   {

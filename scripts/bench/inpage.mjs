@@ -8,7 +8,7 @@
  */
 export function benchInit(options) {
   const opts = options || {};
-  const state = { armed: false, press: null, watch: null, log: null, snapshot: null };
+  const state = { armed: false, press: null, watch: null, log: null, snapshot: null, scrolls: [], endThreshold: 0 };
 
   // The first input event after arming is the press; its time stamp is the browser's own.
   const onInput = (e) => {
@@ -46,6 +46,16 @@ export function benchInit(options) {
   let changes = 0;
   new MutationObserver(() => (changes += 1)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   addEventListener('scroll', () => (changes += 1), true);
+  // Scrolls during a step, to time the request from the one that first comes within the list's end threshold.
+  addEventListener(
+    'scroll',
+    (e) => {
+      const el = e.target;
+      if (!state.armed || !state.press || !(el instanceof Element)) return;
+      state.scrolls.push({ t: e.timeStamp, left: el.scrollHeight - el.scrollTop - el.clientHeight, seen: el.clientHeight });
+    },
+    true,
+  );
 
   // Checked once per frame, in the frame's own animation callback: when it holds there, that frame
   // paints it; the message posted from it runs once the frame's work is done.
@@ -123,6 +133,8 @@ export function benchInit(options) {
       const first = document.querySelector(spec.selector);
       const before = first ? idOf(first) : '';
       state.press = null;
+      state.scrolls = [];
+      state.endThreshold = spec.endThreshold;
       state.armed = true;
       state.snapshot = rowsNow();
       state.log = opts.rows ? { mounted: new Set(), updated: new Set(), commits: 0 } : null;
@@ -150,6 +162,8 @@ export function benchInit(options) {
         if (r.end > s) service += r.end - s;
         reach = Math.max(reach, r.end);
       }
+      // The scroll that first came within the end threshold, when the step names one.
+      const crossing = state.endThreshold ? state.scrolls.find((s) => s.seen > 0 && s.left < s.seen * state.endThreshold) : null;
       let renders = null;
       if (log) {
         // Rows there before the step that rendered again, those of them that look the same
@@ -172,6 +186,7 @@ export function benchInit(options) {
         requests: reqs.length,
         beforeRequest: reqs.length ? reqs[0].start - from : NaN,
         afterReply: reqs.length ? painted - reqs[reqs.length - 1].end : NaN,
+        afterCrossing: reqs.length && crossing ? reqs[0].start - crossing.t : NaN,
         renders,
       };
     },

@@ -53,7 +53,7 @@ export const memberSteps = [
     rows: FORUM_ROW_IDS,
     runs: RUNS,
     prepare: (page, base) => myTopicsWithRows(page, base, 20),
-    spec: { selector: cardOfRow(40) },
+    spec: { selector: cardOfRow(40), endThreshold: 0.35 },
     act: (page) => page.keyboard.press('End'),
   },
   {
@@ -62,7 +62,7 @@ export const memberSteps = [
     rows: FORUM_ROW_IDS,
     runs: RUNS,
     prepare: (page, base) => myTopicsWithRows(page, base, 180),
-    spec: { selector: cardOfRow(200) },
+    spec: { selector: cardOfRow(200), endThreshold: 0.35 },
     act: (page) => page.keyboard.press('End'),
   },
 ];

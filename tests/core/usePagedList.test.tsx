@@ -148,6 +148,14 @@ const cases: Case[] = [
     rows: [9],
   },
   {
+    name: 'a short page is the last despite a larger total when the service keeps to the page size',
+    options: { idOf: (r) => r.id, shortPageEnds: true },
+    steps: [{ reply: 0, ids: [1, 2], total: 5 }, 'more', { reply: 1, ids: [2, 3], total: 5 }, 'more', { reply: 2, ids: [4], total: 5 }, 'more'],
+    asked: ['1 t1', '2 t1', '3 t1'],
+    rows: [1, 2, 3, 4],
+    hasMore: false,
+  },
+  {
     name: 'after sign-out nothing is asked and a late reply shows nothing',
     steps: [{ reply: 0, ids: [1, 2] }, 'more', 'sign out', { reply: 1, ids: [3, 4] }],
     asked: ['1 t1', '2 t1'],

@@ -58,3 +58,18 @@ test('only pages that land are told; a superseded page 1 is not', async () => {
   expect(pages).toEqual([[1, [3]]]);
   expect(hook.result.current.rows.map((r) => r.id)).toEqual([3]);
 });
+
+test('kept rows are there from the first render, so the list can start at their place', () => {
+  const seen: number[] = [];
+  renderHook(() => {
+    const list = usePagedList<Reply, Row>({
+      seed: { rows: [{ id: 1 }, { id: 2 }], page: 1, total: 4 },
+      fetchPage: () => new Promise<Reply>(() => undefined),
+      read: (r) => ({ rows: r.list, total: r.total }),
+    });
+    seen.push(list.rows.length);
+    return list;
+  });
+  expect(seen[0]).toBe(2);
+  expect(new Set(seen)).toEqual(new Set([2]));
+});
