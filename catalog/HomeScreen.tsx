@@ -2,7 +2,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { askForumListAhead } from '../community/forum/useForumList';
+import { askForumListAhead } from '../community/forum/forumMemory';
 import { useApiBase } from '../core/api';
 import { useMember } from '../core/session';
 import type { AppFeatures, CatalogItem, PointsMallSettings } from '../core/content';
@@ -93,9 +93,8 @@ export default function HomeScreen() {
     const { features: f, settings: s, catalog: c, forYou: fy } = nowRef.current;
     if (id === 'tips') {
       if (!f.forum) return;
-      // Page 1 leaves with the press, before either screen is drawn again.
-      askForumListAhead(nowRef.current.baseUrl, nowRef.current.token);
-      router.push('/(tabs)/forum');
+      // Page 1 leaves with the press; the forum opens once it has, so drawing it does not hold it up.
+      void askForumListAhead(nowRef.current.baseUrl, nowRef.current.token).then(() => router.push('/(tabs)/forum'));
       return;
     }
     if (id === 'ads' && !f.suppliers) return;

@@ -2,6 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { createPlaceMemory } from '../../core/placeMemory';
 import type { KeptPlaces } from '../../core/useRowPlaces';
 import { readSetting, STORE_KEYS, writeSetting } from '../../core/storage';
+import { fetchForumList, type ForumListPage } from './forumClient';
 
 // What the forum screens keep in process memory to come back to the same place, and the
 // device-store reads of the forum nickname and the guest device id.
@@ -40,6 +41,45 @@ export function stashForumListForReturn<Topic, Sort extends string>(stash: Forum
 
 export function pullForumListRestore<Topic = unknown, Sort extends string = string>(): ForumListStash<Topic, Sort> | undefined {
   return places.takeSession(LIST_STASH) as ForumListStash<Topic, Sort> | undefined;
+}
+
+export const FORUM_PAGE_SIZE = 20;
+
+/** How long a page 1 asked ahead from the forum's tab waits to be taken by the list. */
+const AHEAD_FOR_MS = 5000;
+type Ahead = { key: string; at: number; reply: Promise<ForumListPage> };
+let ahead: Ahead | null = null;
+const aheadKey = (base: string, token: string) => JSON.stringify([base, token]);
+
+/**
+ * Asks the forum's unfiltered page 1 from the tab press itself; the list takes it when it asks
+ * that same page for that same base and member soon after, else it is forgotten. Settles once the
+ * request has left (the device id is read first), so the press can open the forum after it and
+ * the request does not wait for the forum to be drawn.
+ */
+export function askForumListAhead(base: string, token: string): Promise<void> {
+  if (!base) return Promise.resolve();
+  let sent: () => void = () => undefined;
+  const left = new Promise<void>((resolve) => (sent = resolve));
+  const reply = getForumDeviceId()
+    .then((deviceId) => {
+      const asked = fetchForumList(base, { category: 'all', q: '', sort: 'latest', page: 1, pageSize: FORUM_PAGE_SIZE, deviceId, memberToken: token || undefined });
+      sent();
+      return asked;
+    })
+    .finally(sent);
+  // Nobody may take it: its failure is the list's to report only if the list does.
+  reply.catch(() => undefined);
+  ahead = { key: aheadKey(base, token), at: Date.now(), reply };
+  return left;
+}
+
+/** The page 1 asked ahead for this base and member, once; null when none is, or it is too old. */
+export function takeForumListAhead(base: string, token: string): Promise<ForumListPage> | null {
+  const a = ahead;
+  ahead = null;
+  if (!a || a.key !== aheadKey(base, token) || Date.now() - a.at > AHEAD_FOR_MS) return null;
+  return a.reply;
 }
 
 export async function getForumNickname(): Promise<string> {

@@ -20,9 +20,9 @@ import {
   type ForumStats,
   type ForumTopic,
 } from './forumClient';
-import { getForumDeviceId, pullForumListRestore, stashForumListForReturn } from './forumMemory';
+import { FORUM_PAGE_SIZE, getForumDeviceId, pullForumListRestore, stashForumListForReturn, takeForumListAhead } from './forumMemory';
 
-export const FORUM_PAGE_SIZE = 20;
+export { FORUM_PAGE_SIZE };
 
 export const ALL_CATEGORY: ForumCategory = { id: 'all', icon: '📋', label_zh: '全部分类', label_en: 'All categories' };
 
@@ -35,34 +35,6 @@ function readPage(reply: ForumListPage) {
   const total = Number(reply?.total) || 0;
   // Without a total there is nothing more to ask for.
   return { rows: Array.isArray(reply?.list) ? reply.list : [], total, hasMore: total > 0 ? undefined : false };
-}
-
-/** How long a page 1 asked ahead from the forum's tab waits to be taken by the list. */
-const AHEAD_FOR_MS = 5000;
-type Ahead = { key: string; at: number; reply: Promise<ForumListPage> };
-let ahead: Ahead | null = null;
-const aheadKey = (base: string, token: string) => JSON.stringify([base, token]);
-
-/**
- * Asks the forum's unfiltered page 1 from the tab press itself, so the request leaves before the
- * screens are drawn again; the list takes it when it asks that same page for that same base and
- * member soon after, else it is forgotten.
- */
-export function askForumListAhead(base: string, token: string): void {
-  if (!base) return;
-  const reply = getForumDeviceId().then((deviceId) =>
-    fetchForumList(base, { category: 'all', q: '', sort: 'latest', page: 1, pageSize: FORUM_PAGE_SIZE, deviceId, memberToken: token || undefined }),
-  );
-  // Nobody may take it: its failure is the list's to report only if the list does.
-  reply.catch(() => undefined);
-  ahead = { key: aheadKey(base, token), at: Date.now(), reply };
-}
-
-function takeAhead(base: string, token: string): Promise<ForumListPage> | null {
-  const a = ahead;
-  ahead = null;
-  if (!a || a.key !== aheadKey(base, token) || Date.now() - a.at > AHEAD_FOR_MS) return null;
-  return a.reply;
 }
 
 const likedOf = (reply: ForumListPage): Record<string, boolean> => {
@@ -111,7 +83,7 @@ export function useForumList(categoryParam: string) {
       const first = firstAsk.current;
       firstAsk.current = false;
       if (first && page === 1 && pageSize === FORUM_PAGE_SIZE && activeCat === 'all' && sort === 'latest' && !appliedQ) {
-        const early = takeAhead(baseUrl, token);
+        const early = takeForumListAhead(baseUrl, token);
         if (early) return early;
       }
       const deviceId = await getForumDeviceId();

@@ -30,6 +30,24 @@ async function forumWithRows(page, base, topics, rows) {
   await page.waitForSelector(cardOf(topics, rows), { state: 'attached', timeout: 30000 });
 }
 
+/** Back from the topic of row `at` of a forum list holding `rows` of `topics` topics. */
+function backStep(name, topics, rows, at) {
+  return {
+    name,
+    request: 'a=forumList',
+    rows: FORUM_ROW_IDS,
+    async prepare(page, base) {
+      await forumWithRows(page, base, topics, rows);
+      const card = page.locator(cardOf(topics, at));
+      await card.scrollIntoViewIfNeeded();
+      await card.locator('text=/./').first().click();
+      await page.getByTestId('forum-thread-screen').waitFor(visible);
+    },
+    spec: { selector: cardOf(topics, at), inView: true },
+    act: (page) => page.getByTestId('forum-top-back').click(),
+  };
+}
+
 export const forumSteps = [
   {
     name: 'forum: 论坛 tab pressed → 20 cards painted',
@@ -72,18 +90,6 @@ export const forumSteps = [
     spec: { selector: `[data-testid="forum-like-${idOf(200, 198)}"][aria-selected="true"]` },
     act: (page) => page.getByTestId(`forum-like-${idOf(200, 198)}`).click(),
   },
-  {
-    name: 'forum: back arrow of a topic pressed → list restored at its row',
-    request: 'a=forumList',
-    rows: FORUM_ROW_IDS,
-    async prepare(page, base) {
-      await forumWithRows(page, base, 45, 40);
-      const card = page.locator(cardOf(45, 30));
-      await card.scrollIntoViewIfNeeded();
-      await card.locator('text=/./').first().click();
-      await page.getByTestId('forum-thread-screen').waitFor(visible);
-    },
-    spec: { selector: cardOf(45, 30), inView: true },
-    act: (page) => page.getByTestId('forum-top-back').click(),
-  },
+  backStep('forum: back arrow of a topic pressed → list restored at its row', 45, 40, 30),
+  backStep('forum: back arrow of a topic pressed → list of 200 restored at its row', 205, 200, 190),
 ];

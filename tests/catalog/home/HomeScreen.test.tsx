@@ -35,6 +35,11 @@ jest.mock('expo-router', () => {
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
 jest.mock('react-native-webview', () => jest.requireActual('../../mocks').webViewMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+const mockAskAhead = jest.fn(async (_base: string, _token: string) => undefined);
+jest.mock('../../../community/forum/forumMemory', () => ({
+  ...jest.requireActual('../../../community/forum/forumMemory'),
+  askForumListAhead: (base: string, token: string) => mockAskAhead(base, token),
+}));
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
 
 const calls = {
@@ -170,10 +175,13 @@ describe('HomeScreen tabs', () => {
     expect(screen.getByTestId('points-mall-mode-orders').props.accessibilityState.selected).toBe(true);
   });
 
-  it('"tips" opens the forum list and leaves the active tab as it was', async () => {
+  it('"tips" asks the forum page 1 with the press, then opens the forum list and leaves the active tab as it was', async () => {
     await show();
-    fireEvent.press(screen.getByTestId('home-tab-tips'));
-    expect(router.push).toHaveBeenCalledWith('/(tabs)/forum');
+    const order: string[] = [];
+    mockAskAhead.mockImplementationOnce(async (base: string) => void order.push(`asked ${base}`));
+    (router.push as jest.Mock).mockImplementationOnce((to: string) => void order.push(`opened ${to}`));
+    await act(async () => fireEvent.press(screen.getByTestId('home-tab-tips')));
+    expect(order).toEqual(['asked https://api.example', 'opened /(tabs)/forum']);
     expect(selected('foryou')).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import '../../../core/settings';
 import type { ForumListPage, ForumListQuery } from '../../../community/forum/forumClient';
-import { pullForumListRestore } from '../../../community/forum/forumMemory';
-import { askForumListAhead, useForumList } from '../../../community/forum/useForumList';
+import { askForumListAhead, pullForumListRestore } from '../../../community/forum/forumMemory';
+import { useForumList } from '../../../community/forum/useForumList';
 import { appAlert } from '../../../core/alert';
 import { deferred as mockDeferred, type Deferred } from '../../deferred';
 
