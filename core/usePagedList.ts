@@ -129,6 +129,9 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
   const viewRef = useRef(view);
   // Set at the ask, not after a render: the one page on its way.
   const inFlight = useRef<'' | 'first' | 'more'>('');
+  // The content length a scroll last asked at: a page that landed but is not drawn yet leaves the
+  // content as long as it was, and a scroll then must not ask the page after it.
+  const askedAtLength = useRef(-1);
 
   const update = useCallback((change: Partial<View<Row>>, fresh = false) => {
     const k = keyRef.current;
@@ -240,6 +243,8 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
             }
           },
           (e) => {
+            // A failed page may be asked again from the same place.
+            askedAtLength.current = -1;
             if (opts.current.keepRowsOnNextPageError === false) update({ phase: '', moreError: textOf(e) }, true);
             else update({ phase: '', moreError: textOf(e) });
           },
@@ -260,7 +265,11 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearEnd(e, opts.current.endThreshold ?? END_THRESHOLD)) loadMore();
+      if (!nearEnd(e, opts.current.endThreshold ?? END_THRESHOLD)) return;
+      const length = Number(e.nativeEvent.contentSize?.height) || 0;
+      if (length === askedAtLength.current || inFlight.current) return;
+      loadMore();
+      if ((inFlight.current as string) === 'more') askedAtLength.current = length;
     },
     [loadMore],
   );
@@ -270,6 +279,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     // A new ask sets aside whatever page was on its way for the old one.
     guard.drop('page');
     inFlight.current = '';
+    askedAtLength.current = -1;
     if (!enabled) return;
     const seed = seedLeft.current;
     seedLeft.current = undefined;

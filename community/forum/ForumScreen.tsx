@@ -21,7 +21,6 @@ import { openHomeTab } from '../../catalog/home/openHomeTab';
 import { goLogin } from '../../core/navigation';
 import { color } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
-import { END_THRESHOLD } from '../../core/usePagedList';
 import { useRowPlaces } from '../../core/useRowPlaces';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
@@ -36,6 +35,8 @@ import { forumUi } from './forumUi';
 import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
 
 const WIDE = 768;
+/** Rows drawn first at a kept place: more than a tall phone screen of cards; the rest follow as batches. */
+const PLACED_ROWS = 8;
 const RESTORE_TRIES = 15;
 const RESTORE_EVERY = 80;
 
@@ -124,14 +125,17 @@ export default function ForumScreen() {
     },
   );
 
-  // The offset is kept for the way back; the next page is asked from the scroll place itself.
+  // The offset is kept for the way back; the next page is asked from the scroll place itself, from
+  // the list's live length (the list's own end callback can run on a length not yet grown, and a
+  // page of cards is always longer than the screen).
   const onListScroll = list.onScroll;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       offset.current = e.nativeEvent.contentOffset.y;
-      onListScroll(e);
+      // The scrolls that put a kept place back ask nothing: one may come before the rows are laid out.
+      if (!restoredRef.current) onListScroll(e);
     },
-    [onListScroll],
+    [onListScroll, restoredRef],
   );
 
   // Rows placed from kept heights: the kept offset goes back as soon as the rows are laid out, so
@@ -269,7 +273,7 @@ export default function ForumScreen() {
           // Set, so the list does not scroll to that row's top itself: the focus restore puts the
           // exact offset back (where the platform does not start there already).
           contentOffset={startAt > 0 ? keptOffset : undefined}
-          initialNumToRender={forum.seeded && !placed ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
+          initialNumToRender={placed ? PLACED_ROWS : forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
           // A page is drawn in one batch, soon after it lands.
           maxToRenderPerBatch={FORUM_PAGE_SIZE}
           updateCellsBatchingPeriod={16}
@@ -278,8 +282,6 @@ export default function ForumScreen() {
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
-          onEndReached={list.loadMore}
-          onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
           scrollEventThrottle={16}
           onContentSizeChange={onContentSizeChange}

@@ -257,4 +257,28 @@ describe('usePagedList', () => {
     expect(held).toHaveLength(2);
     expect(result.current.loadingMore).toBe(true);
   });
+
+  it('a page that landed but is not drawn yet leaves the content as long: a scroll then asks nothing until it grows, or the page failed', async () => {
+    const held: Deferred<Reply>[] = [];
+    const { result } = renderHook(() =>
+      usePagedList<Reply, Row>({
+        pageSize: 2,
+        fetchPage: () => {
+          held.push(deferred<Reply>());
+          return held[held.length - 1].promise;
+        },
+        read: (r) => ({ rows: r.list, total: r.total }),
+      }),
+    );
+    await act(async () => held[0].resolve({ list: [{ id: 1 }, { id: 2 }], total: 8 }));
+    act(() => result.current.onScroll(scrolled(600, 400, 1000)));
+    await act(async () => held[1].resolve({ list: [{ id: 3 }, { id: 4 }], total: 8 }));
+    act(() => result.current.onScroll(scrolled(600, 400, 1000)));
+    expect(held).toHaveLength(2);
+    act(() => result.current.onScroll(scrolled(1600, 400, 2000)));
+    expect(held).toHaveLength(3);
+    await act(async () => held[2].reject(new Error('offline')));
+    act(() => result.current.onScroll(scrolled(1600, 400, 2000)));
+    expect(held).toHaveLength(4);
+  });
 });
