@@ -7,6 +7,7 @@ import {
   apiPostForm,
   apiPostJson,
   cutOneSlash,
+  isTrueFlag,
   RATE_LIMITED_TEXT,
   type FieldValue,
   type ReplyRules,
@@ -148,7 +149,8 @@ export type SupplierPlan = {
 };
 
 export type SupplierApplyPlans = {
-  enabled?: boolean;
+  /** A service flag: `true`, 1 or "1". */
+  enabled?: boolean | number | string;
   notice?: string;
   duration_days?: number;
   plans?: SupplierPlan[];
@@ -201,7 +203,8 @@ export type SupplierApplication = {
   schedule_label?: string;
   end_time?: string;
   reject_reason?: string;
-  needs_payment?: boolean;
+  /** A service flag: `true`, 1 or "1". */
+  needs_payment?: boolean | number | string;
   create_time?: string;
 };
 
@@ -488,7 +491,7 @@ export async function fetchHomeContent(base: string): Promise<HomeContent | null
 export async function fetchPointsMallSettings(base: string): Promise<PointsMallSettings> {
   try {
     const data = await getJson<unknown>(base, 'pointsMallSettings');
-    if (isRecord(data)) return data as PointsMallSettings;
+    if (isRecord(data)) return { ...(data as PointsMallSettings), enabled: isTrueFlag(data.enabled) };
   } catch {
     // closed below
   }

@@ -173,6 +173,17 @@ describe('fallbacks never raise', () => {
     ['not JSON', { body: '<html>' }],
   ];
 
+  test.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['0', false],
+    [0, false],
+  ])('mall settings enabled %p reads as %p', async (flag, on) => {
+    installFetch(ok({ enabled: flag, notice: 'n' }));
+    await expect(fetchPointsMallSettings(BASE)).resolves.toEqual({ enabled: on, notice: 'n' });
+  });
+
   test.each(failures)('%s', async (_n, reply) => {
     installFetch(reply, reply, reply, reply);
     await expect(fetchVersion(BASE)).resolves.toEqual(FALLBACK_VERSION);

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../../core/alert';
 import { useApiBase } from '../../../core/api';
 import { appConfirm } from '../../../core/confirm';
+import { isTrueFlag } from '../../../core/http';
 import { publicMemberName } from '../../../core/member';
 import { goLogin } from '../../../core/navigation';
 import { useMember } from '../../../core/session';
@@ -103,7 +104,7 @@ export function useForumThread(routeId: string, returnTo: ForumReturnTo, replyId
         subscribed: !!data?.subscribed,
         isOwner: !!data?.is_owner,
         isModerator: !!data?.viewer_is_moderator,
-        torrentEnabled: !!data?.torrent_enabled,
+        torrentEnabled: isTrueFlag(data?.torrent_enabled),
       });
       setQuota(data?.torrent_quota ?? null);
     } catch (e) {
