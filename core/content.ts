@@ -2,6 +2,7 @@
 // applications, the points mall, the app's version record, feature switches and
 // home content; plus the picture-address rule and the catalog row labels.
 
+import { Parser } from 'htmlparser2';
 import {
   apiGet,
   apiPostForm,
@@ -630,18 +631,35 @@ export function displayTitle(item: { title?: unknown; title_cn?: unknown }, lang
   return pickByLanguage(language, item.title, item.title_cn);
 }
 
-/** Picture addresses named by the `<img>` tags of an HTML text, repeats kept, "data:" skipped. */
+// `src`, or a name ending in "-src" (lazy pictures' `data-src`); the last one in a tag counts.
+const SOURCE_ATTR = /(?:^|[^a-z0-9_])src$/;
+
+/**
+ * Picture addresses named by the `<img>` tags of an HTML text, repeats kept, "data:" skipped. Read
+ * by a parser: a "src=" inside another attribute's value (a handler's script) is no source.
+ */
 export function extractHtmlImageUrls(html: string | null | undefined, base: string): string[] {
   const out: string[] = [];
-  const tag = /<img[^>]+src=["']([^"']+)["'][^>]*>/gi;
-  const text = textOf(html);
-  let m: RegExpExecArray | null;
-  while ((m = tag.exec(text)) !== null) {
-    const value = m[1];
-    if (value.startsWith('data:')) continue;
-    const url = resolveMediaUrl(base, value);
-    if (url) out.push(url);
-  }
+  let sources: string[] = [];
+  const parser = new Parser(
+    {
+      onopentagname: () => {
+        sources = [];
+      },
+      onattribute: (name, value) => {
+        if (SOURCE_ATTR.test(name)) sources.push(value);
+      },
+      onopentag: (name) => {
+        const value = sources.length ? sources[sources.length - 1] : '';
+        if (name !== 'img' || !value || value.startsWith('data:')) return;
+        const url = resolveMediaUrl(base, value);
+        if (url) out.push(url);
+      },
+    },
+    { decodeEntities: true },
+  );
+  parser.write(textOf(html));
+  parser.end();
   return out;
 }
 

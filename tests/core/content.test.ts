@@ -354,18 +354,20 @@ describe('row labels', () => {
 });
 
 describe('picture helpers', () => {
-  test('extractHtmlImageUrls keeps order and repeats, skips data: sources, takes the last src', () => {
+  test('extractHtmlImageUrls keeps order and repeats, skips data: sources, takes the last src, never one inside a handler', () => {
     const html = [
       '<p><IMG class="a" SRC="/uploadfile/1.jpg"></p>',
       "<img src='data:image/png;base64,AAA'>",
       '<img src="x.jpg" data-src="/uploadfile/2.jpg">',
       '<img src="/uploadfile/1.jpg"/>',
       '<img alt="none">',
+      `<img src="/uploadfile/3.jpg" onload="(new Image()).src='/x?probe=1'">`,
     ].join('');
     expect(extractHtmlImageUrls(html, 'http://h/app')).toEqual([
       'http://h/app/uploadfile/1.jpg',
       'http://h/app/uploadfile/2.jpg',
       'http://h/app/uploadfile/1.jpg',
+      'http://h/app/uploadfile/3.jpg',
     ]);
   });
 
