@@ -590,6 +590,17 @@ export function resolveMediaUrl(base: string | null | undefined, path: string | 
   return p;
 }
 
+/**
+ * A picture address a record names as it is (a cover, a QR picture): http(s), or a path on the
+ * service; "" for anything else (data:, file:, content:), which never reaches the image loader.
+ */
+export function pictureAddress(value: unknown): string {
+  const v = textOf(value).trim();
+  if (!v || /[\u0000-\u001f\u007f\\]/.test(v)) return '';
+  if (/^https?:\/\/[^/?#\s]/i.test(v)) return v;
+  return v.startsWith('/') && !v.startsWith('//') ? v : '';
+}
+
 type Titled = { code?: unknown; title?: unknown; title_cn?: unknown };
 
 function withCode(code: string, title: string): string {

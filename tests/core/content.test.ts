@@ -25,6 +25,7 @@ import {
   listTitleEn,
   listTypeLabel,
   redeemPointsMallProduct,
+  pictureAddress,
   resolveMediaUrl,
   submitSupplierApply,
   uniqueImageUrls,
@@ -316,6 +317,26 @@ describe('resolveMediaUrl', () => {
     ['http://h:80/app', 'http://o/uploadfile/z.jpg', 'http://h/uploadfile/z.jpg'],
   ])('(%j, %j) → %j', (base, path, expected) => {
     expect(resolveMediaUrl(base, path)).toBe(expected);
+  });
+});
+
+describe('pictureAddress', () => {
+  test.each<[unknown, string]>([
+    [' https://cdn.example/a.png ', 'https://cdn.example/a.png'],
+    ['HTTP://h/a.png', 'HTTP://h/a.png'],
+    ['/uploadfile/a.png', '/uploadfile/a.png'],
+    ['//other.host/a.png', ''],
+    ['file:///etc/passwd', ''],
+    ['content://media/external/1', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['javascript:alert(1)', ''],
+    ['https://', ''],
+    ['/a\\b.png', ''],
+    ['a.png', ''],
+    [null, ''],
+    [7, ''],
+  ])('%p → %p', (value, address) => {
+    expect(pictureAddress(value)).toBe(address);
   });
 });
 
