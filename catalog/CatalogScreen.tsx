@@ -8,7 +8,7 @@ import { color } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { EmptyState } from '../ui/EmptyState';
-import { AppMenuButton } from './AppMenuButton';
+import { AppMenuButton } from '../shell/AppMenuButton';
 import {
   CATALOG_TABS,
   CatalogBanner,
@@ -23,7 +23,7 @@ import {
   type CatalogTabValue,
 } from './CatalogListView';
 import { DesignImageCards } from './DesignCards';
-import { DESIGN_BROWSE, DESIGN_CATALOG_BANNER } from './designContent';
+import { DESIGN_BROWSE, DESIGN_CATALOG_BANNER } from '../home/designContent';
 import { catalogListScrollKey, consumeCatalogListSession } from './listMemory';
 import { catalogErrorText, useCatalogList } from './useCatalogList';
 

@@ -9,7 +9,7 @@ import { addWebBackHandler } from '../core/webBack';
 import type { CatalogItem } from '../core/content';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
-import { AppMenuButton } from './AppMenuButton';
+import { AppMenuButton } from '../shell/AppMenuButton';
 import {
   CATALOG_TABS,
   CatalogBanner,
@@ -21,7 +21,7 @@ import {
   useCatalogPlace,
   type CatalogPlace,
 } from './CatalogListView';
-import { DESIGN_CATALOG_BANNER } from './designContent';
+import { DESIGN_CATALOG_BANNER } from '../home/designContent';
 import { consumeCatalogListSession, firstRouteParam, productsListScrollKey, type CatalogListSession } from './listMemory';
 import { catalogErrorText, useCatalogList, type CatalogQuery } from './useCatalogList';
 

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { resolveMediaUrl } from '../core/content';
 import { color, grey } from '../core/theme';
-import { isForumIconImage } from './forumDisplay';
+import { isForumIconImage } from '../community/forum/forumDisplay';
 import { BottomSheetModal } from './BottomSheetModal';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };

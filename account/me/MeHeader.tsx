@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { FOR_YOU_DEMO } from '../../catalog/designContent';
+import { FOR_YOU_DEMO } from '../../home/designContent';
 import { useApiBase } from '../../core/api';
 import { resolveMediaUrl } from '../../core/content';
 import { publicMemberName } from '../../core/member';

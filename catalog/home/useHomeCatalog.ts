@@ -16,7 +16,7 @@ import {
   type CatalogListSession,
 } from '../listMemory';
 import { catalogErrorText, useCatalogList, type CatalogQuery } from '../useCatalogList';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../core/useLatest';
 import { useLoadGuard } from '../../core/useLoadGuard';
 
 export type HomeCatalogTab = 'impa' | 'kerger';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { resolveMediaUrl } from '../../core/content';
 import { grey } from '../../core/theme';
-import { avatarLetter } from '../../ui/forumDisplay';
+import { avatarLetter } from '../forum/forumDisplay';
 
 export type PeerAvatarProps = { baseUrl: string; avatar?: string | null; name: string; size: number };
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useApiBase } from '../../core/api';
 import { resolveMediaUrl } from '../../core/content';
 import { grey } from '../../core/theme';
-import { FORUM_CATEGORY_ICONS, isForumIconImage } from '../../ui/forumDisplay';
+import { FORUM_CATEGORY_ICONS, isForumIconImage } from './forumDisplay';
 import type { ForumCategory } from './forumClient';
 
 type Text_ = string | null | undefined;

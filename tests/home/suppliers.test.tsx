@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
-import '../../../core/settings';
-import { adLinkUrl, adName, HomeAdCarousel, openAd, CAROUSEL_STEP_MS } from '../../../catalog/home/HomeAdCarousel';
-import { buildCarouselAds, buildSupplierRows, filterSupplierRows, type SupplierEntry } from '../../../catalog/home/supplierRows';
+import '../../core/settings';
+import { adLinkUrl, adName, HomeAdCarousel, openAd, CAROUSEL_STEP_MS } from '../../home/HomeAdCarousel';
+import { buildCarouselAds, buildSupplierRows, filterSupplierRows, type SupplierEntry } from '../../home/supplierRows';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 
 const BASE = 'https://api.example';
 const PICS = ['pic-a', 'pic-b', 'pic-c'];

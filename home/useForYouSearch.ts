@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { fetchList, type CatalogItem } from '../../core/content';
-import { useLatest } from './useLatest';
-import { errorText } from '../../core/http';
-import { useLoadGuard } from '../../core/useLoadGuard';
+import { fetchList, type CatalogItem } from '../core/content';
+import { useLatest } from '../core/useLatest';
+import { errorText } from '../core/http';
+import { useLoadGuard } from '../core/useLoadGuard';
 
 /** The for-you search asks for this many rows of the IMPA catalog. */
 export const FOR_YOU_PAGE_SIZE = 20;

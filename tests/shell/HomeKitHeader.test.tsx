@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HomeKitHeader } from '../../../catalog/home/HomeKitHeader';
+import { HomeKitHeader } from '../../shell/HomeKitHeader';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const tabs = [

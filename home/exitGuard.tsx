@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { addBackHandler } from '../../core/navigation';
-import { color, shade } from '../../core/theme';
+import { addBackHandler } from '../core/navigation';
+import { color, shade } from '../core/theme';
 
 /** Two exit gestures within this window leave the app; the hint stays up as long. */
 export const EXIT_WINDOW_MS = 2000;

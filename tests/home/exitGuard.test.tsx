@@ -1,9 +1,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { router } from 'expo-router';
-import '../../../core/settings';
-import { handleBackPress } from '../../../core/navigation';
-import { AppExitHint, createExitGuard, useAppExitGuard } from '../../../catalog/home/exitGuard';
+import '../../core/settings';
+import { handleBackPress } from '../../core/navigation';
+import { AppExitHint, createExitGuard, useAppExitGuard } from '../../home/exitGuard';
 
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');

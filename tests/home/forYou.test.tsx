@@ -1,23 +1,23 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import '../../../core/settings';
-import { DEFAULT_APP_FEATURES, type AppFeatures, type CatalogItem, type HomeContent, type PagedList, type ProductDetail } from '../../../core/content';
-import { zh, en } from '../../../core/texts';
-import { FOR_YOU_DEMO } from '../../../catalog/designContent';
-import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction } from '../../../catalog/home/forYouContent';
-import { fitPictureBox, InlineProductDetail, startPictureBox } from '../../../catalog/home/InlineProductDetail';
-import { matchCount, pickSearchResult, useForYouSearch } from '../../../catalog/home/useForYouSearch';
+import '../../core/settings';
+import { DEFAULT_APP_FEATURES, type AppFeatures, type CatalogItem, type HomeContent, type PagedList, type ProductDetail } from '../../core/content';
+import { zh, en } from '../../core/texts';
+import { FOR_YOU_DEMO } from '../../home/designContent';
+import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction } from '../../home/forYouContent';
+import { fitPictureBox, InlineProductDetail, startPictureBox } from '../../home/InlineProductDetail';
+import { matchCount, pickSearchResult, useForYouSearch } from '../../home/useForYouSearch';
 // Mock factories may reach only names that start with "mock".
-import { hold as mockHold, type HeldCall } from '../../deferred';
+import { hold as mockHold, type HeldCall } from '../deferred';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
-jest.mock('react-native-webview', () => jest.requireActual('../../mocks').webViewMock());
-jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
+jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
+jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
 
 const listCalls: HeldCall<PagedList<CatalogItem>>[] = [];
 const detailCalls: HeldCall<ProductDetail>[] = [];
-jest.mock('../../../core/content', () => {
-  const actual = jest.requireActual('../../../core/content');
+jest.mock('../../core/content', () => {
+  const actual = jest.requireActual('../../core/content');
   return {
     ...actual,
     fetchList: (...args: unknown[]) => mockHold(listCalls, args),

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color, neutral } from '../../core/theme';
+import { color, neutral } from '../core/theme';
 
 export type HomeKitTab = { id: string; label: string };
 

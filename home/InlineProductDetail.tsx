@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useApiBase } from '../../core/api';
-import { fetchDetail, type CatalogItem, type ProductDetail } from '../../core/content';
-import { APP_PHONE_WIDTH, color, radius } from '../../core/theme';
-import { useImagePreview } from '../../ui/useImagePreview';
-import { pickContentHtml, ProductContentHtml, ProductDetailTable, productMainImageUrl } from '../productBody';
-import { errorText } from '../../core/http';
+import { useApiBase } from '../core/api';
+import { fetchDetail, type CatalogItem, type ProductDetail } from '../core/content';
+import { APP_PHONE_WIDTH, color, radius } from '../core/theme';
+import { useImagePreview } from '../ui/useImagePreview';
+import { pickContentHtml, ProductContentHtml, ProductDetailTable, productMainImageUrl } from '../catalog/productBody';
+import { errorText } from '../core/http';
 
 export type PictureBox = { width: number; height: number };
 

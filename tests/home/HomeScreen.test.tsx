@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import '../../../core/settings';
-import type { CatalogItem, HomeContent, PagedList, PointsMallSettings } from '../../../core/content';
-import HomeScreen from '../../../catalog/HomeScreen';
-import { saveCatalogListSession, homeCatalogScrollKey } from '../../../catalog/listMemory';
-import { homeTabHref } from '../../../catalog/home/openHomeTab';
+import '../../core/settings';
+import type { CatalogItem, HomeContent, PagedList, PointsMallSettings } from '../../core/content';
+import HomeScreen from '../../home/HomeScreen';
+import { saveCatalogListSession, homeCatalogScrollKey } from '../../catalog/listMemory';
+import { homeTabHref } from '../../shell/openHomeTab';
 // Mock factories may reach only names that start with "mock".
-import { hold as mockHold, type HeldCall } from '../../deferred';
-import { rememberHomeTab } from '../../../catalog/home/homeTabs';
+import { hold as mockHold, type HeldCall } from '../deferred';
+import { rememberHomeTab } from '../../shell/homeTabs';
 
 
 const mockParams: { current: Record<string, string> } = { current: {} };
@@ -32,18 +32,18 @@ jest.mock('expo-router', () => {
     },
   };
 });
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
-jest.mock('react-native-webview', () => jest.requireActual('../../mocks').webViewMock());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
+jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
 
 const calls = {
   list: [] as HeldCall<PagedList<CatalogItem>>[],
   home: [] as HeldCall<HomeContent | null>[],
   settings: [] as HeldCall<PointsMallSettings>[],
 };
-jest.mock('../../../core/content', () => {
-  const actual = jest.requireActual('../../../core/content');
+jest.mock('../../core/content', () => {
+  const actual = jest.requireActual('../../core/content');
   const defer =
     (bucket: keyof typeof calls) =>
     (...args: unknown[]) =>

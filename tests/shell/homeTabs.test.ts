@@ -1,6 +1,6 @@
-import { DEFAULT_APP_FEATURES, type AppFeatures } from '../../../core/content';
-import { zh, en } from '../../../core/texts';
-import { buildHomeTabs, homeSwipeOrder, neighbourTab, switchedOff } from '../../../catalog/home/homeTabs';
+import { DEFAULT_APP_FEATURES, type AppFeatures } from '../../core/content';
+import { zh, en } from '../../core/texts';
+import { buildHomeTabs, homeSwipeOrder, neighbourTab, switchedOff } from '../../shell/homeTabs';
 
 const tZh = (k: string) => (zh as Record<string, string>)[k] ?? k;
 const tEn = (k: string) => (en as Record<string, string>)[k] ?? k;

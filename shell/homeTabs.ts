@@ -1,6 +1,6 @@
-import type { AppFeatures, PointsMallSettings } from '../../core/content';
+import type { AppFeatures, PointsMallSettings } from '../core/content';
 import type { HomeKitTab } from './HomeKitHeader';
-import type { TextKey } from '../../core/texts';
+import type { TextKey } from '../core/texts';
 
 /** The home screen's tabs; "tips" (the forum) is an entry of the strip, never the active tab. */
 export type HomeTab = 'foryou' | 'impa' | 'kerger' | 'tips' | 'ads' | 'points';

@@ -1,6 +1,6 @@
-import { resolveMediaUrl, type AppFeatures, type HomeContent } from '../../core/content';
-import { FOR_YOU_DEMO } from '../designContent';
-import type { TextKey } from '../../core/texts';
+import { resolveMediaUrl, type AppFeatures, type HomeContent } from '../core/content';
+import { FOR_YOU_DEMO } from './designContent';
+import type { TextKey } from '../core/texts';
 
 export type ForYouShortcut = { id: string; label: string; image: string };
 export type ForYouCard = { id: string; title: string; image: string };

@@ -11,20 +11,20 @@ import { PointsMallPanel, type PointsMallMode } from '../commerce/PointsMallPane
 import { SupplierApplyModal } from '../commerce/SupplierApplyModal';
 import { SupplierDetailModal, type SupplierDetail } from '../commerce/SupplierDetailModal';
 import { DESIGN_ADS } from './designContent';
-import { ListPagination } from './ListPagination';
-import { CatalogRetry, WEB_PAN_Y } from './CatalogListView';
-import { catalogRowKey, firstRouteParam } from './listMemory';
-import { openCatalogThumbPreview } from './ProductRow';
-import { HomeCatalogRow } from './home/HomeCatalogRow';
+import { ListPagination } from '../catalog/ListPagination';
+import { CatalogRetry, WEB_PAN_Y } from '../catalog/CatalogListView';
+import { catalogRowKey, firstRouteParam } from '../catalog/listMemory';
+import { openCatalogThumbPreview } from '../catalog/ProductRow';
+import { HomeCatalogRow } from '../catalog/home/HomeCatalogRow';
 import { useStableCallback } from '../core/useStableCallback';
-import { useHorizontalSwipe } from './swipe';
-import { catalogPickerItems, useCatalogCategories } from './useCatalogList';
-import { AppExitHint, useAppExitGuard } from './home/exitGuard';
-import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction, type HomeActionTarget } from './home/forYouContent';
-import { HomeCatalogEmptyCards, HomeCatalogHeader } from './home/HomeCatalogHeader';
-import { HomeForYouPanel } from './home/HomeForYouPanel';
-import { HomeKitHeader } from './home/HomeKitHeader';
-import { HomeSuppliersSection } from './home/HomeSuppliersSection';
+import { useHorizontalSwipe } from '../catalog/swipe';
+import { catalogPickerItems, useCatalogCategories } from '../catalog/useCatalogList';
+import { AppExitHint, useAppExitGuard } from './exitGuard';
+import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction, type HomeActionTarget } from './forYouContent';
+import { HomeCatalogEmptyCards, HomeCatalogHeader } from '../catalog/home/HomeCatalogHeader';
+import { HomeForYouPanel } from './HomeForYouPanel';
+import { HomeKitHeader } from '../shell/HomeKitHeader';
+import { HomeSuppliersSection } from './HomeSuppliersSection';
 import {
   buildHomeTabs,
   homeSwipeOrder,
@@ -35,13 +35,13 @@ import {
   rememberedHomeTab,
   switchedOff,
   type HomeTab,
-} from './home/homeTabs';
-import { useRecentSearches } from './home/recentSearches';
-import { buildCarouselAds, buildSupplierRows, type SupplierRegionFilter } from './home/supplierRows';
-import { useForYouSearch } from './home/useForYouSearch';
-import { useHomeCatalog, type HomeCatalogTab } from './home/useHomeCatalog';
-import { useHomeData } from './home/useHomeData';
-import { useLatest } from './home/useLatest';
+} from '../shell/homeTabs';
+import { useRecentSearches } from '../catalog/home/recentSearches';
+import { buildCarouselAds, buildSupplierRows, type SupplierRegionFilter } from './supplierRows';
+import { useForYouSearch } from './useForYouSearch';
+import { useHomeCatalog, type HomeCatalogTab } from '../catalog/home/useHomeCatalog';
+import { useHomeData } from './useHomeData';
+import { useLatest } from '../core/useLatest';
 
 const NO_ROWS: CatalogItem[] = [];
 const FALLBACK_SUPPLIER_PICTURES = DESIGN_ADS.map((a) => a.image);

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color } from '../../core/theme';
-import { EmptyState } from '../../ui/EmptyState';
-import { DesignAdRows } from '../DesignCards';
+import { color } from '../core/theme';
+import { EmptyState } from '../ui/EmptyState';
+import { DesignAdRows } from '../catalog/DesignCards';
 import { HomeAdCarousel, type SupplierAd } from './HomeAdCarousel';
 import { filterSupplierRows, type SupplierListRow, type SupplierRegionFilter } from './supplierRows';
-import type { TextKey } from '../../core/texts';
+import type { TextKey } from '../core/texts';
 
 type Props = {
   baseUrl: string;

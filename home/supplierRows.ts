@@ -1,6 +1,6 @@
-import { resolveMediaUrl, type Supplier, type SupplierCarouselItem } from '../../core/content';
-import { directoryRegion, regionLabel, type SupplierRegionId } from '../../commerce/regions';
-import type { SupplierDetail } from '../../commerce/SupplierDetailModal';
+import { resolveMediaUrl, type Supplier, type SupplierCarouselItem } from '../core/content';
+import { directoryRegion, regionLabel, type SupplierRegionId } from '../commerce/regions';
+import type { SupplierDetail } from '../commerce/SupplierDetailModal';
 import type { SupplierAd } from './HomeAdCarousel';
 
 /** A directory entry as the suppliers tab reads it: any field may be missing. */

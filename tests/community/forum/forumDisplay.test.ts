@@ -6,7 +6,7 @@ import {
   forumTagColors,
   isForumIconImage,
   readServerTime,
-} from '../../ui/forumDisplay';
+} from '../../../community/forum/forumDisplay';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const serverTime = (d: Date) =>

@@ -11,9 +11,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { resolveMediaUrl } from '../../core/content';
-import { adLinkUrl, openUrl } from '../../core/safeLink';
-import { APP_PHONE_WIDTH, color, inkShade, radius } from '../../core/theme';
+import { resolveMediaUrl } from '../core/content';
+import { adLinkUrl, openUrl } from '../core/safeLink';
+import { APP_PHONE_WIDTH, color, inkShade, radius } from '../core/theme';
 
 export type SupplierAd = {
   id: string | number;

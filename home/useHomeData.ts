@@ -11,10 +11,10 @@ import {
   type PointsMallSettings,
   type Supplier,
   type SupplierCarouselItem,
-} from '../../core/content';
-import { useLoadGuard } from '../../core/useLoadGuard';
+} from '../core/content';
+import { useLoadGuard } from '../core/useLoadGuard';
 import { SUPPLIER_PAGE_SIZE } from './supplierRows';
-import { useLatest } from './useLatest';
+import { useLatest } from '../core/useLatest';
 
 export const CAROUSEL_LIMIT = 8;
 

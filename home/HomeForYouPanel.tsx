@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { CatalogItem } from '../../core/content';
-import { color, grey, neutral, radius, shade } from '../../core/theme';
+import type { CatalogItem } from '../core/content';
+import { color, grey, neutral, radius, shade } from '../core/theme';
 import type { ForYouCard, ForYouShortcut } from './forYouContent';
 import { InlineProductDetail } from './InlineProductDetail';
 
