@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { addWebBackHandler } from '../core/webBack';
-import type { CatalogItem } from '../core/content';
+import type { CatalogItem } from './catalogClient';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { AppMenuButton } from '../shell/AppMenuButton';

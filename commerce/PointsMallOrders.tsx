@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PointsMallOrder } from '../core/content';
+import type { PointsMallOrder } from './pointsMallClient';
 import { color, font, grey, radius, slate } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
 import { currencyOf, currencyWord, orderCost, orderStatusText, statusDotColor, timelineNewestFirst } from './pointsMall';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PointsMallProduct } from '../core/content';
+import type { PointsMallProduct } from './pointsMallClient';
 import { memberLevelIcon } from '../core/levels';
 import { color, font, grey, radius } from '../core/theme';
 import { cardState, currencyOf, currencyWord, levelName, minLevelOf, shortOf, unitPrice, type MallMember } from './pointsMall';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PAY_PASSWORD_INPUT } from '../account/payPassword';
 import { formatAddressLine, type ShippingAddress } from '../account/shippingAddresses';
-import type { PointsMallProduct } from '../core/content';
+import type { PointsMallProduct } from './pointsMallClient';
 import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
 import { balanceFor, canRedeem, currencyOf, currencyWord, shortOf, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';

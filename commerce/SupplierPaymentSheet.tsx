@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
-import { fetchSupplierApplyPayment, fetchSupplierPayStatus, type SupplierApplyPayment } from '../core/content';
+import { fetchSupplierApplyPayment, fetchSupplierPayStatus, type SupplierApplyPayment } from './supplierClient';
 import { errorText } from '../core/http';
 import { appAlert } from '../core/alert';
 import { isWechatPayTimeout } from '../core/wechat';

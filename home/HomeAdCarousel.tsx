@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { resolveMediaUrl } from '../core/content';
+import { resolveMediaUrl } from '../core/media';
 import { adLinkUrl, openUrl } from '../core/safeLink';
 import { APP_PHONE_WIDTH, color, inkShade, radius } from '../core/theme';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { CatalogItem } from '../core/content';
+import type { CatalogItem } from '../catalog/catalogClient';
 import { color, grey, neutral, radius, shade } from '../core/theme';
 import type { ForYouCard, ForYouShortcut } from './forYouContent';
 import { InlineProductDetail } from './InlineProductDetail';

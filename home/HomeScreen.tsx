@@ -3,7 +3,8 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElem
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { useApiBase } from '../core/api';
-import type { AppFeatures, CatalogItem, PointsMallSettings } from '../core/content';
+import type { AppFeatures, PointsMallSettings } from '../core/appClient';
+import type { CatalogItem } from '../catalog/catalogClient';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { useImagePreview } from '../ui/useImagePreview';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useApiBase } from '../core/api';
-import { fetchDetail, type CatalogItem, type ProductDetail } from '../core/content';
+import { fetchDetail, type CatalogItem, type ProductDetail } from '../catalog/catalogClient';
 import { APP_PHONE_WIDTH, color, radius } from '../core/theme';
 import { useImagePreview } from '../ui/useImagePreview';
 import { pickContentHtml, ProductContentHtml, ProductDetailTable, productMainImageUrl } from '../catalog/productBody';

@@ -1,4 +1,5 @@
-import { resolveMediaUrl, type AppFeatures, type HomeContent } from '../core/content';
+import { resolveMediaUrl } from '../core/media';
+import type { AppFeatures, HomeContent } from '../core/appClient';
 import { FOR_YOU_DEMO } from './designContent';
 import type { TextKey } from '../core/texts';
 

@@ -1,4 +1,5 @@
-import { resolveMediaUrl, type Supplier, type SupplierCarouselItem } from '../core/content';
+import { resolveMediaUrl } from '../core/media';
+import type { Supplier, SupplierCarouselItem } from '../commerce/supplierClient';
 import { directoryRegion, regionLabel, type SupplierRegionId } from '../commerce/regions';
 import type { SupplierDetail } from '../commerce/SupplierDetailModal';
 import type { SupplierAd } from './HomeAdCarousel';

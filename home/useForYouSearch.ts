@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { fetchList, type CatalogItem } from '../core/content';
+import { fetchList, type CatalogItem } from '../catalog/catalogClient';
 import { useLatest } from '../core/useLatest';
 import { errorText } from '../core/http';
 import { useLoadGuard } from '../core/useLoadGuard';

@@ -1,17 +1,6 @@
 import { useCallback, useState } from 'react';
-import {
-  applyFeatureSwitches,
-  DEFAULT_APP_FEATURES,
-  fetchHomeContent,
-  fetchPointsMallSettings,
-  fetchSupplierCarousel,
-  fetchSuppliers,
-  type AppFeatures,
-  type HomeContent,
-  type PointsMallSettings,
-  type Supplier,
-  type SupplierCarouselItem,
-} from '../core/content';
+import { applyFeatureSwitches, DEFAULT_APP_FEATURES, fetchHomeContent, fetchPointsMallSettings, type AppFeatures, type HomeContent, type PointsMallSettings } from '../core/appClient';
+import { fetchSupplierCarousel, fetchSuppliers, type Supplier, type SupplierCarouselItem } from '../commerce/supplierClient';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { SUPPLIER_PAGE_SIZE } from './supplierRows';
 import { useLatest } from '../core/useLatest';

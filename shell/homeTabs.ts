@@ -1,4 +1,4 @@
-import type { AppFeatures, PointsMallSettings } from '../core/content';
+import type { AppFeatures, PointsMallSettings } from '../core/appClient';
 import type { HomeKitTab } from './HomeKitHeader';
 import type { TextKey } from '../core/texts';
 

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { fetchPmUnread } from '../../community/chat/pmClient';
 import { fetchFriendRequests, pendingCount } from '../../community/friends/friendsClient';
 import { fetchNoticeUnread } from '../../community/notices/noticesClient';
-import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures } from '../../core/content';
+import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures } from '../../core/appClient';
 import { errorText } from '../../core/http';
 import { memberCheckin, memberGrowth, memberProfileBonus, type MemberGrowthReply } from '../../core/member';
 import { useMember } from '../../core/session';

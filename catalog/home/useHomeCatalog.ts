@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import type { CatalogItem } from '../../core/content';
+import type { CatalogItem } from '../catalogClient';
 import {
   applyCatalogRestore,
   catalogRowKey,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { grey } from '../../core/theme';
 import { avatarLetter } from '../forum/forumDisplay';
 

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { color } from '../../core/theme';
 import { avatarLetter } from './forumDisplay';
 

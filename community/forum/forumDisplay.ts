@@ -46,15 +46,6 @@ const GREY_TAG: ForumTagColors = { bg: '#F3F4F6', text: '#6B7280' };
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const english = (language: Text): boolean => str(language).startsWith('en');
 
-/** Whether a category icon value is a picture rather than a glyph. */
-export function isForumIconImage(value: unknown): boolean {
-  const v = str(value).trim();
-  if (!v) return false;
-  if (/^https?:\/\//i.test(v)) return true;
-  if (v.startsWith('data:image')) return true;
-  return v.includes('/uploadfile/') || v.includes('/upload/');
-}
-
 /** Colours of a category tag: the topic's own, else the category's, else the built-in pair, else grey. */
 export function forumTagColors(
   key: Text,

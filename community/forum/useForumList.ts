@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
-import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures, type PointsMallSettings } from '../../core/content';
+import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures, type PointsMallSettings } from '../../core/appClient';
 import { errorText } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useOnce } from '../../core/useOnce';

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import '../../core/settings';
-import type { CatalogItem, HomeContent, PagedList, PointsMallSettings } from '../../core/content';
+import type { CatalogItem } from '../../catalog/catalogClient';
+import type { HomeContent, PointsMallSettings } from '../../core/appClient';
+import type { PagedList } from '../../core/serviceRead';
 import HomeScreen from '../../home/HomeScreen';
 import { saveCatalogListSession, homeCatalogScrollKey } from '../../catalog/listMemory';
 import { homeTabHref } from '../../shell/openHomeTab';
@@ -42,23 +44,27 @@ const calls = {
   home: [] as HeldCall<HomeContent | null>[],
   settings: [] as HeldCall<PointsMallSettings>[],
 };
-jest.mock('../../core/content', () => {
-  const actual = jest.requireActual('../../core/content');
-  const defer =
-    (bucket: keyof typeof calls) =>
-    (...args: unknown[]) =>
-      mockHold(calls[bucket] as HeldCall<unknown>[], args);
-  return {
-    ...actual,
-    fetchList: defer('list'),
-    fetchHomeContent: defer('home'),
-    fetchPointsMallSettings: defer('settings'),
-    fetchCategories: async () => [{ code: '21', name: '缆绳与索具和其他很长的名字', name_en: 'Ropes' }],
-    fetchSupplierCarousel: async () => [],
-    fetchSuppliers: async () => ({ list: [] }),
-    fetchDetail: () => new Promise(() => undefined),
-  };
-});
+// Called lazily: the mock factories are hoisted above this file's constants.
+const mockDefer =
+  (bucket: keyof typeof calls) =>
+  (...args: unknown[]) =>
+    mockHold(calls[bucket] as HeldCall<unknown>[], args);
+jest.mock('../../catalog/catalogClient', () => ({
+  ...jest.requireActual('../../catalog/catalogClient'),
+  fetchList: (...args: unknown[]) => mockDefer('list')(...args),
+  fetchCategories: async () => [{ code: '21', name: '缆绳与索具和其他很长的名字', name_en: 'Ropes' }],
+  fetchDetail: () => new Promise(() => undefined),
+}));
+jest.mock('../../core/appClient', () => ({
+  ...jest.requireActual('../../core/appClient'),
+  fetchHomeContent: (...args: unknown[]) => mockDefer('home')(...args),
+  fetchPointsMallSettings: (...args: unknown[]) => mockDefer('settings')(...args),
+}));
+jest.mock('../../commerce/supplierClient', () => ({
+  ...jest.requireActual('../../commerce/supplierClient'),
+  fetchSupplierCarousel: async () => [],
+  fetchSuppliers: async () => ({ list: [] }),
+}));
 
 const rows = (n: number, from = 1): CatalogItem[] => Array.from({ length: n }, (_, i) => ({ id: from + i, type: 'impa', code: String(100000 + from + i) }));
 const lastList = () => calls.list[calls.list.length - 1];

@@ -1,7 +1,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import '../../core/settings';
-import { DEFAULT_APP_FEATURES, type AppFeatures, type CatalogItem, type HomeContent, type PagedList, type ProductDetail } from '../../core/content';
+import { DEFAULT_APP_FEATURES, type AppFeatures, type HomeContent } from '../../core/appClient';
+import type { CatalogItem, ProductDetail } from '../../catalog/catalogClient';
+import type { PagedList } from '../../core/serviceRead';
 import { zh, en } from '../../core/texts';
 import { FOR_YOU_DEMO } from '../../home/designContent';
 import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction } from '../../home/forYouContent';
@@ -16,8 +18,8 @@ jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.
 
 const listCalls: HeldCall<PagedList<CatalogItem>>[] = [];
 const detailCalls: HeldCall<ProductDetail>[] = [];
-jest.mock('../../core/content', () => {
-  const actual = jest.requireActual('../../core/content');
+jest.mock('../../catalog/catalogClient', () => {
+  const actual = jest.requireActual('../../catalog/catalogClient');
   return {
     ...actual,
     fetchList: (...args: unknown[]) => mockHold(listCalls, args),

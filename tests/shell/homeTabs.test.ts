@@ -1,4 +1,4 @@
-import { DEFAULT_APP_FEATURES, type AppFeatures } from '../../core/content';
+import { DEFAULT_APP_FEATURES, type AppFeatures } from '../../core/appClient';
 import { zh, en } from '../../core/texts';
 import { buildHomeTabs, homeSwipeOrder, neighbourTab, switchedOff } from '../../shell/homeTabs';
 

@@ -4,7 +4,6 @@ import {
   formatCount,
   formatForumTime,
   forumTagColors,
-  isForumIconImage,
   readServerTime,
 } from '../../../community/forum/forumDisplay';
 
@@ -76,23 +75,6 @@ describe('formatCount', () => {
     ['2500', '2.5k'],
   ])('%p → %p', (count, text) => {
     expect(formatCount(count)).toBe(text);
-  });
-});
-
-describe('isForumIconImage', () => {
-  it.each([
-    ['HTTPS://cdn.example/a.png', true],
-    ['http://x/y.png', true],
-    ['data:image/png;base64,AAA', true],
-    ['DATA:image/png;base64,AAA', false],
-    ['static/uploadfile/2024/a.png', true],
-    ['/upload/icons/port.png', true],
-    ['  https://x/y.png  ', true],
-    ['⚓', false],
-    ['', false],
-    [null, false],
-  ])('%p → %p', (value, image) => {
-    expect(isForumIconImage(value)).toBe(image);
   });
 });
 

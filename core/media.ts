@@ -1,0 +1,74 @@
+// Addresses of pictures and files the server names.
+
+import { cutOneSlash } from './http';
+import { textOf } from './serviceRead';
+
+export type UrlParts = { origin: string; path: string; query: string };
+
+// Own small parser so phone and browser agree (the phone's URL class is partial).
+export function parseHttpUrl(text: string): UrlParts | null {
+  const m = /^(https?):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i.exec(text);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const authority = m[2].replace(/^.*@/, '');
+  const hp = /^(\[[0-9a-f:.]+\]|[^\s:[\]]+)(?::(\d*))?$/i.exec(authority);
+  if (!hp) return null;
+  const host = hp[1].toLowerCase();
+  const port = hp[2] ?? '';
+  const defaultPort = scheme === 'https' ? '443' : '80';
+  const origin = `${scheme}://${host}${port && port !== defaultPort ? `:${port}` : ''}`;
+  return { origin, path: m[3] || '/', query: m[4] ?? '' };
+}
+
+/** The absolute address of a picture or file path from the server. */
+export function resolveMediaUrl(base: string | null | undefined, path: string | null | undefined): string {
+  const p = textOf(path).trim();
+  if (!p) return '';
+  const b = base ?? '';
+  if (!/^https?:\/\//i.test(p)) {
+    const rel = p.startsWith('/') ? p : `/${p}`;
+    return b ? `${cutOneSlash(b)}${rel}` : rel;
+  }
+  if (!b) return p;
+  const addr = parseHttpUrl(p);
+  const baseParts = parseHttpUrl(`${cutOneSlash(b)}/`);
+  if (!addr || !baseParts) return p;
+  if (addr.path.startsWith('/uploadfile') || addr.path.startsWith('/upload/')) {
+    return `${baseParts.origin}${addr.path}${addr.query}`;
+  }
+  return p;
+}
+
+/** Picture addresses named by the `<img>` tags of an HTML text, repeats kept, "data:" skipped. */
+export function extractHtmlImageUrls(html: string | null | undefined, base: string): string[] {
+  const out: string[] = [];
+  const tag = /<img[^>]+src=["']([^"']+)["'][^>]*>/gi;
+  const text = textOf(html);
+  let m: RegExpExecArray | null;
+  while ((m = tag.exec(text)) !== null) {
+    const value = m[1];
+    if (value.startsWith('data:')) continue;
+    const url = resolveMediaUrl(base, value);
+    if (url) out.push(url);
+  }
+  return out;
+}
+
+/** The given texts trimmed, without empty ones and repeats, in first order. */
+export function uniqueImageUrls(...values: (string | null | undefined)[]): string[] {
+  const seen = new Set<string>();
+  for (const v of values) {
+    const t = textOf(v).trim();
+    if (t) seen.add(t);
+  }
+  return [...seen];
+}
+
+/** Whether a category icon value is a picture rather than a glyph. */
+export function isIconPicture(value: unknown): boolean {
+  const v = textOf(value).trim();
+  if (!v) return false;
+  if (/^https?:\/\//i.test(v)) return true;
+  if (v.startsWith('data:image')) return true;
+  return v.includes('/uploadfile/') || v.includes('/upload/');
+}
