@@ -65,6 +65,7 @@ export default function HomeScreen() {
   const [pointsMode, setPointsMode] = useState<PointsMallMode>('shop');
 
   const home = useHomeData({
+    baseUrl,
     // A tab that the new switches turn off gives way to for-you.
     onFeatures: (f: AppFeatures) => setActiveTab((tab) => (switchedOff(tab, f) ? 'foryou' : tab)),
     onSettings: (s: PointsMallSettings) => {
@@ -138,7 +139,7 @@ export default function HomeScreen() {
     useCallback(() => {
       if (!ready) return undefined;
       const { catalog: c, navKey: key, tabParam: routeTab } = nowRef.current;
-      home.loadHomeData(baseUrl);
+      home.loadHomeData();
       let tab: HomeTab = nowRef.current.activeTab;
       // A return from a product whose route carries no new marker: its remembered list tells it.
       if (actedKey.current === key && isCatalogTab(routeTab) && !switchedOff(routeTab, nowRef.current.features)) {

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { applyFeatureSwitches, DEFAULT_APP_FEATURES, fetchHomeContent, fetchPointsMallSettings, type AppFeatures, type HomeContent, type PointsMallSettings } from '../core/appClient';
+import { fetchHomeContent, type AppFeatures, type HomeContent, type PointsMallSettings } from '../core/appClient';
 import { fetchSupplierCarousel, fetchSuppliers, type Supplier, type SupplierCarouselItem } from '../commerce/supplierClient';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { SUPPLIER_PAGE_SIZE } from './supplierRows';
 import { useLatest } from '../core/useLatest';
+import { useSiteSwitches } from '../shell/useSiteSwitches';
 
 export const CAROUSEL_LIMIT = 8;
 
@@ -16,13 +17,13 @@ export type HomeData = {
 };
 
 type Hooks = {
+  /** The base every request goes to. */
+  baseUrl: string;
   /** Told each time the features are set (a home-content reply that carries them). */
   onFeatures: (features: AppFeatures) => void;
   /** Told each time the points-mall settings arrive. */
   onSettings: (settings: PointsMallSettings) => void;
 };
-
-const CLOSED: PointsMallSettings = { enabled: false };
 
 const carriesFeatures = (c: HomeContent | null): c is HomeContent & { features: object } =>
   !!c && typeof c.features === 'object' && c.features !== null && !Array.isArray(c.features);
@@ -32,16 +33,17 @@ const carriesFeatures = (c: HomeContent | null): c is HomeContent & { features: 
  * reporting a failure. Replies that land after the screen is gone, or after a newer load of the same
  * request was asked, are dropped.
  */
-export function useHomeData({ onFeatures, onSettings }: Hooks) {
-  const [features, setFeatures] = useState<AppFeatures>(() => ({ ...DEFAULT_APP_FEATURES }));
-  const [settings, setSettings] = useState<PointsMallSettings>(CLOSED);
+export function useHomeData({ baseUrl, onFeatures, onSettings }: Hooks) {
   const [content, setContent] = useState<HomeContent | null>(null);
   const [carousel, setCarousel] = useState<SupplierCarouselItem[]>([]);
   const [directory, setDirectory] = useState<Supplier[]>([]);
   const hooksRef = useLatest({ onFeatures, onSettings });
   const guard = useLoadGuard();
+  // The switches come with the home content, not from the features action.
+  const switches = useSiteSwitches(baseUrl, { auto: false, features: false, onMall: (s) => hooksRef.current.onSettings(s) });
+  const { load: loadSwitches, applyFeatures } = switches;
 
-  const loadHomeData = useCallback((baseUrl: string) => {
+  const loadHomeData = useCallback(() => {
     // Each request lands while the screen is there and no newer load of it was asked.
     const lander = (kind: string) => {
       const ticket = guard.begin(kind);
@@ -52,7 +54,6 @@ export function useHomeData({ onFeatures, onSettings }: Hooks) {
     const carouselLands = lander('carousel');
     const directoryLands = lander('directory');
     const contentLands = lander('content');
-    const settingsLands = lander('settings');
     fetchSupplierCarousel(baseUrl, CAROUSEL_LIMIT)
       .then((list) => carouselLands(() => setCarousel(Array.isArray(list) ? list : [])))
       .catch(() => carouselLands(() => setCarousel([])));
@@ -63,30 +64,13 @@ export function useHomeData({ onFeatures, onSettings }: Hooks) {
       .then((c) =>
         contentLands(() => {
           setContent(c);
-          if (carriesFeatures(c)) {
-            const next = applyFeatureSwitches(DEFAULT_APP_FEATURES, c.features);
-            setFeatures(next);
-            hooksRef.current.onFeatures(next);
-          }
+          if (carriesFeatures(c)) hooksRef.current.onFeatures(applyFeatures(c.features));
         }),
       )
       .catch(() => contentLands(() => setContent(null)));
-    fetchPointsMallSettings(baseUrl)
-      .then((s) =>
-        settingsLands(() => {
-          const next = s && typeof s === 'object' ? s : CLOSED;
-          setSettings(next);
-          hooksRef.current.onSettings(next);
-        }),
-      )
-      .catch(() =>
-        settingsLands(() => {
-          setSettings(CLOSED);
-          hooksRef.current.onSettings(CLOSED);
-        }),
-      );
-  }, [guard, hooksRef]);
+    loadSwitches();
+  }, [baseUrl, guard, hooksRef, loadSwitches, applyFeatures]);
 
-  const data: HomeData = { features, settings, content, carousel, directory };
+  const data: HomeData = { features: switches.features, settings: switches.mall, content, carousel, directory };
   return { ...data, loadHomeData };
 }
