@@ -4,15 +4,15 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
-import { ApiProvider } from './api';
-import { AppUpdateProvider, useAppUpdateCheck } from './update';
-import { MemberProvider } from './session';
-import { ToastProvider } from './toast';
-import { ConfirmProvider } from './confirm';
-import { usePushRegistration } from './push';
+import { ApiProvider } from '../core/api';
+import { AppUpdateProvider, useAppUpdateCheck } from '../core/update';
+import { MemberProvider } from '../core/session';
+import { ToastProvider } from '../core/toast';
+import { ConfirmProvider } from '../core/confirm';
+import { usePushRegistration } from '../core/push';
 import { CompleteEmailModal } from './CompleteEmailModal';
-import { i18n, initI18n } from './settings';
-import { APP_PHONE_WIDTH, color } from './theme';
+import { i18n, initI18n } from '../core/settings';
+import { APP_PHONE_WIDTH, color } from '../core/theme';
 
 export { ErrorBoundary } from 'expo-router';
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useApiBase } from './api';
-import { errorText } from './http';
-import { memberUpdate, type Member } from './member';
-import { useMember } from './session';
+import { useApiBase } from '../core/api';
+import { errorText } from '../core/http';
+import { memberUpdate, type Member } from '../core/member';
+import { useMember } from '../core/session';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { color, font, inkShade, radius } from './theme';
-import { appToast, ToastLayer } from './toast';
-import { useOnce } from './useOnce';
+import { color, font, inkShade, radius } from '../core/theme';
+import { appToast, ToastLayer } from '../core/toast';
+import { useOnce } from '../core/useOnce';
 
 // Members who signed in by WeChat or SMS may have no e-mail; they go on only after giving one.
 

@@ -13,10 +13,10 @@ jest.mock('../../core/settings', () => ({
       mockSettings.settle = resolve;
     }),
 }));
-jest.mock('react-i18next', () => ({ I18nextProvider: jest.requireActual('./providerChain').chainProvider('texts') }));
+jest.mock('react-i18next', () => ({ I18nextProvider: jest.requireActual('../core/providerChain').chainProvider('texts') }));
 jest.mock('expo-router', () => {
   const { Text: T } = jest.requireActual('react-native');
-  const { useNoteChain } = jest.requireActual('./providerChain');
+  const { useNoteChain } = jest.requireActual('../core/providerChain');
   const Stack = () => {
     useNoteChain('screens');
     return <T>app tree</T>;
@@ -26,27 +26,27 @@ jest.mock('expo-router', () => {
   };
   return { Stack, ErrorBoundary: () => null };
 });
-jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: jest.requireActual('./providerChain').chainProvider('safe area') }));
-jest.mock('../../core/api', () => ({ ApiProvider: jest.requireActual('./providerChain').chainProvider('api') }));
+jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: jest.requireActual('../core/providerChain').chainProvider('safe area') }));
+jest.mock('../../core/api', () => ({ ApiProvider: jest.requireActual('../core/providerChain').chainProvider('api') }));
 jest.mock('../../core/update', () => {
-  const chain = jest.requireActual('./providerChain');
+  const chain = jest.requireActual('../core/providerChain');
   return { AppUpdateProvider: chain.chainProvider('update'), useAppUpdateCheck: () => chain.useNoteChain('update check') };
 });
-jest.mock('../../core/session', () => ({ MemberProvider: jest.requireActual('./providerChain').chainProvider('member') }));
-jest.mock('../../core/toast', () => ({ ToastProvider: jest.requireActual('./providerChain').chainProvider('toast'), ToastLayer: () => null }));
-jest.mock('../../core/confirm', () => ({ ConfirmProvider: jest.requireActual('./providerChain').chainProvider('confirm') }));
-jest.mock('../../core/push', () => ({ usePushRegistration: () => jest.requireActual('./providerChain').useNoteChain('push') }));
-jest.mock('../../core/CompleteEmailModal', () => ({
+jest.mock('../../core/session', () => ({ MemberProvider: jest.requireActual('../core/providerChain').chainProvider('member') }));
+jest.mock('../../core/toast', () => ({ ToastProvider: jest.requireActual('../core/providerChain').chainProvider('toast'), ToastLayer: () => null }));
+jest.mock('../../core/confirm', () => ({ ConfirmProvider: jest.requireActual('../core/providerChain').chainProvider('confirm') }));
+jest.mock('../../core/push', () => ({ usePushRegistration: () => jest.requireActual('../core/providerChain').useNoteChain('push') }));
+jest.mock('../../shell/CompleteEmailModal', () => ({
   CompleteEmailModal: () => {
-    jest.requireActual('./providerChain').useNoteChain('email prompt');
+    jest.requireActual('../core/providerChain').useNoteChain('email prompt');
     return null;
   },
 }));
 
 // eslint-disable-next-line import/first
-import RootLayout from '../../core/RootLayout';
+import RootLayout from '../../shell/RootLayout';
 // eslint-disable-next-line import/first
-import { seen } from './providerChain';
+import { seen } from '../core/providerChain';
 
 beforeEach(() => {
   jest.useFakeTimers();

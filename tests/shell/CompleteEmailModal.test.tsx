@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CompleteEmailModal, isValidEmail } from '../../core/CompleteEmailModal';
+import { CompleteEmailModal, isValidEmail } from '../../shell/CompleteEmailModal';
 import { memberUpdate, type Member } from '../../core/member';
 import { appToast } from '../../core/toast';
 import { deferred } from '../deferred';
