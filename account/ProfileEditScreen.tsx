@@ -17,7 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
 import { useApiBase } from '../core/api';
-import { resolveMediaUrl } from '../core/content';
+import { resolveMediaUrl } from '../core/media';
 import { errorText } from '../core/http';
 import {
   memberSetPresetAvatar,

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiBase } from '../core/api';
-import { resolveMediaUrl } from '../core/content';
+import { resolveMediaUrl } from '../core/media';
 import { publicMemberName, type Member } from '../core/member';
 import { goBack } from '../core/navigation';
 import { color, font, radius } from '../core/theme';

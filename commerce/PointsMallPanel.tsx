@@ -7,14 +7,8 @@ import { formatAddressLine, listShippingAddresses, type ShippingAddress } from '
 import { memberContact } from '../account/addressForm';
 import { payPasswordOf } from '../account/payPassword';
 import { appAlert } from '../core/alert';
-import {
-  fetchPointsMallOrderDetail,
-  redeemPointsMallProduct,
-  type PointsMallCategory,
-  type PointsMallOrder,
-  type PointsMallProduct,
-  type PointsMallSettings,
-} from '../core/content';
+import { fetchPointsMallOrderDetail, redeemPointsMallProduct, type PointsMallCategory, type PointsMallOrder, type PointsMallProduct } from './pointsMallClient';
+import type { PointsMallSettings } from '../core/appClient';
 import { errorText } from '../core/http';
 import { goLogin } from '../core/navigation';
 import { useMember } from '../core/session';

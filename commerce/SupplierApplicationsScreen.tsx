@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import { fetchMySupplierApplications, type SupplierApplication, type SupplierApplicationsPage } from '../core/content';
+import { fetchMySupplierApplications, type SupplierApplication, type SupplierApplicationsPage } from './supplierClient';
 import { goBack } from '../core/navigation';
 import { useMember } from '../core/session';
 import { usePagedList } from '../core/usePagedList';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { categoryLabel, forumTagColors } from '../../ui/forumDisplay';
+import { categoryLabel, forumTagColors } from './forumDisplay';
 import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
 import type { ForumCategory } from './forumClient';
 import { forumUi } from './forumUi';

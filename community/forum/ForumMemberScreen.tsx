@@ -4,7 +4,7 @@ import { memo, useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../../core/api';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { color, font, slate } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';

@@ -14,9 +14,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { buildHomeTabs } from '../../catalog/home/homeTabs';
-import { HomeKitHeader } from '../../catalog/home/HomeKitHeader';
-import { openHomeTab } from '../../catalog/home/openHomeTab';
+import { buildHomeTabs } from '../../shell/homeTabs';
+import { HomeKitHeader } from '../../shell/HomeKitHeader';
+import { openHomeTab } from '../../shell/openHomeTab';
 import { goLogin } from '../../core/navigation';
 import { color } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
 import { appConfirm } from '../../core/confirm';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { errorText } from '../../core/http';
 import { goBack, goLogin } from '../../core/navigation';
 import { useMember } from '../../core/session';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { PointsMallOrder, PointsMallProduct } from '../../core/content';
+import type { PointsMallOrder, PointsMallProduct } from '../../commerce/pointsMallClient';
 import type { Member } from '../../core/member';
 import type { MemberSession } from '../../core/session';
 import { PointsMallPanel } from '../../commerce/PointsMallPanel';
@@ -17,8 +17,8 @@ jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(
 type Calls = { products: Deferred<PointsMallProduct[]>[]; orders: Deferred<PointsMallOrder[]>[]; detail: Deferred<PointsMallOrder>[] };
 const mockCalls: Calls = { products: [], orders: [], detail: [] };
 const mockDetailIds: unknown[] = [];
-jest.mock('../../core/content', () => ({
-  ...jest.requireActual('../../core/content'),
+jest.mock('../../commerce/pointsMallClient', () => ({
+  ...jest.requireActual('../../commerce/pointsMallClient'),
   fetchPointsMallCategories: async () => [],
   fetchPointsMallProducts: () => {
     const d = mockDeferred<PointsMallProduct[]>();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import '../../../core/settings';
 import { API_BASE } from '../../../core/config';
-import { resolveMediaUrl } from '../../../core/content';
+import { resolveMediaUrl } from '../../../core/media';
 import { ForumCategoryChips } from '../../../community/forum/ForumCategoryChips';
 import { ForumCategoryIcon, forumCategoryToIconSource, forumIconOf, type ForumIconSource } from '../../../community/forum/ForumCategoryIcon';
 import { ForumSortTabs } from '../../../community/forum/ForumSortTabs';
