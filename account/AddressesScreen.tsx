@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
 import { appConfirm } from '../core/confirm';
 import { errorText } from '../core/http';
@@ -11,7 +10,7 @@ import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TopBar } from '../ui/TopBar';
 import { WhileFocused } from '../ui/WhileFocused';
 import { checkAddressForm, editAddressForm, newAddressForm, type AddressForm } from './addressForm';
 import { RegionCascadePicker } from './RegionCascadePicker';
@@ -35,7 +34,6 @@ export default function AddressesScreen() {
 
 function AddressesView() {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const { member, allowed } = useMemberOnly();
   const guard = useLoadGuard();
   const once = useOnce();
@@ -97,12 +95,11 @@ function AddressesView() {
 
   return (
     <View style={styles.page} testID="addresses-screen">
-      <ScreenHeader
+      <TopBar
         title={t('address.title')}
         onBack={() => goBack('/(tabs)/me')}
-        topInset={insets.top}
         testID="addresses-header"
-        right={
+        rightSlot={
           <Pressable
             onPress={() => allowed && setForm(newAddressForm(member, list.length === 0))}
             hitSlop={10}

@@ -9,14 +9,15 @@ import { useMember } from '../core/session';
 import { isEnglish } from '../core/settings';
 import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
+import { goBack } from '../core/navigation';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TopBar } from '../ui/TopBar';
 import { WhileFocused } from '../ui/WhileFocused';
 import { DONATION_CHIPS, DEFAULT_DONATION_AMOUNT, donationAmount, presetAmount } from './payment/donationAmount';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
 import { PayMethodList } from './payment/PayMethodCard';
-import { PayScreenHead } from './payment/PayScreenHead';
 import {
   confirmDonationPaid,
   createDonationOrder,
@@ -171,7 +172,7 @@ function DonateView() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8 }]} testID="donate-screen">
-      <PayScreenHead title={t('me.donateSupport')} />
+      <TopBar title={t('me.donateSupport')} onBack={() => goBack('/(tabs)/me')} backLabel={`‹ ${t('common.cancel')}`} topInset={0} testID="pay" />
       {loading ? (
         <ActivityIndicator style={styles.loading} color={color.accent} testID="donate-loading" />
       ) : (

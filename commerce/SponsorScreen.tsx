@@ -10,13 +10,14 @@ import { isEnglish } from '../core/settings';
 import { color, font, radius } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { useLoadGuard } from '../core/useLoadGuard';
+import { goBack } from '../core/navigation';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TopBar } from '../ui/TopBar';
 import { WhileFocused } from '../ui/WhileFocused';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
 import { PayMethodList } from './payment/PayMethodCard';
-import { PayScreenHead } from './payment/PayScreenHead';
 import {
   bindMemberPhone,
   createVipOrder,
@@ -289,7 +290,7 @@ function SponsorView() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8 }]} testID="sponsor-screen">
-      <PayScreenHead title={t('me.sponsorOpen')} />
+      <TopBar title={t('me.sponsorOpen')} onBack={() => goBack('/(tabs)/me')} backLabel={`‹ ${t('common.cancel')}`} topInset={0} testID="pay" />
       {loading ? (
         <ActivityIndicator style={styles.loading} color={color.accent} testID="sponsor-loading" />
       ) : (

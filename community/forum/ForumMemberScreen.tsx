@@ -17,7 +17,7 @@ import { ForumAvatar } from './ForumAvatar';
 import { ForumPostCard } from './ForumPostCard';
 import type { ForumMemberProfile, ForumTopic } from './forumClient';
 import { navigateBackFromForum, openForumTopic, parseForumReturnTo } from './forumNavigation';
-import { ForumTopBar } from './ForumTopBar';
+import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { parseMemberUid, useForumMemberPage, type MemberTab } from './member/useForumMemberPage';
 
@@ -228,7 +228,7 @@ export default function ForumMemberScreen() {
 
   return (
     <View style={[forumUi.page, forumUi.pageBg]} testID="forum-member">
-      <ForumTopBar title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={() => navigateBackFromForum(returnTo)} />
+      <TopBar testID="forum-top" title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={() => navigateBackFromForum(returnTo)} />
       {body}
       <PreviewHost />
     </View>

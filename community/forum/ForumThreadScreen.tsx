@@ -24,7 +24,7 @@ import type { ForumReply } from './forumClient';
 import { forumThreadScrollKey, readForumScroll, saveForumScroll } from './forumMemory';
 import { openForumMember, parseForumReturnTo } from './forumNavigation';
 import { copyText } from './forumShare';
-import { ForumTopBar } from './ForumTopBar';
+import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { ForumThreadHead } from './thread/ForumThreadHead';
 import { ThreadReplyRow } from './thread/ThreadReplyRow';
@@ -285,7 +285,7 @@ export default function ForumThreadScreen() {
 
   return (
     <View style={forumUi.page} testID="forum-thread-screen" {...swipe}>
-      <ForumTopBar title={t('forum.detail')} onBack={actions.leave} actions={topActions} />
+      <TopBar testID="forum-top" title={t('forum.detail')} onBack={actions.leave} actions={topActions} />
       <View style={styles.content}>{content}</View>
       <View style={{ marginBottom: androidKeyboardMargin(keyboard, insets.bottom) }}>{foot}</View>
     </View>

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { color, radius } from '../../core/theme';
 
-// Styles the forum screens share (also the moments and supplier-applications screens).
+// Styles the forum screens share.
 export const forumUi = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   pageBg: { backgroundColor: color.white },
