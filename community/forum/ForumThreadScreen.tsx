@@ -24,6 +24,7 @@ import type { ForumReply } from './forumClient';
 import { forumThreadScrollKey, readForumScroll, saveForumScroll } from './forumMemory';
 import { openForumMember, parseForumReturnTo } from './forumNavigation';
 import { copyText } from './forumShare';
+import { ErrorState } from '../../ui/ErrorState';
 import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { ForumThreadHead } from './thread/ForumThreadHead';
@@ -197,11 +198,7 @@ export default function ForumThreadScreen() {
   let content = null;
   if (loading && !topic) content = <ActivityIndicator color={color.accent} style={styles.spinner} testID="forum-thread-loading" />;
   else if (error) {
-    content = (
-      <Text style={forumUi.err} testID="forum-thread-error">
-        {error}
-      </Text>
-    );
+    content = <ErrorState text={error} testID="forum-thread-error" />;
   } else if (topic) {
     content = (
       <FlatList

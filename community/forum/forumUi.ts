@@ -37,5 +37,4 @@ export const forumUi = StyleSheet.create({
     borderColor: color.accent,
   },
   outlineButtonText: { fontSize: 12, color: color.accent, fontWeight: '600' },
-  err: { color: color.danger, textAlign: 'center', fontSize: 14, padding: 20 },
 });
