@@ -30,6 +30,15 @@ describe('screen chrome', () => {
     expect(screen.queryByText('icon:arrow-back')).toBeNull();
   });
 
+  it('a written way back stands in place of the arrow, and its ids follow the bar', () => {
+    const onBack = jest.fn();
+    renderInApp(<TopBar title="赞助" onBack={onBack} backLabel="‹ 取消" testID="pay" />);
+    fireEvent.press(screen.getByText('‹ 取消'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pay-back')).toBeTruthy();
+    expect(screen.queryByText('icon:arrow-back')).toBeNull();
+  });
+
   it.each([
     { busy: true, disabled: false, shows: false },
     { busy: false, disabled: true, shows: true },
