@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useMemberOnly } from '../account/useMemberOnly';
@@ -13,6 +13,7 @@ import { useLoadGuard } from '../core/useLoadGuard';
 import { goBack } from '../core/navigation';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { WhileFocused } from '../ui/WhileFocused';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
@@ -384,14 +385,12 @@ type FieldProps = {
 
 function Field({ value, onChange, placeholder, testID, email = false, keyboard }: FieldProps) {
   return (
-    <TextInput
+    <TextField
       value={value}
       onChangeText={onChange}
       placeholder={placeholder}
-      placeholderTextColor={color.muted}
       keyboardType={email ? 'email-address' : keyboard ?? 'default'}
       autoCapitalize={email ? 'none' : 'sentences'}
-      style={styles.input}
       testID={testID}
     />
   );
@@ -434,7 +433,6 @@ const styles = StyleSheet.create({
   form: { gap: 8, paddingLeft: 32 },
   codeRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   codeField: { flex: 1 },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
   small: { minHeight: 40, paddingHorizontal: 14, borderRadius: radius.md, backgroundColor: color.accentLight, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
   smallText: { fontSize: font.body, fontWeight: '600', color: color.accent },
   label: { marginTop: 6, fontSize: font.body, fontWeight: '600', color: color.text },
