@@ -11,20 +11,6 @@ export const forumUi = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.line,
   },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: color.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-  },
-  chipOn: { borderColor: color.accent },
-  chipText: { fontSize: 12, fontWeight: '600', color: color.sub },
-  chipTextOn: { color: color.accent },
   /** A small outlined accent button with an icon and a label (favourites, private message). */
   outlineButton: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import { pickPictures, type PickedPicture } from '../../core/pictures';
 import { useMember } from '../../core/session';
 import { color } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
+import { chipStyles } from '../../ui/chipStyles';
 import { TopBar } from '../../ui/TopBar';
 import { createMoment, uploadMomentImage, type MomentVisibility } from './momentsClient';
 
@@ -233,12 +234,12 @@ export default function MomentsComposeScreen() {
               <Pressable
                 key={v.id}
                 onPress={() => setVisibility(v.id)}
-                style={[styles.chip, on && styles.chipOn]}
+                style={[chipStyles.chip, on && chipStyles.chipOn]}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: on }}
                 testID={`moments-visibility-${v.id}`}
               >
-                <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(v.key)}</Text>
+                <Text style={[chipStyles.chipText, on && chipStyles.chipTextOn]}>{t(v.key)}</Text>
               </Pressable>
             );
           })}
@@ -251,20 +252,6 @@ export default function MomentsComposeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: color.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-  },
-  chipOn: { borderColor: color.accent },
-  chipText: { fontSize: 12, fontWeight: '600', color: color.sub },
-  chipTextOn: { color: color.accent },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   prompt: { fontSize: 15, color: color.sub },
   login: { backgroundColor: color.accent, borderRadius: 10, paddingHorizontal: 26, paddingVertical: 10 },
