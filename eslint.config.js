@@ -25,9 +25,6 @@ const AREA_ENTRIES = {
     'friends/friendsClient',
     'notices/noticesClient',
     'forum/forumMemory',
-    // The supplier applications screen still borrows the forum's top bar and styles.
-    'forum/ForumTopBar',
-    'forum/forumUi',
   ],
   account: ['addressForm', 'payPassword', 'shippingAddresses', 'useMemberOnly'],
   commerce: ['PointsMallPanel', 'SupplierApplyModal', 'SupplierDetailModal', 'regions', 'supplierClient'],

@@ -11,7 +11,7 @@ import { color, font, radius } from '../core/theme';
 import { OwnLevelBadge } from '../ui/MemberLevelBadge';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { RoundIconButton } from '../ui/RoundIconButton';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TopBar } from '../ui/TopBar';
 import { AvatarCircle } from './AvatarCircle';
 import { ME_TAB, useMemberOnly } from './useMemberOnly';
 
@@ -49,10 +49,11 @@ export default function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <ScreenHeader
+      <TopBar
         title={t('me.viewProfile')}
         onBack={() => goBack(ME_TAB)}
-        right={<RoundIconButton icon="create-outline" onPress={edit} label={t('me.editProfile')} testID="profile-edit-icon" />}
+        topInset={0}
+        rightSlot={<RoundIconButton icon="create-outline" onPress={edit} label={t('me.editProfile')} testID="profile-edit-icon" />}
         testID="profile-header"
       />
       <ScrollView contentContainerStyle={styles.body}>

@@ -1,37 +1,51 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color, glass } from '../../core/theme';
+import { color, font, glass } from '../core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export type ForumTopBarAction = { icon: IconName; onPress: () => void; active?: boolean; activeColor?: string };
+export type TopBarAction = { icon: IconName; onPress: () => void; active?: boolean; activeColor?: string };
 
-export type ForumTopBarProps = {
+export type TopBarProps = {
   title: string;
   subtitle?: string;
+  /** Leaving the screen; without it there is no back button. */
   onBack?: () => void;
   backIcon?: IconName;
-  actions?: readonly ForumTopBarAction[];
+  /** A written back button ("‹ Cancel") in place of the round icon. */
+  backLabel?: string;
+  actions?: readonly TopBarAction[];
   rightSlot?: ReactNode;
   tone?: 'plain' | 'light';
+  /** The space above the bar; the status bar's height when omitted (0 inside a safe-area view). */
+  topInset?: number;
   style?: StyleProp<ViewStyle>;
+  /** The bar's id; its back button is `<id>-back`, its actions `<id>-action-<icon>`. */
+  testID?: string;
+  titleTestID?: string;
 };
 
 const BUTTON = 40;
 
-/** The top bar of the forum screens: back button, centred title, icon actions or a slot. */
-export function ForumTopBar({
+/** A screen's top bar: back button, centred title, icon actions or a slot. */
+export function TopBar({
   title,
   subtitle,
   onBack,
   backIcon = 'arrow-back',
+  backLabel,
   actions,
   rightSlot,
   tone = 'plain',
+  topInset,
   style,
-}: ForumTopBarProps) {
+  testID = 'top-bar',
+  titleTestID,
+}: TopBarProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const light = tone === 'light';
   const ink = light ? color.white : color.text;
@@ -43,7 +57,7 @@ export function ForumTopBar({
         {actions.map((a, i) => (
           <Pressable
             key={`${i}:${String(a.icon)}`}
-            testID={`forum-top-action-${String(a.icon)}`}
+            testID={`${testID}-action-${String(a.icon)}`}
             accessibilityRole="button"
             accessibilityState={{ selected: !!a.active }}
             onPress={a.onPress}
@@ -56,17 +70,34 @@ export function ForumTopBar({
       </View>
     );
   }
+  let left: ReactNode = <View style={styles.space} />;
+  if (onBack && backLabel) {
+    left = (
+      <Pressable testID={`${testID}-back`} accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.textBack}>
+        <Text style={styles.textBackLabel} numberOfLines={1}>
+          {backLabel}
+        </Text>
+      </Pressable>
+    );
+  } else if (onBack) {
+    left = (
+      <Pressable
+        testID={`${testID}-back`}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.back')}
+        onPress={onBack}
+        hitSlop={8}
+        style={[styles.circle, light && styles.circleLight]}
+      >
+        <Ionicons name={backIcon} size={20} color={ink} />
+      </Pressable>
+    );
+  }
   return (
-    <View style={[styles.bar, light ? styles.light : styles.plain, { paddingTop: insets.top + 10 }, style]} testID="forum-top-bar">
-      {onBack ? (
-        <Pressable testID="forum-top-back" accessibilityRole="button" onPress={onBack} hitSlop={8} style={[styles.circle, light && styles.circleLight]}>
-          <Ionicons name={backIcon} size={20} color={ink} />
-        </Pressable>
-      ) : (
-        <View style={styles.space} />
-      )}
+    <View style={[styles.bar, light ? styles.light : styles.plain, { paddingTop: (topInset ?? insets.top) + 10 }, style]} testID={testID}>
+      {left}
       <View style={styles.titleBox}>
-        <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
+        <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header" testID={titleTestID}>
           {title}
         </Text>
         {subtitle ? (
@@ -97,6 +128,9 @@ const styles = StyleSheet.create({
   // White icons need a see-through button on a coloured header.
   circleLight: { backgroundColor: glass(0.18), borderColor: glass(0.35) },
   space: { width: BUTTON, height: BUTTON },
+  // As wide as the round button, so the title stays centred; a longer label grows it.
+  textBack: { minWidth: BUTTON, height: BUTTON, justifyContent: 'center' },
+  textBackLabel: { fontSize: font.lead, color: color.accent },
   actions: { flexDirection: 'row', gap: 8 },
   titleBox: { flex: 1, minWidth: 0, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '700' },
