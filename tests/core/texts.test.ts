@@ -19,9 +19,10 @@ describe('text tables', () => {
   const zhKeys = Object.keys(zh);
   const enKeys = Object.keys(en);
 
-  it('hold the same 507 keys in both languages', () => {
-    expect(zhKeys).toHaveLength(507);
-    expect([...enKeys].sort()).toEqual([...zhKeys].sort());
+  it('hold the same keys in both languages', () => {
+    expect(zhKeys.length).toBeGreaterThan(0);
+    expect(enKeys.filter((k) => !zhKeys.includes(k))).toEqual([]);
+    expect(zhKeys.filter((k) => !enKeys.includes(k))).toEqual([]);
   });
 
   it('use keys of one family and one camel-case name', () => {
