@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { color, radius } from '../core/theme';
-import { BottomSheetModal } from '../ui/BottomSheetModal';
+import { BottomSheetModal, SheetCloseButton } from '../ui/BottomSheetModal';
 import { openDeviceLink } from '../core/deviceLink';
 import { mailUrl as supplierMailUrl, telUrl as supplierTelUrl } from '../core/safeLink';
 
@@ -61,40 +61,37 @@ export function SupplierDetailModal({ visible, detail, onClose }: Props) {
   const address = has(detail?.address) ? detail.address : has(detail?.delivery) ? detail.delivery : '';
   const showDelivery = has(detail?.delivery) && has(detail?.address) && detail.delivery !== detail.address;
 
-  const head = detail ? (
-    <View style={styles.head}>
-      {has(detail.image) ? (
-        <Image source={{ uri: detail.image }} style={styles.pic} contentFit="cover" />
-      ) : (
-        <View style={[styles.pic, styles.picEmpty]}>
-          <Ionicons name="business-outline" size={28} color={color.accent} />
-        </View>
-      )}
-      <View style={styles.headText}>
-        <Text style={styles.badge}>{t('home.adSponsor')}</Text>
-        <Text style={styles.name} numberOfLines={2}>
-          {detail.name ?? ''}
-        </Text>
-        {has(detail.code) ? <Text style={styles.code}>{detail.code}</Text> : null}
-      </View>
-    </View>
-  ) : (
-    <View style={styles.headText} />
-  );
-
+  // The head scrolls with the rows; without a detail the sheet keeps only its handle.
   return (
     <BottomSheetModal
       visible={visible}
       title={detail?.name ?? ''}
       onClose={onClose}
-      head={head}
+      headless
       maxHeightRatio={0.78}
       bodyStyle={styles.sheetBody}
       testID="supplier-detail"
       closeLabel={t('detail.closeImage')}
     >
       {detail ? (
-        <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body}>
+        <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body} testID="supplier-detail-scroll">
+          <View style={styles.head}>
+            {has(detail.image) ? (
+              <Image source={{ uri: detail.image }} style={styles.pic} contentFit="cover" />
+            ) : (
+              <View style={[styles.pic, styles.picEmpty]}>
+                <Ionicons name="business-outline" size={28} color={color.accent} />
+              </View>
+            )}
+            <View style={styles.headText}>
+              <Text style={styles.badge}>{t('home.adSponsor')}</Text>
+              <Text style={styles.name} numberOfLines={2}>
+                {detail.name ?? ''}
+              </Text>
+              {has(detail.code) ? <Text style={styles.code}>{detail.code}</Text> : null}
+            </View>
+            <SheetCloseButton onPress={onClose} testID="supplier-detail-close" label={t('detail.closeImage')} />
+          </View>
           <Row label={t('supplier.contact')} value={has(detail.contact) ? detail.contact : '—'} />
           <Row
             label={t('supplier.phone')}
@@ -120,7 +117,7 @@ export default SupplierDetailModal;
 const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: 0 },
   body: { paddingHorizontal: 16, paddingBottom: 8 },
-  head: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 10, paddingBottom: 12 },
   pic: { width: 64, height: 64, borderRadius: radius.lg, backgroundColor: color.placeholder },
   picEmpty: { alignItems: 'center', justifyContent: 'center' },
   headText: { flex: 1 },
