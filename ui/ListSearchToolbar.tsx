@@ -89,7 +89,7 @@ export function ListSearchToolbar({
           onChangeText={onChangeQuery}
           onSubmitEditing={search}
           placeholder={placeholder}
-          placeholderTextColor={grey[400]}
+          placeholderTextColor={grey[360]}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   input: {
     height: 48,
     borderWidth: 2,
-    borderColor: grey[200],
+    borderColor: grey[90],
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 14,
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line },
   rowActive: { borderLeftColor: color.accent },
   iconCell: { width: 24, alignItems: 'center', justifyContent: 'center' },
-  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: grey[100] },
+  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: grey[50] },
   iconGlyph: { fontSize: 16, textAlign: 'center' },
   rowLabel: { flex: 1, fontSize: 14, color: color.text },
   rowLabelActive: { color: color.accent, fontWeight: '700' },

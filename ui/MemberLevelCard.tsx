@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { memberLevelIcon, type MemberLevelFields } from '../core/levels';
 import { LevelIconImage } from './MemberLevelBadge';
-import { glass, slate } from '../core/theme';
+import { glass, grey } from '../core/theme';
 
 export type LevelCardRecord = MemberLevelFields & {
   is_sponsor?: boolean | number | string | null;
@@ -25,8 +25,8 @@ function isSponsor(m: LevelCardRecord): boolean {
 }
 
 const VARIANTS = {
-  dark: { ground: glass(0.06), border: glass(0.10), sub: slate[300], track: glass(0.12) },
-  light: { ground: slate[50], border: slate[200], sub: slate[500], track: slate[200] },
+  dark: { ground: glass(0.06), border: glass(0.10), sub: grey[300], track: glass(0.12) },
+  light: { ground: grey[20], border: grey[80], sub: grey[500], track: grey[80] },
 } as const;
 
 /** A member's level with progress towards the next one. Reads only the record it is given. */

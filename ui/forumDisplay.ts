@@ -1,5 +1,7 @@
 // How forum lists, topics, replies and category icons present their fields, the same everywhere.
 
+import { forumTagTone, grey } from '../core/theme';
+
 type Text = string | null | undefined;
 
 /** The fields of a forum category read here. */
@@ -32,16 +34,10 @@ export const FORUM_CATEGORY_ICONS: Readonly<Record<string, string>> = {
   all: '📋',
 };
 
-export const FORUM_TAG_COLORS: Readonly<Record<string, ForumTagColors>> = {
-  engine: { bg: '#E8F5EE', text: '#1F6B42' },
-  purchase: { bg: '#FFF3E8', text: '#B85C00' },
-  review: { bg: '#E8EEF8', text: '#1A46A0' },
-  safety: { bg: '#FFF0F0', text: '#C53030' },
-  port: { bg: '#F5E8F8', text: '#7B2FA0' },
-};
+export const FORUM_TAG_COLORS: Readonly<Record<string, ForumTagColors>> = forumTagTone;
 
-const DEFAULT_TAG_TEXT = '#374151';
-const GREY_TAG: ForumTagColors = { bg: '#F3F4F6', text: '#6B7280' };
+const DEFAULT_TAG_TEXT = grey[720];
+const GREY_TAG: ForumTagColors = { bg: grey[50], text: grey[520] };
 
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const english = (language: Text): boolean => str(language).startsWith('en');

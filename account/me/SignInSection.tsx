@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
-import { color, slate } from '../../core/theme';
+import { color, grey } from '../../core/theme';
 import { appToast } from '../../core/toast';
 import { isWechatAuthBusy } from '../../core/wechat';
 import { errorText } from '../../core/http';
@@ -221,7 +221,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
 const styles = StyleSheet.create({
   loading: { marginVertical: 32 },
   notice: { fontSize: 14, color: color.sub, textAlign: 'center', lineHeight: 21, marginVertical: 24 },
-  pills: { flexDirection: 'row', backgroundColor: slate[100], borderRadius: 999, padding: 4, marginBottom: 4 },
+  pills: { flexDirection: 'row', backgroundColor: grey[40], borderRadius: 999, padding: 4, marginBottom: 4 },
   pill: { flex: 1, height: 36, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   pillOn: { backgroundColor: color.white, shadowColor: color.black, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
   pillText: { fontSize: 14, color: color.sub },

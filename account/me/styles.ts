@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { color, slate } from '../../core/theme';
+import { color, grey } from '../../core/theme';
 
 // Shared look of the Me screen's forms.
 export const formStyles = StyleSheet.create({
@@ -11,7 +11,7 @@ export const formStyles = StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: 15,
     color: color.text,
-    backgroundColor: slate[50],
+    backgroundColor: grey[20],
     marginTop: 10,
   },
   primary: {

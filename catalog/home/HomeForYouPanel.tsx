@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { CatalogItem } from '../../core/content';
-import { color, grey, neutral, radius, shade } from '../../core/theme';
+import { color, grey, radius, shade } from '../../core/theme';
 import type { ForYouCard, ForYouShortcut } from './forYouContent';
 import { InlineProductDetail } from './InlineProductDetail';
 
@@ -91,7 +91,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
           onChangeText={p.onChangeSearch}
           onSubmitEditing={(e) => p.onSearch(e.nativeEvent.text ?? p.searchValue)}
           placeholder={p.searchPlaceholder}
-          placeholderTextColor={grey[400]}
+          placeholderTextColor={grey[360]}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   },
   heroButtonText: { fontSize: 14, fontWeight: '600', color: color.text },
   cards: { gap: 12, paddingTop: 12 },
-  card: { width: 168, height: 132, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: neutral[300] },
+  card: { width: 168, height: 132, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: grey[200] },
   cardShade: { ...StyleSheet.absoluteFill, backgroundColor: shade(0.35), justifyContent: 'flex-end', padding: 12 },
   cardTitle: { color: color.white, fontWeight: '700', fontSize: 14 },
 });

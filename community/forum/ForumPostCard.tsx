@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color, grey, neutral } from '../../core/theme';
+import { color, grey } from '../../core/theme';
 import { categoryLabel, formatCount, forumTagColors } from '../../ui/forumDisplay';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { ForumCategoryIcon } from './ForumCategoryIcon';
@@ -19,13 +19,13 @@ export type ForumPostCardProps = {
 };
 
 const LIKE_RED = color.danger;
-const GREY = grey[400];
+const GREY = grey[360];
 
 type Mark = { key: string; en: string; zh: string; fg: string; bg: string; pin?: boolean };
 const MARKS: readonly Mark[] = [
-  { key: 'is_pinned', en: 'Pinned', zh: '置顶', fg: '#0D9488', bg: '#F0FDFA', pin: true },
-  { key: 'is_essence', en: 'Featured', zh: '专精', fg: '#C2410C', bg: '#FFF7ED' },
-  { key: 'is_closed', en: 'Closed', zh: '已关闭', fg: '#64748B', bg: '#F1F5F9' },
+  { key: 'is_pinned', en: 'Pinned', zh: '置顶', fg: color.accent, bg: color.accentLight, pin: true },
+  { key: 'is_essence', en: 'Featured', zh: '专精', fg: color.orangeText, bg: color.orangeBg },
+  { key: 'is_closed', en: 'Closed', zh: '已关闭', fg: grey[500], bg: grey[40] },
 ];
 
 const count = (v: unknown): number => {
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
-  pressed: { backgroundColor: '#FAFAFA' },
+  pressed: { backgroundColor: grey[25] },
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tag: {
     flexDirection: 'row',
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   mark: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   markText: { fontSize: 11, fontWeight: '600' },
   grow: { flex: 1 },
-  age: { fontSize: 12, color: neutral[400] },
+  age: { fontSize: 12, color: grey[340] },
   title: { fontSize: 16, fontWeight: '700', color: color.text, lineHeight: 22 },
   preview: { fontSize: 13, color: color.sub, lineHeight: 19 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },

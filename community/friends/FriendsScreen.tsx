@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontSize: 13, color: color.muted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { width: 44, height: 44, borderRadius: 22 },
-  letterBox: { backgroundColor: grey[200], alignItems: 'center', justifyContent: 'center' },
+  letterBox: { backgroundColor: grey[90], alignItems: 'center', justifyContent: 'center' },
   letter: { fontSize: 17, fontWeight: '700', color: color.sub },
   nameBox: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, color: color.text },

@@ -7,7 +7,7 @@ import { ForumAvatar } from '../forum/ForumAvatar';
 import { MomentImageGrid } from './MomentImageGrid';
 import type { Moment } from './momentsClient';
 
-export const LIKE_RED = '#e11d48';
+export const LIKE_RED = color.like;
 
 /** The card's time: short month, day and hh:mm in the language's conventions; unreadable text as it came. */
 export function momentTime(text: string | undefined, language: string): string {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { color, slate } from '../../../core/theme';
+import { color, grey } from '../../../core/theme';
 import { categoryLabel, forumTagColors, formatForumTime } from '../../../ui/forumDisplay';
 import { MemberLevelBadge } from '../../../ui/MemberLevelBadge';
 import { ForumBodyText } from '../body/ForumBodyText';
@@ -96,7 +96,7 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
       ) : null}
       {topic.is_closed ? (
         <View style={styles.closed} testID="forum-thread-closed-banner">
-          <Ionicons name="lock-closed-outline" size={14} color={slate[500]} />
+          <Ionicons name="lock-closed-outline" size={14} color={grey[500]} />
           <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>
         </View>
       ) : null}
@@ -125,8 +125,8 @@ const styles = StyleSheet.create({
   modChipText: { fontSize: 11, color: color.accent, fontWeight: '700' },
   meta: { fontSize: 12, color: color.muted, marginTop: 3 },
   bodyCard: { marginTop: 12, padding: 14, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, backgroundColor: color.white },
-  closed: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: slate[100] },
-  closedText: { color: slate[500], fontSize: 13 },
+  closed: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: grey[40] },
+  closedText: { color: grey[500], fontSize: 13 },
   actions: { marginTop: 12 },
   repliesHeading: { fontSize: 15, fontWeight: '700', color: color.text, marginTop: 18, marginBottom: 10 },
 });
