@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { DEFAULT_APP_FEATURES, fetchAppFeatures, type AppFeatures, type CatalogItem } from '../core/content';
-import { color } from '../core/theme';
+import { color, font } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { EmptyState } from '../ui/EmptyState';
@@ -154,9 +154,9 @@ export default function CatalogScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
-  title: { fontSize: 18, fontWeight: '700', color: color.text, marginLeft: 4 },
-  count: { fontSize: 12, color: color.muted, paddingHorizontal: 12, paddingVertical: 8 },
+  title: { fontSize: font.heading, fontWeight: '700', color: color.text, marginLeft: 4 },
+  count: { fontSize: font.sm, color: color.muted, paddingHorizontal: 12, paddingVertical: 8 },
   failed: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
-  errorText: { color: color.danger, fontSize: 14, textAlign: 'center' },
+  errorText: { color: color.danger, fontSize: font.body, textAlign: 'center' },
   retry: { marginTop: 12, backgroundColor: color.accent },
 });

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', gap: 10, padding: 10, borderRadius: radius.lg, backgroundColor: color.white, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
   thumb: { width: 64, height: 64, borderRadius: radius.sm, backgroundColor: grey[50], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
-  gift: { fontSize: 28 },
+  gift: { fontSize: font.giftSm },
   cardBody: { flex: 1, gap: 3 },
   title: { fontSize: font.body, fontWeight: '600', color: color.text },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.55 },
   picture: { aspectRatio: 1, backgroundColor: grey[50], alignItems: 'center', justifyContent: 'center' },
   cover: { width: '100%', height: '100%' },
-  gift: { fontSize: 40 },
+  gift: { fontSize: font.gift },
   badge: {
     position: 'absolute',
     top: 8,

@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   body: { maxHeight: 420 },
   picture: { height: 140, borderRadius: radius.lg, backgroundColor: grey[50], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
-  gift: { fontSize: 56 },
+  gift: { fontSize: font.giftLg },
   description: { marginTop: 10, fontSize: font.note, lineHeight: 19, color: color.sub },
   priceLine: { marginTop: 8, fontSize: font.body, fontWeight: '700', color: color.accent },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },

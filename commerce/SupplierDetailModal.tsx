@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { color, radius } from '../core/theme';
+import { color, font, radius } from '../core/theme';
 import { BottomSheetModal, SheetCloseButton } from '../ui/BottomSheetModal';
 import { openDeviceLink } from '../core/deviceLink';
 import { mailUrl as supplierMailUrl, telUrl as supplierTelUrl } from '../core/safeLink';
@@ -121,13 +121,13 @@ const styles = StyleSheet.create({
   pic: { width: 64, height: 64, borderRadius: radius.lg, backgroundColor: color.placeholder },
   picEmpty: { alignItems: 'center', justifyContent: 'center' },
   headText: { flex: 1 },
-  badge: { alignSelf: 'flex-start', fontSize: 10, fontWeight: '700', color: color.white, backgroundColor: color.accent, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
-  name: { marginTop: 4, fontSize: 17, fontWeight: '700', color: color.text },
-  code: { marginTop: 2, fontSize: 12, color: color.sub },
+  badge: { alignSelf: 'flex-start', fontSize: font.tiny, fontWeight: '700', color: color.white, backgroundColor: color.accent, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
+  name: { marginTop: 4, fontSize: font.title, fontWeight: '700', color: color.text },
+  code: { marginTop: 2, fontSize: font.sm, color: color.sub },
   row: { paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.line },
-  rowLabel: { fontSize: 12, color: color.muted },
+  rowLabel: { fontSize: font.sm, color: color.muted },
   rowValueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3, gap: 10 },
-  rowValue: { flex: 1, fontSize: 14, color: color.text },
+  rowValue: { flex: 1, fontSize: font.body, color: color.text },
   action: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: color.accent },
-  actionText: { color: color.white, fontSize: 12, fontWeight: '600' },
+  actionText: { color: color.white, fontSize: font.sm, fontWeight: '600' },
 });

@@ -161,7 +161,15 @@ export const font = {
   lead: 16,
   title: 17,
   heading: 18,
+  headline: 20,
   display: 22,
+  /** Big single glyphs: an add sign, an avatar's initial, a price, the gift emoji in its three sizes. */
+  plus: 26,
+  giftSm: 28,
+  avatar: 30,
+  price: 32,
+  gift: 40,
+  giftLg: 56,
 } as const;
 
 export const theme = { color, grey, radius, font } as const;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color, grey } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 
 export type SearchHistoryPanelProps = {
   terms: readonly string[];
@@ -69,13 +69,13 @@ export default SearchHistoryPanel;
 const styles = StyleSheet.create({
   panel: { marginTop: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  title: { fontSize: 13, fontWeight: '700', color: grey[720] },
+  title: { fontSize: font.note, fontWeight: '700', color: grey[720] },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { fontSize: 12, color: color.muted },
+  count: { fontSize: font.sm, color: color.muted },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   pillWrap: { paddingRight: 12, paddingTop: 6 },
   pill: { backgroundColor: grey[50], borderRadius: 16, maxWidth: 160, paddingHorizontal: 12, paddingVertical: 6 },
-  pillText: { fontSize: 12, color: color.text },
+  pillText: { fontSize: font.sm, color: color.text },
   delete: {
     position: 'absolute',
     right: 0,
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clear: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  clearText: { color: color.red, fontSize: 12, fontWeight: '600' },
+  clearText: { color: color.red, fontSize: font.sm, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color, grey } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { categoryLabel, formatCount, forumTagColors } from '../../ui/forumDisplay';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { ForumCategoryIcon } from './ForumCategoryIcon';
@@ -159,22 +159,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 3,
   },
-  tagText: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
+  tagText: { fontSize: font.xs, fontWeight: '600', flexShrink: 1 },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
-  markText: { fontSize: 11, fontWeight: '600' },
+  markText: { fontSize: font.xs, fontWeight: '600' },
   grow: { flex: 1 },
-  age: { fontSize: 12, color: grey[340] },
-  title: { fontSize: 16, fontWeight: '700', color: color.text, lineHeight: 22 },
-  preview: { fontSize: 13, color: color.sub, lineHeight: 19 },
+  age: { fontSize: font.sm, color: grey[340] },
+  title: { fontSize: font.lead, fontWeight: '700', color: color.text, lineHeight: 22 },
+  preview: { fontSize: font.note, color: color.sub, lineHeight: 19 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   authorRow: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   shrink: { flexShrink: 1 },
-  author: { fontSize: 13, color: color.sub },
+  author: { fontSize: font.note, color: color.sub },
   authorLink: { color: color.accent },
   mod: { backgroundColor: color.successBg, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1, marginLeft: 4 },
-  modText: { fontSize: 10, fontWeight: '700', color: color.successText },
+  modText: { fontSize: font.tiny, fontWeight: '700', color: color.successText },
   counters: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  count: { fontSize: 12, color: GREY },
+  count: { fontSize: font.sm, color: GREY },
   countOn: { color: LIKE_RED },
 });

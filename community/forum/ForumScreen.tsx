@@ -18,7 +18,7 @@ import { buildHomeTabs } from '../../catalog/home/homeTabs';
 import { HomeKitHeader } from '../../catalog/home/HomeKitHeader';
 import { openHomeTab } from '../../catalog/home/openHomeTab';
 import { goLogin } from '../../core/navigation';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
@@ -275,15 +275,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-  guestText: { flex: 1, fontSize: 13, color: color.accentPressed },
+  guestText: { flex: 1, fontSize: font.note, color: color.accentPressed },
   totals: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   stat: { flex: 1, alignItems: 'center', gap: 2 },
-  statValue: { fontSize: 17, fontWeight: '700', color: color.text },
-  statLabel: { fontSize: 12, color: color.muted },
+  statValue: { fontSize: font.title, fontWeight: '700', color: color.text },
+  statLabel: { fontSize: font.sm, color: color.muted },
   links: { flexDirection: 'row', gap: 18, paddingHorizontal: 4 },
-  link: { fontSize: 14, color: color.accent, fontWeight: '600' },
+  link: { fontSize: font.body, color: color.accent, fontWeight: '600' },
   pad: { padding: 24 },
-  footer: { textAlign: 'center', color: color.muted, fontSize: 13, paddingVertical: 16 },
+  footer: { textAlign: 'center', color: color.muted, fontSize: font.note, paddingVertical: 16 },
   fab: {
     position: 'absolute',
     right: 18,
@@ -301,5 +301,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  fabText: { color: color.white, fontWeight: '700', fontSize: 14 },
+  fabText: { color: color.white, fontWeight: '700', fontSize: font.body },
 });

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextKey } from '../../core/texts';
-import { color, grey } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { categoryLabel } from '../../ui/forumDisplay';
 import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
 import type { ForumCategory } from './forumClient';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   section: {
-    fontSize: 11,
+    fontSize: font.xs,
     color: color.muted,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
@@ -110,10 +110,10 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
   },
   boardOn: { backgroundColor: color.greenBg, borderLeftColor: color.green },
-  boardText: { flex: 1, fontSize: 14, color: color.text },
+  boardText: { flex: 1, fontSize: font.body, color: color.text },
   boardTextOn: { color: color.greenText, fontWeight: '700' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 9, paddingHorizontal: 14 },
-  linkText: { fontSize: 14, color: color.accent },
+  linkText: { fontSize: font.body, color: color.accent },
   guest: { gap: 8, paddingHorizontal: 14, paddingTop: 4 },
   filled: { backgroundColor: color.accent, borderRadius: 8, paddingVertical: 9, alignItems: 'center' },
   filledText: { color: color.white, fontWeight: '600' },

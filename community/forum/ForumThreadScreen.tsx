@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color, grey } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboardBottomPad';
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   spinner: { marginTop: 40 },
   listContent: { paddingBottom: 16 },
-  empty: { textAlign: 'center', color: color.muted, fontSize: 13, paddingVertical: 24 },
+  empty: { textAlign: 'center', color: color.muted, fontSize: font.note, paddingVertical: 24 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -307,6 +307,6 @@ const styles = StyleSheet.create({
     borderTopColor: color.line,
     backgroundColor: color.white,
   },
-  closedText: { color: grey[500], fontSize: 14 },
-  loginText: { color: color.accent, fontSize: 14, fontWeight: '600' },
+  closedText: { color: grey[500], fontSize: font.body },
+  loginText: { color: color.accent, fontSize: font.body, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color, glass } from '../../core/theme';
+import { color, font, glass } from '../../core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   space: { width: BUTTON, height: BUTTON },
   actions: { flexDirection: 'row', gap: 8 },
   titleBox: { flex: 1, minWidth: 0, alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 11, color: color.muted, marginTop: 2 },
+  title: { fontSize: font.lead, fontWeight: '700' },
+  subtitle: { fontSize: font.xs, color: color.muted, marginTop: 2 },
   subtitleLight: { color: glass(0.75) },
 });

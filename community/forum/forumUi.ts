@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { color, radius } from '../../core/theme';
+import { color, font, radius } from '../../core/theme';
 
 // Styles the forum screens share (also the moments and supplier-applications screens).
 export const forumUi = StyleSheet.create({
@@ -23,7 +23,7 @@ export const forumUi = StyleSheet.create({
     borderColor: color.line,
   },
   chipOn: { borderColor: color.accent },
-  chipText: { fontSize: 12, fontWeight: '600', color: color.sub },
+  chipText: { fontSize: font.sm, fontWeight: '600', color: color.sub },
   chipTextOn: { color: color.accent },
   /** A small outlined accent button with an icon and a label (favourites, private message). */
   outlineButton: {
@@ -36,6 +36,6 @@ export const forumUi = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.accent,
   },
-  outlineButtonText: { fontSize: 12, color: color.accent, fontWeight: '600' },
-  err: { color: color.danger, textAlign: 'center', fontSize: 14, padding: 20 },
+  outlineButtonText: { fontSize: font.sm, color: color.accent, fontWeight: '600' },
+  err: { color: color.danger, textAlign: 'center', fontSize: font.body, padding: 20 },
 });

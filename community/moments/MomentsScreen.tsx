@@ -9,7 +9,7 @@ import { appConfirm } from '../../core/confirm';
 import { errorText } from '../../core/http';
 import { goLogin } from '../../core/navigation';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
@@ -405,5 +405,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.accent,
   },
-  composeText: { color: color.accent, fontSize: 13, fontWeight: '600' },
+  composeText: { color: color.accent, fontSize: font.note, fontWeight: '600' },
 });

@@ -8,7 +8,7 @@ import { useApiBase } from '../../core/api';
 import { errorText } from '../../core/http';
 import { goBack } from '../../core/navigation';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
 import { EmptyState } from '../../ui/EmptyState';
@@ -160,9 +160,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: color.text },
+  title: { flex: 1, textAlign: 'center', fontSize: font.title, fontWeight: '600', color: color.text },
   side: { width: 64, alignItems: 'flex-end' },
-  readAll: { color: color.accent, fontSize: 13, fontWeight: '600' },
+  readAll: { color: color.accent, fontSize: font.note, fontWeight: '600' },
   body: { flex: 1 },
   spinner: { marginTop: 40 },
   footer: { paddingVertical: 12 },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   },
   cardUnread: {},
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: color.accent },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: color.text },
-  cardText: { fontSize: 14, color: color.sub, marginTop: 4 },
-  cardTime: { fontSize: 12, color: color.muted, marginTop: 6 },
+  cardTitle: { fontSize: font.input, fontWeight: '700', color: color.text },
+  cardText: { fontSize: font.body, color: color.sub, marginTop: 4 },
+  cardTime: { fontSize: font.sm, color: color.muted, marginTop: 6 },
 });

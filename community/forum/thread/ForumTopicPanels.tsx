@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { openSafeLink } from '../../../core/safeLink';
-import { color, glass } from '../../../core/theme';
+import { color, font, glass } from '../../../core/theme';
 import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
 
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -156,10 +156,10 @@ const styles = StyleSheet.create({
   panel: { marginTop: 12, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
   headText: { flex: 1 },
-  headTitle: { color: color.white, fontWeight: '700', fontSize: 14 },
-  headSub: { color: glass(0.85), fontSize: 12, marginTop: 2 },
+  headTitle: { color: color.white, fontWeight: '700', fontSize: font.body },
+  headSub: { color: glass(0.85), fontSize: font.sm, marginTop: 2 },
   body: { padding: 12, gap: 8 },
-  line: { fontSize: 13, color: color.sub },
+  line: { fontSize: font.note, color: color.sub },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.accent,
   },
-  buttonText: { color: color.accent, fontWeight: '600', fontSize: 13 },
+  buttonText: { color: color.accent, fontWeight: '600', fontSize: font.note },
   emailRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   emailInput: {
     flex: 1,
@@ -180,17 +180,17 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.line,
     paddingHorizontal: 10,
-    fontSize: 13,
+    fontSize: font.note,
     color: color.text,
   },
   emailButton: { height: 38, paddingHorizontal: 12, borderRadius: 8, backgroundColor: color.torrent, justifyContent: 'center' },
-  emailButtonText: { color: color.white, fontWeight: '600', fontSize: 13 },
+  emailButtonText: { color: color.white, fontWeight: '600', fontSize: font.note },
   dim: { opacity: 0.5 },
   mod: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: color.subtle },
-  modTitle: { fontSize: 13, fontWeight: '700', color: color.text, marginBottom: 8 },
+  modTitle: { fontSize: font.note, fontWeight: '700', color: color.text, marginBottom: 8 },
   modRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   modButton: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 8, backgroundColor: color.white, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
-  modText: { fontSize: 13, color: color.text, fontWeight: '600' },
+  modText: { fontSize: font.note, color: color.text, fontWeight: '600' },
   modDanger: { borderColor: color.danger },
   modDangerText: { color: color.danger },
 });
