@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { screenTexts } from '../../core/texts';
 import { color, font, grey } from '../../core/theme';
 import { categoryLabel, formatCount, forumTagColors } from '../../ui/forumDisplay';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
@@ -21,11 +22,16 @@ export type ForumPostCardProps = {
 const LIKE_RED = color.danger;
 const GREY = grey[360];
 
-type Mark = { key: string; en: string; zh: string; fg: string; bg: string; pin?: boolean };
+const TEXT = screenTexts({
+  zh: { anonymous: '匿名', mod: '版主', is_pinned: '置顶', is_essence: '专精', is_closed: '已关闭' },
+  en: { anonymous: 'Anonymous', mod: 'Mod', is_pinned: 'Pinned', is_essence: 'Featured', is_closed: 'Closed' },
+});
+
+type Mark = { key: 'is_pinned' | 'is_essence' | 'is_closed'; fg: string; bg: string; pin?: boolean };
 const MARKS: readonly Mark[] = [
-  { key: 'is_pinned', en: 'Pinned', zh: '置顶', fg: color.accent, bg: color.accentLight, pin: true },
-  { key: 'is_essence', en: 'Featured', zh: '专精', fg: color.orangeText, bg: color.orangeBg },
-  { key: 'is_closed', en: 'Closed', zh: '已关闭', fg: grey[500], bg: grey[40] },
+  { key: 'is_pinned', fg: color.accent, bg: color.accentLight, pin: true },
+  { key: 'is_essence', fg: color.orangeText, bg: color.orangeBg },
+  { key: 'is_closed', fg: grey[500], bg: grey[40] },
 ];
 
 const count = (v: unknown): number => {
@@ -39,7 +45,8 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
   const tag = forumTagColors(post.category, post);
   const age = forumCardAge(post.create_time, lang);
   const preview = forumCardPreview(post.body, lang);
-  const author = post.author || (en ? 'Anonymous' : '匿名');
+  const text = TEXT(en);
+  const author = post.author || text.anonymous;
   const isMember = count(post.member_id) > 0;
   const heartOn = !!onLike && !!liked;
   const record = post as Record<string, unknown>;
@@ -61,7 +68,7 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
         {MARKS.filter((m) => !!record[m.key]).map((m) => (
           <View key={m.key} style={[styles.mark, { backgroundColor: m.bg }]}>
             {m.pin ? <Ionicons name="pin" size={10} color={m.fg} /> : null}
-            <Text style={[styles.markText, { color: m.fg }]}>{en ? m.en : m.zh}</Text>
+            <Text style={[styles.markText, { color: m.fg }]}>{text[m.key]}</Text>
           </View>
         ))}
         <View style={styles.grow} />
@@ -99,7 +106,7 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
           ) : null}
           {post.author_is_moderator ? (
             <View style={styles.mod}>
-              <Text style={styles.modText}>{en ? 'Mod' : '版主'}</Text>
+              <Text style={styles.modText}>{text.mod}</Text>
             </View>
           ) : null}
         </View>

@@ -18,6 +18,7 @@ import { buildHomeTabs } from '../../catalog/home/homeTabs';
 import { HomeKitHeader } from '../../catalog/home/HomeKitHeader';
 import { openHomeTab } from '../../catalog/home/openHomeTab';
 import { goLogin } from '../../core/navigation';
+import { screenTexts } from '../../core/texts';
 import { color, font } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
@@ -30,6 +31,11 @@ import { ForumSidebar } from './ForumSidebar';
 import { ForumSortTabs } from './ForumSortTabs';
 import { forumUi } from './forumUi';
 import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
+
+const TEXT = screenTexts({
+  zh: { postCount: (count: number) => `共 ${count} 条` },
+  en: { postCount: (count: number) => `${count} posts` },
+});
 
 const WIDE = 768;
 const RESTORE_TRIES = 15;
@@ -200,7 +206,7 @@ export default function ForumScreen() {
   let footer: React.ReactElement | null = null;
   if (list.loadingMore) footer = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
   else if (list.hasMore && count > 0) footer = <Text style={styles.footer}>{t('common.loading')}</Text>;
-  else if (count > 0) footer = <Text style={styles.footer}>{en ? `${count} posts` : `共 ${count} 条`}</Text>;
+  else if (count > 0) footer = <Text style={styles.footer}>{TEXT(en).postCount(count)}</Text>;
 
   return (
     <View style={forumUi.page} testID="forum-screen">
