@@ -32,6 +32,7 @@ export const grey = {
   340: '#A8A8A8',
   350: '#94A3B8',
   360: '#9CA3AF',
+  400: '#999999',
   500: '#64748B',
   520: '#6B7280',
   600: '#666666',
@@ -106,7 +107,7 @@ export const color = {
   star: '#F5A623',
   /** Review statuses: still in progress, and closed without a listing. */
   pending: '#F59E0B',
-  closed: grey[360],
+  closed: grey[400],
   /** A danger button's faint ground and its edge. */
   dangerTint: 'rgba(229,72,77,0.14)',
   dangerEdge: 'rgba(229,72,77,0.45)',
