@@ -97,7 +97,7 @@ async function feedVisits(newPage, base) {
       const compose = p.page.getByTestId('moments-compose-screen');
       await compose.getByTestId('moments-compose-text').waitFor(visible);
       const reloaded = p.page.waitForResponse((r) => r.url().includes('a=momentList'), { timeout: 30000 });
-      await compose.getByTestId('forum-top-back').click();
+      await compose.getByTestId('moments-compose-top-back').click();
       await reloaded;
       await p.page.locator(CARDS).nth(19).waitFor({ state: 'attached', timeout: 30000 });
     };
