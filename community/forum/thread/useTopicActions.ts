@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../../core/alert';
 import { appConfirm } from '../../../core/confirm';
 import { appToast } from '../../../core/toast';
+import { useMemberScope } from '../../../core/useMemberScope';
 import { useOnce } from '../../../core/useOnce';
 import { openChatThread } from '../../chat/chatNavigation';
 import {
@@ -40,6 +41,9 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
     setSeenEmail(email);
     if (email && !torrentEmail.trim()) setTorrentEmail(email);
   }
+
+  // Another member's torrent field starts from their own e-mail.
+  useMemberScope(() => setTorrentEmail(email));
 
   const leave = useCallback(() => navigateBackFromForum(returnTo), [returnTo]);
 
