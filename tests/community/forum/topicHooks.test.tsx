@@ -225,6 +225,20 @@ describe('editing a reply', () => {
   });
 });
 
+test.each([
+  ['a reply', (hook: ReturnType<typeof useTopic>) => hook.composer.onChangeText('hello'), (hook: ReturnType<typeof useTopic>) => hook.composer.send(), mockReplies],
+  ['an edit', (hook: ReturnType<typeof useTopic>) => hook.edit.start(hook.topic.replies[0]), (hook: ReturnType<typeof useTopic>) => hook.edit.save(), mockUpdates],
+] as const)('%s sent by the last member and failing after another signed in says nothing to the new one', async (_name, prepare, write, calls) => {
+  const { result, rerender } = await loaded();
+  act(() => prepare(result.current));
+  act(() => write(result.current));
+  expect(calls).toHaveLength(1);
+  mockSession.now = { member: { id: 6 }, token: 'tok6', ready: true };
+  rerender({});
+  await act(async () => calls[0].reject(new Error('refused')));
+  expect(appAlert).not.toHaveBeenCalled();
+});
+
 describe("one reply's edit while another is opened", () => {
   const other = (mine: ForumReply): ForumReply => ({ ...mine, id: 2, body: 'second' });
 
