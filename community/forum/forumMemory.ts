@@ -31,6 +31,24 @@ export const rememberOpenedTopic = (id: number | string): void => places.remembe
 
 export const takeOpenedTopic = (): number | string | undefined => places.takeOpened();
 
+/**
+ * Lays `amend` over the stash kept for the return while it is still `kept` (not yet taken back nor
+ * replaced); gives the stash now kept, or undefined when `kept` is gone.
+ */
+export function amendForumListStash<Topic, Sort extends string>(
+  kept: ForumListStash<Topic, Sort>,
+  amend: (stash: ForumListStash<Topic, Sort>) => ForumListStash<Topic, Sort>,
+): ForumListStash<Topic, Sort> | undefined {
+  const held = places.takeSession(LIST_STASH);
+  if (held !== kept) {
+    if (held) places.saveSession(LIST_STASH, held);
+    return undefined;
+  }
+  const next = amend(kept);
+  places.saveSession(LIST_STASH, next as ForumListStash<unknown>);
+  return next;
+}
+
 export function stashForumListForReturn<Topic, Sort extends string>(stash: ForumListStash<Topic, Sort>): void {
   places.saveSession(LIST_STASH, stash as ForumListStash<unknown>);
 }

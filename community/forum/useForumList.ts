@@ -19,7 +19,7 @@ import {
   type ForumStats,
   type ForumTopic,
 } from './forumClient';
-import { getForumDeviceId, pullForumListRestore, stashForumListForReturn } from './forumMemory';
+import { amendForumListStash, getForumDeviceId, pullForumListRestore, stashForumListForReturn, type ForumListStash } from './forumMemory';
 
 export const FORUM_PAGE_SIZE = 20;
 
@@ -141,6 +141,8 @@ export function useForumList(categoryParam: string) {
   const likeOnce = useOnce();
   const runLike = likeOnce.run;
   const likeFailed = t('forum.likeFailed');
+  // The stash this list left for the way back, and whose it is.
+  const kept = useRef<{ stash: ForumListStash<ForumTopic, ForumSort>; base: string; token: string } | null>(null);
   // One like request per topic at a time: crossing toggles could leave the heart contrary to the service.
   const like = useCallback(
     (post: ForumTopic) => {
@@ -150,12 +152,20 @@ export function useForumList(categoryParam: string) {
           const deviceId = await getForumDeviceId();
           const { baseUrl: base, token: tok } = now.current;
           const reply = await toggleForumLike(base, post.id, deviceId, tok || undefined);
-          if (!ticket.current()) return;
-          setLiked((before) => ({ ...before, [String(post.id)]: !!reply?.liked }));
+          const key = String(post.id);
+          const heart = !!reply?.liked;
           const likes = Number(reply?.likes);
-          if (Number.isFinite(likes)) {
-            now.current.list.setRows((rows) => rows.map((row) => (row.id === post.id ? { ...row, likes } : row)));
+          const count = (rows: ForumTopic[]) =>
+            Number.isFinite(likes) ? rows.map((row) => (row.id === post.id ? { ...row, likes } : row)) : rows;
+          // A topic opened while the like was on its way: the way back shows its answer too.
+          const left = kept.current;
+          if (left && left.base === base && left.token === tok) {
+            const stash = amendForumListStash(left.stash, (s) => ({ ...s, liked: { ...s.liked, [key]: heart }, list: count(s.list) }));
+            if (stash) kept.current = { ...left, stash };
           }
+          if (!ticket.current()) return;
+          setLiked((before) => ({ ...before, [key]: heart }));
+          if (Number.isFinite(likes)) now.current.list.setRows(count);
         } catch (e) {
           if (ticket.current()) appAlert(likeFailed, errorText(e));
         }
@@ -167,7 +177,7 @@ export function useForumList(categoryParam: string) {
   /** Leaves rows, page, filters and likes for the way back from a topic. */
   const stashForReturn = useCallback(() => {
     const s = now.current;
-    stashForumListForReturn<ForumTopic, ForumSort>({
+    const stash: ForumListStash<ForumTopic, ForumSort> = {
       list: s.list.rows,
       page: s.list.page,
       total: s.list.total,
@@ -175,7 +185,9 @@ export function useForumList(categoryParam: string) {
       sort: s.sort,
       appliedQ: s.appliedQ,
       liked: s.liked,
-    });
+    };
+    stashForumListForReturn<ForumTopic, ForumSort>(stash);
+    kept.current = { stash, base: s.baseUrl, token: s.token };
   }, []);
 
   const pickerCategories = useMemo(() => [ALL_CATEGORY, ...categories], [categories]);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
+  amendForumListStash,
   forumListScrollKey,
   forumThreadScrollKey,
   getForumDeviceId,
@@ -71,4 +72,20 @@ describe('nickname and device id', () => {
     await AsyncStorage.removeItem('quayset.forum.device');
     await expect(getForumDeviceId()).rejects.toThrow('disk full');
   });
+});
+
+test('an amendment reaches the list stash only while it is the one kept', () => {
+  const kept = { list: [{ id: 1, likes: 1 }], page: 1, total: 1, activeCat: 'all', sort: 'latest', appliedQ: '' };
+  const heart = (s: typeof kept) => ({ ...s, liked: { 1: true } });
+  stashForumListForReturn(kept);
+  const amended = amendForumListStash(kept, heart);
+  expect(amended).toEqual({ ...kept, liked: { 1: true } });
+  // Kept again by a later visit: the old one's amendment leaves it alone.
+  const later = { ...kept, page: 2 };
+  stashForumListForReturn(later);
+  expect(amendForumListStash(kept, heart)).toBeUndefined();
+  expect(pullForumListRestore()).toBe(later);
+  // Taken back already: nothing to amend, nothing put back.
+  expect(amendForumListStash(later, heart)).toBeUndefined();
+  expect(pullForumListRestore()).toBeUndefined();
 });

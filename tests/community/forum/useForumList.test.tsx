@@ -146,3 +146,31 @@ test('a return from a topic takes back rows, page, filters and hearts without as
   expect(again.result.current.list.rows.map((r) => r.id)).toEqual([6]);
   expect(pullForumListRestore()).toBeUndefined();
 });
+
+test.each<[string, 'before' | 'after' | 'another viewer', boolean]>([
+  ['answered after the list was left', 'after', true],
+  ['answered while the list was still closing', 'before', true],
+  ['of a viewer who signed out before the topic was opened', 'another viewer', false],
+])('a like still on its way when a topic is opened, %s, is in the stash for the way back only for its viewer', async (_name, when, kept) => {
+  mockSession.token = 'tok';
+  const first = await mount();
+  await answer(0, [1, 2], 2);
+  act(() => first.result.current.like(first.result.current.list.rows[0]));
+  await flush();
+  expect(mockLikes.map((l) => l.token)).toEqual(['tok']);
+  if (when === 'another viewer') {
+    mockSession.token = '';
+    first.rerender({ p: '' });
+    await flush();
+    await answer(1, [1, 2], 2);
+  }
+  act(() => first.result.current.stashForReturn());
+  const settle = () => act(async () => mockLikes[0].d.resolve({ liked: true, likes: 7 }));
+  if (when === 'before') await settle();
+  first.unmount();
+  if (when !== 'before') await settle();
+
+  const again = await mount();
+  expect(again.result.current.liked).toEqual(kept ? { 1: true } : {});
+  expect(again.result.current.list.rows.map((r) => r.likes)).toEqual([kept ? 7 : 1, 1]);
+});
