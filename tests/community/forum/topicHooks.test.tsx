@@ -7,6 +7,8 @@ import { useTopicActions } from '../../../community/forum/thread/useTopicActions
 import { useTopicDetail } from '../../../community/forum/thread/useTopicDetail';
 import { appAlert } from '../../../core/alert';
 import { goLogin } from '../../../core/navigation';
+import { appToast } from '../../../core/toast';
+import { mockRouter } from '../../mocks';
 import type { HeldCall } from '../../deferred';
 
 type Session = { member: { id: number; display_name?: string; email?: string } | null; token: string; ready: boolean };
@@ -16,6 +18,7 @@ const mockReplies: HeldCall<void>[] = [];
 const mockUpdates: HeldCall<void>[] = [];
 const mockToggles: HeldCall<Record<string, boolean>>[] = [];
 const mockPictureUploads: HeldCall<{ url: string }>[] = [];
+const mockWrites: HeldCall<unknown>[] = [];
 // The composer's pictures, driven by the test.
 const mockUpload = { attachments: [] as ForumAttachment[], uploading: false, clearAttachments: jest.fn() };
 
@@ -25,6 +28,8 @@ jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://sv
 jest.mock('../../../core/session', () => ({ useMember: () => mockSession.now }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
 jest.mock('../../../core/navigation', () => ({ goLogin: jest.fn() }));
+jest.mock('../../../core/confirm', () => ({ appConfirm: async () => true }));
+jest.mock('../../../core/toast', () => ({ appToast: jest.fn() }));
 jest.mock('../../../core/pictures', () => ({
   pickPictures: async () => ({ status: 'picked', pictures: [{ source: 'file:///new.jpg', uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' }] }),
 }));
@@ -42,6 +47,9 @@ jest.mock('../../../community/forum/forumClient', () => {
     toggleForumFavorite: (...args: unknown[]) => holdCall(mockToggles, ['favorite', ...args]),
     toggleForumSubscribe: (...args: unknown[]) => holdCall(mockToggles, ['subscribe', ...args]),
     uploadForumImage: (...args: unknown[]) => holdCall(mockPictureUploads, args),
+    deleteForumTopic: (...args: unknown[]) => holdCall(mockWrites, args),
+    forumModAction: (...args: unknown[]) => holdCall(mockWrites, args),
+    emailForumTorrent: (...args: unknown[]) => holdCall(mockWrites, args),
   };
 });
 jest.mock('../../../community/forum/useForumImageUpload', () => ({
@@ -85,6 +93,10 @@ beforeEach(() => {
   mockUpdates.length = 0;
   mockToggles.length = 0;
   mockPictureUploads.length = 0;
+  mockWrites.length = 0;
+  (appToast as jest.Mock).mockClear();
+  mockRouter.replace.mockClear();
+  mockRouter.back.mockClear();
   mockUpload.attachments = [];
   mockUpload.uploading = false;
   mockUpload.clearAttachments.mockClear();
@@ -237,6 +249,26 @@ test.each([
   rerender({});
   await act(async () => calls[0].reject(new Error('refused')));
   expect(appAlert).not.toHaveBeenCalled();
+});
+
+type Hook = ReturnType<typeof useTopic>;
+test.each<[string, (hook: Hook) => void, 'resolve' | 'reject']>([
+  ['deleting the topic, answered', (hook) => hook.actions.deleteTopic(), 'resolve'],
+  ['deleting the topic, refused', (hook) => hook.actions.deleteTopic(), 'reject'],
+  ['a moderator deletion, answered', (hook) => hook.actions.modAction('delete'), 'resolve'],
+  ['a moderator action, refused', (hook) => hook.actions.modAction('close'), 'reject'],
+  ['the torrent e-mail, answered', (hook) => hook.torrent.send(), 'resolve'],
+  ['the torrent e-mail, refused', (hook) => hook.torrent.send(), 'reject'],
+])('%s after another member signed in: no message, no leaving', async (_name, write, settle) => {
+  const { result, rerender } = await loaded();
+  act(() => result.current.torrent.setEmail('lin@ship.test'));
+  act(() => write(result.current));
+  await flush();
+  expect(mockWrites).toHaveLength(1);
+  mockSession.now = { member: { id: 6 }, token: 'tok6', ready: true };
+  rerender({});
+  await act(async () => (settle === 'resolve' ? mockWrites[0].resolve({}) : mockWrites[0].reject(new Error('refused'))));
+  expect([appAlert, appToast, mockRouter.replace, mockRouter.back].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([0, 0, 0, 0]);
 });
 
 describe("one reply's edit while another is opened", () => {
