@@ -19,7 +19,7 @@ import {
   type ForumStats,
   type ForumTopic,
 } from './forumClient';
-import { amendForumListStash, getForumDeviceId, pullForumListRestore, stashForumListForReturn, type ForumListStash } from './forumMemory';
+import { amendForumListStash, followForumListStash, getForumDeviceId, pullForumListRestore, stashForumListForReturn, type ForumListStash } from './forumMemory';
 
 export const FORUM_PAGE_SIZE = 20;
 
@@ -160,7 +160,7 @@ export function useForumList(categoryParam: string) {
           // A topic opened while the like was on its way: the way back shows its answer too.
           const left = kept.current;
           if (left && left.base === base && left.token === tok) {
-            const stash = amendForumListStash(left.stash, (s) => ({ ...s, liked: { ...s.liked, [key]: heart }, list: count(s.list) }));
+            const stash = amendForumListStash(left.stash, left, (s) => ({ ...s, liked: { ...s.liked, [key]: heart }, list: count(s.list) }));
             if (stash) kept.current = { ...left, stash };
           }
           if (!ticket.current()) return;
@@ -173,6 +173,19 @@ export function useForumList(categoryParam: string) {
     },
     [runLike, likeGuard, likeFailed],
   );
+
+  // A like the last visit left on its way lands here once this list took its stash back, while
+  // it is shown to the same viewer.
+  useEffect(() => {
+    if (!stash) return undefined;
+    return followForumListStash<ForumTopic, ForumSort>(stash, (amend, viewer) => {
+      const s = now.current;
+      if (s.baseUrl !== viewer.base || s.token !== viewer.token) return;
+      const next = amend({ ...stash, list: s.list.rows, liked: s.liked });
+      setLiked(next.liked ?? {});
+      s.list.setRows(() => next.list);
+    });
+  }, [stash]);
 
   /** Leaves rows, page, filters and likes for the way back from a topic. */
   const stashForReturn = useCallback(() => {

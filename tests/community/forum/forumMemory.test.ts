@@ -74,18 +74,20 @@ describe('nickname and device id', () => {
   });
 });
 
+const VIEWER = { base: 'http://svc', token: 'tok' };
+
 test('an amendment reaches the list stash only while it is the one kept', () => {
   const kept = { list: [{ id: 1, likes: 1 }], page: 1, total: 1, activeCat: 'all', sort: 'latest', appliedQ: '' };
   const heart = (s: typeof kept) => ({ ...s, liked: { 1: true } });
   stashForumListForReturn(kept);
-  const amended = amendForumListStash(kept, heart);
+  const amended = amendForumListStash(kept, VIEWER, heart);
   expect(amended).toEqual({ ...kept, liked: { 1: true } });
   // Kept again by a later visit: the old one's amendment leaves it alone.
   const later = { ...kept, page: 2 };
   stashForumListForReturn(later);
-  expect(amendForumListStash(kept, heart)).toBeUndefined();
+  expect(amendForumListStash(kept, VIEWER, heart)).toBeUndefined();
   expect(pullForumListRestore()).toBe(later);
   // Taken back already: nothing to amend, nothing put back.
-  expect(amendForumListStash(later, heart)).toBeUndefined();
+  expect(amendForumListStash(later, VIEWER, heart)).toBeUndefined();
   expect(pullForumListRestore()).toBeUndefined();
 });
