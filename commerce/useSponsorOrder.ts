@@ -201,6 +201,8 @@ export function useSponsorOrder(lang: 'zh' | 'en', text: SponsorNotices) {
       if (!isTrueFlag(eligibility?.ready)) return appAlert(eligibilityMessage || text.notReady);
       if (methods.length === 0) return appAlert(notReadyText);
       if (!chosenMethod) return appAlert(t('pay.selectMethod'));
+      // The earlier order is given up: its "paid" must not land over the new one's codes.
+      poll.stop();
       setCodes(null);
       setOrderNo('');
       let order;

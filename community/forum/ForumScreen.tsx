@@ -14,13 +14,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { buildHomeTabs } from '../../catalog/home/homeTabs';
-import { HomeKitHeader } from '../../catalog/home/HomeKitHeader';
-import { openHomeTab } from '../../catalog/home/openHomeTab';
+import { buildHomeTabs } from '../../shell/homeTabs';
+import { HomeKitHeader } from '../../shell/HomeKitHeader';
+import { openHomeTab } from '../../shell/openHomeTab';
 import { goLogin } from '../../core/navigation';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
+import { useStableCallback } from '../../core/useStableCallback';
+import { screenTexts } from '../../core/texts';
 import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
@@ -32,9 +35,15 @@ import { ForumSortTabs } from './ForumSortTabs';
 import { forumUi } from './forumUi';
 import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
 
+const TEXT = screenTexts({
+  zh: { postCount: (count: number) => `共 ${count} 条` },
+  en: { postCount: (count: number) => `${count} posts` },
+});
+
 const WIDE = 768;
 const RESTORE_TRIES = 15;
 const RESTORE_EVERY = 80;
+const END_THRESHOLD = 0.35;
 
 const routeText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -100,13 +109,21 @@ export default function ForumScreen() {
     },
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-
-  const onEndReached = useCallback(() => {
+  const onEndReached = useStableCallback(() => {
     if (!list.loading && !list.refreshing && !list.loadingMore && list.hasMore && list.rows.length > 0) list.loadMore();
-  }, [list]);
+  });
+
+  // The next page is also asked from the scroll place: rows given back from memory can leave the
+  // list's own end callback silent for good.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offset.current = contentOffset.y;
+      const seen = layoutMeasurement?.height ?? 0;
+      if (seen > 0 && contentSize && contentSize.height - contentOffset.y - seen < seen * END_THRESHOLD) onEndReached();
+    },
+    [onEndReached],
+  );
 
   const liked = forum.liked;
   const like = forum.like;
@@ -191,13 +208,13 @@ export default function ForumScreen() {
 
   let empty: React.ReactElement;
   if (list.loading) empty = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading" />;
-  else if (list.error) empty = <Text style={forumUi.err}>{list.error}</Text>;
+  else if (list.error) empty = <ErrorState text={list.error} />;
   else empty = <EmptyState title={t('forum.empty')} hint={t('forum.emptyHint')} />;
 
   let footer: React.ReactElement | null = null;
   if (list.loadingMore) footer = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
   else if (list.hasMore && count > 0) footer = <Text style={styles.footer}>{t('common.loading')}</Text>;
-  else if (count > 0) footer = <Text style={styles.footer}>{en ? `${count} posts` : `共 ${count} 条`}</Text>;
+  else if (count > 0) footer = <Text style={styles.footer}>{TEXT(en).postCount(count)}</Text>;
 
   return (
     <View style={forumUi.page} testID="forum-screen">
@@ -238,7 +255,7 @@ export default function ForumScreen() {
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
           onEndReached={onEndReached}
-          onEndReachedThreshold={0.35}
+          onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
           scrollEventThrottle={32}
           onScrollToIndexFailed={(info) =>
@@ -272,15 +289,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-  guestText: { flex: 1, fontSize: 13, color: color.accentPressed },
+  guestText: { flex: 1, fontSize: font.note, color: color.accentPressed },
   totals: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   stat: { flex: 1, alignItems: 'center', gap: 2 },
-  statValue: { fontSize: 17, fontWeight: '700', color: color.text },
-  statLabel: { fontSize: 12, color: color.muted },
+  statValue: { fontSize: font.title, fontWeight: '700', color: color.text },
+  statLabel: { fontSize: font.sm, color: color.muted },
   links: { flexDirection: 'row', gap: 18, paddingHorizontal: 4 },
-  link: { fontSize: 14, color: color.accent, fontWeight: '600' },
+  link: { fontSize: font.body, color: color.accent, fontWeight: '600' },
   pad: { padding: 24 },
-  footer: { textAlign: 'center', color: color.muted, fontSize: 13, paddingVertical: 16 },
+  footer: { textAlign: 'center', color: color.muted, fontSize: font.note, paddingVertical: 16 },
   fab: {
     position: 'absolute',
     right: 18,
@@ -298,5 +315,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  fabText: { color: color.white, fontWeight: '700', fontSize: 14 },
+  fabText: { color: color.white, fontWeight: '700', fontSize: font.body },
 });
