@@ -42,6 +42,7 @@ import { useForYouSearch } from './home/useForYouSearch';
 import { useHomeCatalog, type HomeCatalogTab } from './home/useHomeCatalog';
 import { useHomeData } from './home/useHomeData';
 import { useLatest } from './home/useLatest';
+import { openFresh } from './home/openHomeTab';
 
 const NO_ROWS: CatalogItem[] = [];
 const FALLBACK_SUPPLIER_PICTURES = DESIGN_ADS.map((a) => a.image);
@@ -201,7 +202,7 @@ export default function HomeScreen() {
           return;
         case 'forum':
         case 'tips':
-          if (f.forum) router.push({ pathname: '/(tabs)/forum', params: { category: forumCategory || 'all' } });
+          if (f.forum) openFresh('/(tabs)/forum', { category: forumCategory || 'all' });
           return;
         default:
           selectHomeTab('impa');

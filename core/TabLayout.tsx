@@ -33,6 +33,8 @@ export default function TabLayout() {
   return (
     <Tabs
       tabBar={noTabBar}
+      // Back from any screen of the group returns to the one that opened it, not to the first tab.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarStyle: { display: 'none' },

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { goBack } from '../../core/navigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { color, font } from '../../core/theme';
 
 /** The head of a payment screen: "‹ Cancel" back to the Me tab, and the title. */
 export function PayScreenHead({ title }: { title: string }) {
   const { t } = useTranslation();
+  useScreenWebBack(() => goBack('/(tabs)/me'));
   return (
     <View style={styles.head}>
       <Pressable onPress={() => goBack('/(tabs)/me')} accessibilityRole="button" hitSlop={8} testID="pay-back">

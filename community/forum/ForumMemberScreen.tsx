@@ -16,7 +16,8 @@ import type { Moment } from '../moments/momentsClient';
 import { ForumAvatar } from './ForumAvatar';
 import { ForumPostCard } from './ForumPostCard';
 import type { ForumMemberProfile, ForumTopic } from './forumClient';
-import { navigateBackFromForum, openForumTopic, parseForumReturnTo } from './forumNavigation';
+import { navigateBackFromMember, openForumTopic, parseForumReturnTo } from './forumNavigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { ForumTopBar } from './ForumTopBar';
 import { forumUi } from './forumUi';
 import { parseMemberUid, useForumMemberPage, type MemberTab } from './member/useForumMemberPage';
@@ -183,6 +184,8 @@ export default function ForumMemberScreen() {
   const { openPreview, PreviewHost } = useImagePreview();
   const lang = i18n.language;
   const member = page.member;
+  const back = useCallback(() => navigateBackFromMember(returnTo), [returnTo]);
+  useScreenWebBack(back);
 
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
@@ -228,7 +231,7 @@ export default function ForumMemberScreen() {
 
   return (
     <View style={[forumUi.page, forumUi.pageBg]} testID="forum-member">
-      <ForumTopBar title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={() => navigateBackFromForum(returnTo)} />
+      <ForumTopBar title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={back} />
       {body}
       <PreviewHost />
     </View>

@@ -41,7 +41,7 @@ export default function ForumScreen() {
   const { t, i18n } = useTranslation();
   const lang = i18n.language ?? 'zh';
   const params = useLocalSearchParams();
-  const forum = useForumList(routeText(params.category));
+  const forum = useForumList(routeText(params.category), routeText(params.nav));
   const { list, token, restored } = forum;
   const wide = useWindowDimensions().width >= WIDE;
   const listRef = useRef<FlatList<ForumTopic>>(null);
@@ -98,7 +98,8 @@ export default function ForumScreen() {
       timer = setTimeout(attempt, restored.current ? 16 : 64);
       return () => {
         if (timer) clearTimeout(timer);
-        if (offset.current > 0) saveForumScroll(forumListScrollKey(), offset.current);
+        // The top counts too: a list left at the top comes back at the top.
+        saveForumScroll(forumListScrollKey(), offset.current);
       };
     }, [restored]),
   );

@@ -33,6 +33,7 @@ import {
   type MomentComment,
   type MomentListReply,
 } from './momentsClient';
+import { useWebBack } from '../../core/webBack';
 
 const PAGE_SIZE = 20;
 
@@ -58,8 +59,10 @@ export default function MomentsScreen() {
   const language = i18n.language ?? 'zh';
   const { baseUrl, ready } = useApiBase();
   const { token, member, ready: memberReady } = useMember();
-  const params = useLocalSearchParams<{ momentId?: string; openComments?: string }>();
+  const params = useLocalSearchParams<{ momentId?: string; openComments?: string; nav?: string }>();
   const namedId = momentIdParam(params.momentId);
+  // Each opening carries a fresh `nav`: the same moment named again is brought into view again.
+  const namedKey = namedId ? `${namedId}|${typeof params.nav === 'string' ? params.nav : ''}` : '';
   const openNamedComments = params.openComments === '1';
   const focused = useIsFocused();
   const { openPreview, PreviewHost } = useImagePreview();
@@ -101,7 +104,15 @@ export default function MomentsScreen() {
     typedRef.current = typed;
   });
   const [commentsLoadingId, setCommentsLoadingId] = useState(0);
-  const [focusedId, setFocusedId] = useState(0);
+  const [handledKey, setHandledKey] = useState('');
+  // Outlives the effect's runs (setting the focused id runs it again), not the screen.
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
 
   const patch = useCallback(
     (id: number, change: (m: Moment) => Moment) => setRows((rows) => rows.map((r) => (r.id === id ? change(r) : r))),
@@ -142,9 +153,8 @@ export default function MomentsScreen() {
   // The named moment: found or fetched alone, put on top, opened and scrolled to.
   useEffect(() => {
     // Waits for page 1: the named moment may well be on it.
-    if (!namedId || list.loading || list.page === 0 || focusedId === namedId || !ready || !memberReady) return undefined;
+    if (!namedId || list.loading || list.page === 0 || handledKey === namedKey || !ready || !memberReady) return;
     const ticket = guard.begin('named');
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const run = async () => {
       let index = list.rows.findIndex((r) => r.id === namedId);
       if (index < 0) {
@@ -159,11 +169,13 @@ export default function MomentsScreen() {
         setRows((rows) => (rows.some((r) => r.id === moment.id) ? rows : [moment, ...rows]));
         index = 0;
       }
-      setFocusedId(namedId);
+      setHandledKey(namedKey);
       if (openNamedComments && openRef.current !== namedId) await onToggleComments(namedId);
       if (!ticket.current()) return;
       const at = index;
-      timer = setTimeout(() => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(() => {
+        scrollTimer.current = null;
         try {
           listRef.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.1 });
         } catch {
@@ -172,13 +184,10 @@ export default function MomentsScreen() {
       }, 200);
     };
     void run();
-    return () => {
-      if (timer) clearTimeout(timer);
-    };
-  }, [namedId, openNamedComments, list.rows, list.loading, list.page, focusedId, ready, memberReady, baseUrl, token, guard, setRows, onToggleComments]);
+  }, [namedId, namedKey, openNamedComments, list.rows, list.loading, list.page, handledKey, ready, memberReady, baseUrl, token, guard, setRows, onToggleComments]);
 
   const onRefresh = useCallback(() => {
-    setFocusedId(0);
+    setHandledKey('');
     list.refresh();
   }, [list]);
 
@@ -296,6 +305,7 @@ export default function MomentsScreen() {
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)/me');
   }, []);
+  useWebBack(onBack, focused);
 
   const renderItem = useCallback(
     ({ item }: { item: Moment }) => {
