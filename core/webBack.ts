@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 import { router, useIsFocused } from 'expo-router';
 import { pushHandler } from './handlerStack';
@@ -25,6 +25,8 @@ let onSpare = false;
 let moving: ((event: PopStateEvent) => void) | null = null;
 let waiting: (() => void)[] = [];
 let settleTimer: ReturnType<typeof setTimeout> | null = null;
+/** The navigator's own step through the history is on its way: no spare is pushed until it lands. */
+let travelling: ReturnType<typeof setTimeout> | null = null;
 
 const isBrowser = () => Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
 const isSpareState = (state: unknown) => !!state && typeof state === 'object' && (state as Record<string, unknown>)[MARK] === true;
@@ -63,7 +65,7 @@ function dropSpare(after?: () => void): void {
 
 function settle(): void {
   settleTimer = null;
-  if (!raw || moving) return;
+  if (!raw || moving || travelling) return;
   if (handlers.length > 0 && !onSpare) {
     raw.push({ ...((window.history.state as object | null) ?? {}), [MARK]: true }, '', window.location.href);
     onSpare = true;
@@ -78,7 +80,17 @@ function scheduleSettle(): void {
   settleTimer = setTimeout(settle, 0);
 }
 
+function landed(): void {
+  if (travelling) clearTimeout(travelling);
+  travelling = null;
+  scheduleSettle();
+}
+
 function onPopState(event: PopStateEvent): void {
+  if (travelling) {
+    landed();
+    return;
+  }
   if (moving) {
     const then = moving;
     moving = null;
@@ -143,6 +155,9 @@ function install(): boolean {
       waiting.push(() => history.go(delta));
       return;
     }
+    // A step that cannot be taken fires no popstate: give up waiting after a while.
+    if (travelling) clearTimeout(travelling);
+    travelling = setTimeout(landed, 500);
     // The navigator's own steps back count the spare as nothing.
     if (onSpare && typeof delta === 'number' && delta < 0) {
       onSpare = false;
@@ -162,14 +177,17 @@ const listening = install();
 export function addWebBackHandler(handler: Handler): () => void {
   if (!listening) return () => {};
   const remove = pushHandler(handlers, handler, scheduleSettle);
-  scheduleSettle();
+  // At once, so Back is held from the moment the screen shows; a write the navigator makes after
+  // this (the route change that brought the screen) moves onto the entry below by itself.
+  settle();
   return remove;
 }
 
 /** Holds a browser Back handler while `enabled`; it always calls the latest function passed. */
 export function useWebBack(onBack: Handler, enabled: boolean = true): void {
   const latest = useLatest(onBack);
-  useEffect(() => {
+  // Before the screen is drawn, so a Back pressed as soon as it shows is the screen's.
+  useLayoutEffect(() => {
     if (!enabled) return undefined;
     return addWebBackHandler(() => latest.current());
   }, [enabled, latest]);

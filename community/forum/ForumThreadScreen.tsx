@@ -65,7 +65,7 @@ export default function ForumThreadScreen() {
       return () => setFocused(false);
     }, [routeId, reload]),
   );
-  const swipe = useDetailSwipeBack(actions.leave, focused && !loading);
+  const swipe = useDetailSwipeBack(actions.leave, focused && !loading, focused);
 
   useFocusRestore(
     () => {
