@@ -25,6 +25,11 @@ let onSpare = false;
 let moving: ((event: PopStateEvent) => void) | null = null;
 let waiting: (() => void)[] = [];
 let settleTimer: ReturnType<typeof setTimeout> | null = null;
+/**
+ * What the navigator last wrote while a spare was on top, meant for the entry below it (by entry
+ * id); that entry takes it as soon as the history lands there again (by Back, Forward or a step of ours).
+ */
+const below = new Map<unknown, Entry>();
 /** The navigator's own step through the history is on its way: no spare is pushed until it lands. */
 let travelling: ReturnType<typeof setTimeout> | null = null;
 
@@ -35,6 +40,7 @@ const plainState = (state: unknown) => {
   const { [MARK]: _mark, ...rest } = state as Record<string, unknown>;
   return rest;
 };
+const idOf = (state: unknown) => (state && typeof state === 'object' ? (state as { id?: unknown }).id : undefined);
 
 let raw: { push: History['pushState']; replace: History['replaceState']; go: History['go'] } | null = null;
 
@@ -52,15 +58,24 @@ function runWaiting(): void {
 }
 
 /** Leaves the spare for the entry below, which takes the spare's address and state. */
-function dropSpare(after?: () => void): void {
+function dropSpare(): void {
   if (!raw || !onSpare) return;
   onSpare = false;
+  below.delete(idOf(window.history.state));
   const kept: Entry = { state: plainState(window.history.state), url: window.location.href };
   moveQuietly(-1, () => {
     raw?.replace(kept.state, '', kept.url);
-    after?.();
     runWaiting();
   });
+}
+
+/** Landed on the entry under a spare: it takes what the navigator wrote meanwhile. */
+function catchUp(state: unknown): void {
+  const id = idOf(state);
+  const entry = below.get(id);
+  if (!raw || !entry || isSpareState(state)) return;
+  raw.replace(entry.state, '', entry.url);
+  below.delete(id);
 }
 
 function settle(): void {
@@ -87,6 +102,8 @@ function landed(): void {
 }
 
 function onPopState(event: PopStateEvent): void {
+  // Before the navigator reads the address: the entry it finds must match its record.
+  catchUp(event.state);
   if (travelling) {
     landed();
     return;
@@ -143,9 +160,10 @@ function install(): boolean {
       return;
     }
     if (onSpare && !isSpareState(state)) {
-      // The navigator rewrites its entry: that is the one below, so the change goes there.
-      own.replace(state, title, url);
-      dropSpare();
+      // The navigator rewrites its entry, which is the one below: the spare shows the change
+      // now, and the entry below takes it when the history lands there.
+      own.replace({ ...((state as object | null) ?? {}), [MARK]: true }, title, url);
+      below.set(idOf(state), { state, url: window.location.href });
       return;
     }
     own.replace(state, title, url);

@@ -37,6 +37,13 @@ async function homeThenForum(page: Page) {
   await expect.poll(() => listTop(page)).toBeGreaterThan(300);
 }
 
+/** The forum list as it was left: its rows and place, without asking for a page again. */
+async function forumListKept(page: Page, service: Service, before: number) {
+  await expect(cards(page)).toHaveCount(20);
+  await expect.poll(() => listTop(page)).toBeGreaterThan(300);
+  expect(forumPages(service)).toBe(before);
+}
+
 type WayBack = {
   name: string;
   /** Reaches the screen the member starts from, with the state to keep. */
@@ -80,6 +87,18 @@ const PATHS: WayBack[] = [
     back: /\/(\?.*)?$/,
     kept: async (page) => expect(page.getByTestId('home-tab-ads')).toHaveAttribute('aria-selected', 'true'),
   },
+  {
+    name: 'home → forum list',
+    origin: async (page) => {
+      await page.goto('/');
+      await page.getByTestId('home-tab-ads').click();
+    },
+    arrive: (page) => page.getByTestId('home-tab-tips').click(),
+    at: /\/forum$/,
+    shown: 'forum-screen',
+    back: /\/(\?.*)?$/,
+    kept: async (page) => expect(page.getByTestId('home-screen').getByTestId('home-tab-ads')).toHaveAttribute('aria-selected', 'true'),
+  },
   meEntry('chat', /\/chat$/, 'chat-header', byId('chat-header-back')),
   meEntry('moments', /\/moments$/, 'moments-list', byId('forum-top-back')),
   meEntry('friends', /\/friends$/, 'friends-back', byId('friends-back')),
@@ -109,11 +128,7 @@ const PATHS: WayBack[] = [
     shown: 'forum-thread-title',
     arrow: byId('forum-top-back'),
     back: /\/forum$/,
-    kept: async (page, service, before) => {
-      await expect(cards(page)).toHaveCount(20);
-      await expect.poll(() => listTop(page)).toBeGreaterThan(300);
-      expect(forumPages(service)).toBe(before);
-    },
+    kept: forumListKept,
   },
   {
     name: 'forum list → an author’s page',
@@ -123,11 +138,7 @@ const PATHS: WayBack[] = [
     shown: 'forum-member',
     arrow: within('forum-member', 'forum-top-back'),
     back: /\/forum$/,
-    kept: async (page, service, before) => {
-      await expect(cards(page)).toHaveCount(20);
-      await expect.poll(() => listTop(page)).toBeGreaterThan(300);
-      expect(forumPages(service)).toBe(before);
-    },
+    kept: forumListKept,
   },
   {
     name: 'topic → its author’s page',

@@ -23,7 +23,8 @@ import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
-import { openForumMember, openForumTopic } from './forumNavigation';
+import { leaveForumList, openForumMember, openForumTopic } from './forumNavigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { ForumPostCard } from './ForumPostCard';
 import { ForumSearchPanel } from './ForumSearchPanel';
 import { ForumSidebar } from './ForumSidebar';
@@ -42,6 +43,7 @@ export default function ForumScreen() {
   const lang = i18n.language ?? 'zh';
   const params = useLocalSearchParams();
   const forum = useForumList(routeText(params.category), routeText(params.nav));
+  useScreenWebBack(leaveForumList);
   const { list, token, restored } = forum;
   const wide = useWindowDimensions().width >= WIDE;
   const listRef = useRef<FlatList<ForumTopic>>(null);

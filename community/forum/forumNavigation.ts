@@ -28,6 +28,12 @@ const FIXED_BACK: Readonly<Record<string, string>> = {
   'my-replies': '/forum/my-replies',
 };
 
+/** The forum list's way back (it has no arrow of its own): where it was opened from, else the home. */
+export function leaveForumList(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)');
+}
+
 /** After an edit: back to the topic the editor was pushed from (it reloads), else the saved topic replaces the editor. */
 export function returnToEditedTopic(id: number): void {
   if (router.canDismiss()) router.dismiss();

@@ -34,3 +34,29 @@ it('back from a screen of the group returns to the one that opened it, not to th
   act(() => router.back());
   expect(screen.getByText('me page')).toBeVisible();
 });
+
+it.each<[string, string[], string, string]>([
+  // The router's own replace drops an entry by the screen's place among the routes, not in the order.
+  ['a short order', ['/me', '/addresses'], '/me', 'home page'],
+  ['a long order', ['/catalog', '/forum', '/moments', '/chat', '/me', '/addresses'], '/me', 'chat page'],
+  ['a replace onto a screen not shown before', ['/me', '/addresses'], '/friends', 'me page'],
+])('a screen left by replacing it is not found again by back: %s', (_name, pushes, replaced, back) => {
+  renderRouter(
+    {
+      _layout: TabLayout,
+      index: page('home page'),
+      catalog: page('catalog page'),
+      forum: page('forum page'),
+      moments: page('moments page'),
+      chat: page('chat page'),
+      friends: page('friends page'),
+      me: page('me page'),
+      addresses: page('addresses page'),
+    },
+    { initialUrl: '/' },
+  );
+  for (const to of pushes) act(() => router.push(to));
+  act(() => router.replace(replaced));
+  act(() => router.back());
+  expect(screen.getByText(back)).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import {
   navigateBackFromForum,
+  leaveForumList,
   navigateBackFromMember,
   openForumMember,
   openForumTopic,
@@ -9,13 +10,14 @@ import {
 } from '../../../community/forum/forumNavigation';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn(() => false) },
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn(() => false), canGoBack: jest.fn(() => false) },
 }));
-const nav = router as unknown as Record<'replace' | 'push' | 'back' | 'dismiss' | 'canDismiss', jest.Mock>;
+const nav = router as unknown as Record<'replace' | 'push' | 'back' | 'dismiss' | 'canDismiss' | 'canGoBack', jest.Mock>;
 
 beforeEach(() => {
   Object.values(nav).forEach((f) => f.mockClear());
   nav.canDismiss.mockReturnValue(false);
+  nav.canGoBack.mockReturnValue(false);
 });
 
 test('a topic replaces the screen with its id as a parameter; a reply id only above 0', () => {
@@ -63,7 +65,7 @@ test('leaving: member pops, the named lists replace, anything else goes to the f
   expect(nav.back).toHaveBeenCalledTimes(1);
 });
 
-// Pushed over a forum screen, the member page and the editor go back to it; alone in the forum stack, they replace.
+// Each way back goes back when the navigator holds where the member came from, else replaces.
 test.each<[string, boolean, () => void, unknown[]]>([
   ['member page over a forum screen', true, () => navigateBackFromMember('forum'), ['dismiss']],
   ['member page alone, from a list', false, () => navigateBackFromMember('my-topics'), ['replace', '/forum/my-topics']],
@@ -71,8 +73,11 @@ test.each<[string, boolean, () => void, unknown[]]>([
   ['member page alone, from a member page', false, () => navigateBackFromMember('member'), ['back']],
   ['saved edit over its topic', true, () => returnToEditedTopic(8), ['dismiss']],
   ['saved edit alone', false, () => returnToEditedTopic(8), ['replace', { pathname: '/forum/[id]', params: { id: '8', returnTo: 'forum' } }]],
+  ['forum list opened from somewhere', true, leaveForumList, ['back']],
+  ['forum list opened first', false, leaveForumList, ['replace', '/(tabs)']],
 ])('%s', (_name, stacked, leave, expected) => {
   nav.canDismiss.mockReturnValue(stacked);
+  nav.canGoBack.mockReturnValue(stacked);
   leave();
   const [method, ...args] = expected as [keyof typeof nav, ...unknown[]];
   expect(nav[method]).toHaveBeenCalledTimes(1);
