@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appAlert } from '../core/alert';
 import { appConfirm } from '../core/confirm';
 import { errorText } from '../core/http';
@@ -12,7 +11,8 @@ import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TextField } from '../ui/TextField';
+import { TopBar } from '../ui/TopBar';
 import { WhileFocused } from '../ui/WhileFocused';
 import { checkAddressForm, editAddressForm, newAddressForm, type AddressForm } from './addressForm';
 import { RegionCascadePicker } from './RegionCascadePicker';
@@ -37,18 +37,21 @@ export default function AddressesScreen() {
 
 function AddressesView() {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const { member, allowed } = useMemberOnly();
   const guard = useLoadGuard();
   const once = useOnce();
   const [list, setList] = useState<ShippingAddress[]>([]);
+  // Until the stored list is read, "+" cannot tell whether the new address is the first one.
+  const [read, setRead] = useState(false);
   const [form, setForm] = useState<AddressForm | null>(null);
 
   useEffect(() => {
     if (!allowed) return;
     const ticket = guard.begin('list');
     void listShippingAddresses().then((rows) => {
-      if (ticket.current()) setList(rows);
+      if (!ticket.current()) return;
+      setList(rows);
+      setRead(true);
     });
   }, [guard, allowed]);
 
@@ -76,6 +79,7 @@ function AddressesView() {
         });
         if (!guard.mounted()) return;
         setList(saved);
+        setRead(true);
         setForm(null);
       } catch (e) {
         appAlert(t('address.cannotSave'), errorText(e) || t('address.saveFailed'));
@@ -89,7 +93,9 @@ function AddressesView() {
     guard.drop('list');
     try {
       const left = await deleteShippingAddress(address.id);
-      if (guard.mounted()) setList(left);
+      if (!guard.mounted()) return;
+      setList(left);
+      setRead(true);
     } catch {
       // The list stays as shown.
     }
@@ -99,14 +105,14 @@ function AddressesView() {
 
   return (
     <View style={styles.page} testID="addresses-screen">
-      <ScreenHeader
+      <TopBar
         title={t('address.title')}
         onBack={() => goBack('/(tabs)/me')}
-        topInset={insets.top}
         testID="addresses-header"
-        right={
+        rightSlot={
           <Pressable
-            onPress={() => allowed && setForm(newAddressForm(member, list.length === 0))}
+            onPress={() => allowed && read && setForm(newAddressForm(member, list.length === 0))}
+            disabled={!allowed || !read}
             hitSlop={10}
             style={styles.add}
             accessibilityRole="button"
@@ -117,9 +123,9 @@ function AddressesView() {
           </Pressable>
         }
       />
-      {!allowed ? <ActivityIndicator color={color.accent} style={styles.loading} /> : null}
+      {!allowed || !read ? <ActivityIndicator color={color.accent} style={styles.loading} testID="addresses-loading" /> : null}
       <ScrollView contentContainerStyle={styles.list}>
-        {allowed && list.length === 0 ? <Text style={styles.empty}>{t('address.empty')}</Text> : null}
+        {allowed && read && list.length === 0 ? <Text style={styles.empty}>{t('address.empty')}</Text> : null}
         {list.map((a) => (
           <Pressable key={a.id} style={styles.card} onPress={() => setForm(editAddressForm(a))} testID="address-card">
             <View style={styles.cardHead}>
@@ -147,9 +153,9 @@ function AddressesView() {
         {form ? (
           <ScrollView keyboardShouldPersistTaps="handled" style={styles.formBody}>
             <Text style={styles.label}>{t('pointsMall.receiver')}</Text>
-            <TextInput style={styles.input} value={form.name} onChangeText={(name) => patch({ name })} testID="address-name" />
+            <TextField value={form.name} onChangeText={(name) => patch({ name })} testID="address-name" />
             <Text style={styles.label}>{t('pointsMall.phone')}</Text>
-            <TextInput style={styles.input} value={form.phone} onChangeText={(phone) => patch({ phone })} keyboardType="phone-pad" testID="address-phone" />
+            <TextField value={form.phone} onChangeText={(phone) => patch({ phone })} keyboardType="phone-pad" testID="address-phone" />
             <Text style={styles.label}>{t('address.region')}</Text>
             <RegionCascadePicker
               province={form.province}
@@ -158,12 +164,10 @@ function AddressesView() {
               onChange={(region) => patch(region)}
             />
             <Text style={styles.label}>{t('address.detail')}</Text>
-            <TextInput
-              style={[styles.input, styles.multi]}
+            <TextField
               value={form.detail}
               onChangeText={(detail) => patch({ detail })}
               placeholder={t('address.detailPlaceholder')}
-              placeholderTextColor={color.muted}
               multiline
               testID="address-detail"
             />
@@ -190,7 +194,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.subtle },
   add: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   loading: { marginTop: 48 },
-  plus: { fontSize: 26, lineHeight: 28, color: color.accent, fontWeight: '500' },
+  plus: { fontSize: font.plus, lineHeight: 28, color: color.accent, fontWeight: '500' },
   list: { padding: 12, gap: 10 },
   empty: { textAlign: 'center', color: color.muted, marginTop: 48, fontSize: font.body },
   card: { backgroundColor: color.white, borderRadius: radius.lg, padding: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
@@ -204,8 +208,6 @@ const styles = StyleSheet.create({
   danger: { color: color.danger },
   formBody: { maxHeight: 520 },
   label: { marginTop: 12, marginBottom: 6, fontSize: font.note, color: color.sub },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
-  multi: { minHeight: 64, textAlignVertical: 'top' },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14, marginBottom: 6 },
   box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: color.line, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: color.accent, borderColor: color.accent },

@@ -16,7 +16,7 @@ import {
 } from '../core/member';
 import { goBack } from '../core/navigation';
 import { useScreenWebBack } from '../core/webBack';
-import { color, font, glass, radius, slate } from '../core/theme';
+import { color, font, glass, grey, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { useCountdown } from './me/useCountdown';
@@ -180,7 +180,7 @@ export default function DeleteAccountScreen() {
               value={confirm}
               onChangeText={setConfirm}
               placeholder={phrase}
-              placeholderTextColor={slate[500]}
+              placeholderTextColor={grey[500]}
               autoCapitalize="none"
               style={styles.input}
               testID="delete-account-confirm"
@@ -192,7 +192,7 @@ export default function DeleteAccountScreen() {
                   value={password}
                   onChangeText={setPassword}
                   placeholder={t('me.password')}
-                  placeholderTextColor={slate[500]}
+                  placeholderTextColor={grey[500]}
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -213,7 +213,7 @@ export default function DeleteAccountScreen() {
                     value={code}
                     onChangeText={setCode}
                     placeholder={t('me.smsCode')}
-                    placeholderTextColor={slate[500]}
+                    placeholderTextColor={grey[500]}
                     keyboardType="number-pad"
                     textContentType="oneTimeCode"
                     style={[styles.input, styles.smsInput]}
@@ -250,7 +250,7 @@ export default function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: slate[800] },
+  root: { flex: 1, backgroundColor: grey[800] },
   body: { padding: 20, paddingBottom: 40 },
   back: { color: glass(0.8), fontSize: font.lead },
   title: { color: color.white, fontSize: font.display, fontWeight: '700', marginTop: 16 },
@@ -258,9 +258,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 14,
     borderRadius: radius.md,
-    backgroundColor: 'rgba(229,72,77,0.14)',
+    backgroundColor: color.dangerTint,
     borderWidth: 1,
-    borderColor: 'rgba(229,72,77,0.45)',
+    borderColor: color.dangerEdge,
   },
   warnText: { color: color.white, fontSize: font.body, lineHeight: 21 },
   loading: { color: glass(0.7), marginTop: 24, fontSize: font.body },

@@ -17,7 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
 import { useApiBase } from '../core/api';
-import { resolveMediaUrl } from '../core/content';
+import { resolveMediaUrl } from '../core/media';
 import { errorText } from '../core/http';
 import {
   memberSetPresetAvatar,
@@ -37,7 +37,7 @@ import { ToastLayer } from '../core/toast';
 import { useOnce } from '../core/useOnce';
 import type { TextKey } from '../core/texts';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TopBar } from '../ui/TopBar';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../ui/useKeyboardBottomPad';
 import { AvatarCircle } from './AvatarCircle';
 import { isPresetShown, LOCAL_PRESET_AVATARS, type PresetAvatar } from './avatars';
@@ -201,10 +201,11 @@ export default function ProfileEditScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <ScreenHeader
+      <TopBar
         title={t('me.editProfile')}
         onBack={() => goBack('/profile')}
-        right={
+        topInset={0}
+        rightSlot={
           <Pressable onPress={save} disabled={saving} accessibilityRole="button" testID="profile-save-top" hitSlop={8}>
             {saving ? <ActivityIndicator color={color.accent} /> : <Text style={styles.topSave}>{t('me.save')}</Text>}
           </Pressable>
@@ -262,7 +263,7 @@ export default function ProfileEditScreen() {
               value={texts[f.key]}
               onChangeText={(v) => type(f.key, v)}
               placeholder={f.placeholder ? t(f.placeholder) : EMAIL_SAMPLE}
-              placeholderTextColor={grey[400]}
+              placeholderTextColor={grey[360]}
               maxLength={f.maxLength}
               keyboardType={f.keyboard}
               autoCapitalize={f.noCaps ? 'none' : undefined}
@@ -284,7 +285,7 @@ export default function ProfileEditScreen() {
         >
           <Ionicons name="location-outline" size={18} color={color.accent} />
           <Text style={styles.entryText}>{t('address.title')}</Text>
-          <Ionicons name="chevron-forward" size={18} color={grey[400]} />
+          <Ionicons name="chevron-forward" size={18} color={grey[360]} />
         </Pressable>
 
         <PrimaryButton label={t('me.save')} busy={saving} disabled={avatarBusy} onPress={save} testID="profile-save" />

@@ -8,11 +8,17 @@ import { errorText } from '../core/http';
 import { goBack } from '../core/navigation';
 import { useScreenWebBack } from '../core/webBack';
 import { useMember } from '../core/session';
+import { screenTexts } from '../core/texts';
 import { color, font } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TopBar } from '../ui/TopBar';
 import { MemberPageView } from './MemberPageView';
 import { chooseMemberPage, fetchMemberWebUrl, INVALID_LINK_TEXT, memberPageNavigation } from './memberWeb';
+
+const TEXT = screenTexts({
+  zh: { signInFirst: '请先登录' },
+  en: { signInFirst: 'Please sign in first' },
+});
 
 const DEFAULT_TITLE = '会员中心';
 
@@ -53,7 +59,7 @@ export default function WebMemberScreen() {
   let address = '';
   let error = '';
   if (choice.kind === 'open') address = choice.url;
-  else if (choice.kind === 'sign-in') error = language.startsWith('en') ? 'Please sign in first' : '请先登录';
+  else if (choice.kind === 'sign-in') error = TEXT(language.startsWith('en')).signInFirst;
   else if (fetched?.key === choiceKey) {
     address = fetched.url ?? '';
     error = fetched.error ?? '';
@@ -67,7 +73,7 @@ export default function WebMemberScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenHeader title={title} onBack={() => goBack('/(tabs)/me')} right={<View style={styles.spacer} />} testID="member-web-header" />
+      <TopBar title={title} onBack={() => goBack('/(tabs)/me')} topInset={0} testID="member-web-header" />
       {error ? (
         <View style={styles.centre}>
           <Text style={styles.error} testID="member-web-error">
@@ -94,7 +100,6 @@ export default function WebMemberScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: color.white },
-  spacer: { width: 36, height: 36 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

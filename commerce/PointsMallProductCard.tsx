@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PointsMallProduct } from '../core/content';
+import { pictureAddress } from '../core/media';
+import type { PointsMallProduct } from './pointsMallClient';
 import { memberLevelIcon } from '../core/levels';
 import { color, font, grey, radius } from '../core/theme';
 import { cardState, currencyOf, currencyWord, levelName, minLevelOf, shortOf, unitPrice, type MallMember } from './pointsMall';
@@ -34,8 +35,8 @@ function PointsMallProductCardView({ product, member, onPress }: Props) {
       testID={`mall-product-${String(product.id)}`}
     >
       <View style={styles.picture}>
-        {product.cover ? (
-          <Image source={{ uri: product.cover }} style={styles.cover} contentFit="cover" />
+        {pictureAddress(product.cover) ? (
+          <Image source={{ uri: pictureAddress(product.cover) }} style={styles.cover} contentFit="cover" />
         ) : (
           <Text style={styles.gift}>🎁</Text>
         )}
@@ -69,9 +70,9 @@ export const PointsMallProductCard = memo(PointsMallProductCardView);
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: color.white, borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, overflow: 'hidden' },
   dimmed: { opacity: 0.55 },
-  picture: { aspectRatio: 1, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center' },
+  picture: { aspectRatio: 1, backgroundColor: grey[50], alignItems: 'center', justifyContent: 'center' },
   cover: { width: '100%', height: '100%' },
-  gift: { fontSize: 40 },
+  gift: { fontSize: font.gift },
   badge: {
     position: 'absolute',
     top: 8,

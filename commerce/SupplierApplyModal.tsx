@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { fetchSupplierApplyPlans, submitSupplierApply, type SupplierApplyPlans, type SupplierPlan } from '../core/content';
+import { fetchSupplierApplyPlans, submitSupplierApply, type SupplierApplyPlans, type SupplierPlan } from './supplierClient';
 import { errorText } from '../core/http';
 import { useMember } from '../core/session';
 import { useLatest } from '../core/useLatest';
@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
   planName: { flex: 1, fontSize: font.input, fontWeight: '700', color: color.text },
   planPrice: { fontSize: font.input, fontWeight: '700', color: color.text },
   planText: { fontSize: font.sm, color: color.sub },
-  balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, paddingHorizontal: 12, borderRadius: radius.md, backgroundColor: grey[100] },
+  balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, paddingHorizontal: 12, borderRadius: radius.md, backgroundColor: grey[50] },
   balanceLabel: { fontSize: font.note, color: color.sub },
   balanceFigures: { fontSize: font.body, fontWeight: '700', color: color.text },
   short: { color: color.danger },

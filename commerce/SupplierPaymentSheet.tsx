@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
-import { fetchSupplierApplyPayment, fetchSupplierPayStatus, type SupplierApplyPayment } from '../core/content';
+import { pictureAddress } from '../core/media';
+import { fetchSupplierApplyPayment, fetchSupplierPayStatus, type SupplierApplyPayment } from './supplierClient';
 import { errorText } from '../core/http';
 import { appAlert } from '../core/alert';
 import { isWechatPayTimeout } from '../core/wechat';
@@ -121,7 +122,7 @@ export function SupplierPaymentSheet({ visible, baseUrl, memberToken, applicatio
     });
   };
 
-  const qr = record ? (record.qr_image_url ?? '').trim() || qrImageUrl(record.code_url) : '';
+  const qr = record ? pictureAddress(record.qr_image_url) || qrImageUrl(record.code_url) : '';
   const channel = record?.channel === 'alipay' ? t('supplier.payChannelAlipay') : t('supplier.payChannelWechat');
   const payable = !!record && canDispatch(record) && !invoking;
 

@@ -4,10 +4,10 @@
 
 import { apiGet, apiPostForm, type FieldValue, type ReplyRules } from '../../core/http';
 import { memberSmsSendCode } from '../../core/member';
-import type { PaymentMethod } from '../../core/content';
+import type { PaymentMethod } from '../supplierClient';
 import type { PayOrder } from './payDispatcher';
 
-export type { PaymentMethod } from '../../core/content';
+export type { PaymentMethod } from '../supplierClient';
 
 export type DonationBootstrap = { methods?: PaymentMethod[]; presets?: (number | string)[] };
 
@@ -158,5 +158,4 @@ export function bindMemberPhone(base: string, memberToken: string, phone: string
   ]);
 }
 
-/** A flag of the service (paid, pending, ready…): only `true`, `1` or `"1"` count; the text "0" would be truthy. */
-export const isTrueFlag = (v: unknown): boolean => v === true || v === 1 || v === '1';
+export { isTrueFlag } from '../../core/http';

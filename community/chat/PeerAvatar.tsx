@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { grey } from '../../core/theme';
-import { avatarLetter } from '../../ui/forumDisplay';
+import { avatarLetter } from '../forum/forumDisplay';
 
 export type PeerAvatarProps = { baseUrl: string; avatar?: string | null; name: string; size: number };
 
@@ -20,7 +20,7 @@ export const PeerAvatar = memo(function PeerAvatar({ baseUrl, avatar, name, size
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: grey[200], overflow: 'hidden' },
+  box: { backgroundColor: grey[90], overflow: 'hidden' },
   letterBox: { alignItems: 'center', justifyContent: 'center' },
-  letter: { color: grey[700], fontWeight: '700' },
+  letter: { color: grey[720], fontWeight: '700' },
 });

@@ -19,7 +19,8 @@ import { Bubble } from './Bubble';
 import { parsePeerId } from './chatDisplay';
 import { navigateBackFromChat, parseChatReturnTo } from './chatNavigation';
 import { PeerAvatar } from './PeerAvatar';
-import { useAppActive, useChatThread } from './useChatThread';
+import { useAppActive } from '../../core/useAppActive';
+import { useChatThread } from './useChatThread';
 
 type Params = { id?: string | string[]; name?: string | string[]; returnTo?: string | string[] };
 
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
     borderRadius: 20,
-    backgroundColor: grey[100],
+    backgroundColor: grey[50],
     fontSize: font.input,
     color: color.text,
   },

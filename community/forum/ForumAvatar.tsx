@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { color } from '../../core/theme';
-import { avatarLetter } from '../../ui/forumDisplay';
+import { avatarLetter } from './forumDisplay';
 
 export type ForumAvatarSize = 'sm' | 'md' | 'lg';
 
@@ -19,7 +19,8 @@ export function forumAvatarUrl(uri: string | null | undefined, baseUrl?: string)
   const u = (uri ?? '').trim();
   if (!u) return '';
   if (baseUrl) return resolveMediaUrl(baseUrl, u);
-  return /^(http|data:)/.test(u) ? u : '';
+  // Only a web address loads without a base: never a data:, file: or content: one.
+  return /^https?:\/\/[^/?#\s]/i.test(u) ? u : '';
 }
 
 /** A member's round avatar: the picture, or the name's first letter when there is none or it fails. */

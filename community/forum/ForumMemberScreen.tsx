@@ -4,8 +4,8 @@ import { memo, useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../../core/api';
-import { resolveMediaUrl } from '../../core/content';
-import { color, font, slate } from '../../core/theme';
+import { resolveMediaUrl } from '../../core/media';
+import { color, font, grey } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { MemberLevelCard, type LevelCardRecord } from '../../ui/MemberLevelCard';
@@ -18,7 +18,8 @@ import { ForumPostCard } from './ForumPostCard';
 import type { ForumMemberProfile, ForumTopic } from './forumClient';
 import { navigateBackFromMember, openForumTopic, parseForumReturnTo } from './forumNavigation';
 import { useScreenWebBack } from '../../core/webBack';
-import { ForumTopBar } from './ForumTopBar';
+import { SegmentedTabs, type SegmentedTab } from '../../ui/SegmentedTabs';
+import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { parseMemberUid, useForumMemberPage, type MemberTab } from './member/useForumMemberPage';
 
@@ -77,7 +78,7 @@ function FriendButtons({ page }: { page: Page }) {
       return <Button testID="forum-member-pending" label={t('friends.pendingOut')} disabled />;
     default:
       return (
-        <Button testID="forum-member-add" label={t('friends.add')} icon="person-add-outline" filled tint={slate[700]} onPress={page.onRequestFriend} disabled={off} />
+        <Button testID="forum-member-add" label={t('friends.add')} icon="person-add-outline" filled tint={grey[700]} onPress={page.onRequestFriend} disabled={off} />
       );
   }
 }
@@ -85,9 +86,9 @@ function FriendButtons({ page }: { page: Page }) {
 function Header({ page, member, baseUrl }: { page: Page; member: ForumMemberProfile; baseUrl: string }) {
   const { t } = useTranslation();
   const level = Number(member.level) || 0;
-  const tabs: [MemberTab, string][] = [
-    ['topics', t('forum.memberTopics')],
-    ['moments', t('forum.memberMomentsTab')],
+  const tabs: SegmentedTab<MemberTab>[] = [
+    { value: 'topics', label: t('forum.memberTopics') },
+    { value: 'moments', label: t('forum.memberMomentsTab') },
   ];
   const counts: [string, number, string][] = [
     ['posts', page.stats.topics, t('forum.memberPosts')],
@@ -135,23 +136,7 @@ function Header({ page, member, baseUrl }: { page: Page; member: ForumMemberProf
           <Text style={styles.joinedText}>{`${t('forum.memberJoined')} ${String(member.create_time).slice(0, 10)}`}</Text>
         </View>
       ) : null}
-      <View style={styles.tabs}>
-        {tabs.map(([key, label]) => {
-          const on = page.tab === key;
-          return (
-            <Pressable
-              key={key}
-              testID={`forum-member-tab-${key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
-              onPress={() => page.setTab(key)}
-              style={[styles.tab, on && styles.tabOn]}
-            >
-              <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedTabs tabs={tabs} value={page.tab} onChange={page.setTab} idPrefix="forum-member-tab-" style={styles.tabs} />
     </View>
   );
 }
@@ -231,7 +216,7 @@ export default function ForumMemberScreen() {
 
   return (
     <View style={[forumUi.page, forumUi.pageBg]} testID="forum-member">
-      <ForumTopBar title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={back} />
+      <TopBar testID="forum-top" title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={back} />
       {body}
       <PreviewHost />
     </View>
@@ -239,6 +224,7 @@ export default function ForumMemberScreen() {
 }
 
 const styles = StyleSheet.create({
+  tabs: { marginTop: 8 },
   spinner: { marginTop: 48 },
   content: { paddingBottom: 24, flexGrow: 1 },
   header: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4, gap: 8 },
@@ -257,11 +243,6 @@ const styles = StyleSheet.create({
   countLabel: { fontSize: font.sm, color: color.muted, marginTop: 2 },
   joined: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   joinedText: { fontSize: font.sm, color: color.muted },
-  tabs: { flexDirection: 'row', alignSelf: 'stretch', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line, marginTop: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabOn: { borderBottomColor: color.accent },
-  tabText: { fontSize: font.body, color: color.sub, fontWeight: '600' },
-  tabTextOn: { color: color.accent },
   row: { paddingHorizontal: 12, paddingTop: 10 },
   moment: { padding: 12, gap: 4 },
   momentText: { fontSize: font.body, color: color.text, lineHeight: 20 },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -14,12 +14,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { buildHomeTabs } from '../../catalog/home/homeTabs';
-import { HomeKitHeader } from '../../catalog/home/HomeKitHeader';
-import { openHomeTab } from '../../catalog/home/openHomeTab';
+import { buildHomeTabs } from '../../shell/homeTabs';
+import { HomeKitHeader } from '../../shell/HomeKitHeader';
+import { openHomeTab } from '../../shell/openHomeTab';
 import { goLogin } from '../../core/navigation';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
+import { useFocusRestore } from '../../core/useFocusRestore';
+import { useStableCallback } from '../../core/useStableCallback';
+import { screenTexts } from '../../core/texts';
 import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
@@ -32,9 +36,15 @@ import { ForumSortTabs } from './ForumSortTabs';
 import { forumUi } from './forumUi';
 import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
 
+const TEXT = screenTexts({
+  zh: { postCount: (count: number) => `共 ${count} 条` },
+  en: { postCount: (count: number) => `${count} posts` },
+});
+
 const WIDE = 768;
 const RESTORE_TRIES = 15;
 const RESTORE_EVERY = 80;
+const END_THRESHOLD = 0.35;
 
 const routeText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -44,7 +54,7 @@ export default function ForumScreen() {
   const params = useLocalSearchParams();
   const forum = useForumList(routeText(params.category), routeText(params.nav));
   useScreenWebBack(leaveForumList);
-  const { list, token, restored } = forum;
+  const { list, token, restored: restoredRef } = forum;
   const wide = useWindowDimensions().width >= WIDE;
   const listRef = useRef<FlatList<ForumTopic>>(null);
   const offset = useRef(0);
@@ -71,48 +81,52 @@ export default function ForumScreen() {
   );
   const openAuthor = useCallback((post: ForumTopic) => openForumMember(Number(post.member_id)), []);
 
-  useFocusEffect(
-    useCallback(() => {
-      let tries = 0;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () => {
-        tries += 1;
-        const saved = readForumScroll(forumListScrollKey());
-        const rows = rowsRef.current;
-        if (saved > 0 && rows.length > 0) {
-          listRef.current?.scrollToOffset({ offset: saved, animated: false });
-          takeOpenedTopic();
-          restored.current = false;
-          return;
-        }
-        if (rows.length === 0 && tries < RESTORE_TRIES) {
-          timer = setTimeout(attempt, RESTORE_EVERY);
-          return;
-        }
-        const opened = takeOpenedTopic();
-        const index = opened === undefined ? -1 : rows.findIndex((row) => String(row.id) === String(opened));
-        if (index >= 0) {
-          listRef.current?.scrollToIndex({ index, viewPosition: 0.12, animated: false });
-          restored.current = false;
-        } else if (tries < RESTORE_TRIES) timer = setTimeout(attempt, RESTORE_EVERY);
-        else restored.current = false;
-      };
-      timer = setTimeout(attempt, restored.current ? 16 : 64);
-      return () => {
-        if (timer) clearTimeout(timer);
-        // The top counts too: a list left at the top comes back at the top.
-        saveForumScroll(forumListScrollKey(), offset.current);
-      };
-    }, [restored]),
+  // Back from a topic: the saved offset once rows are in, else the opened topic's row; the rows
+  // may still be loading, so it tries again for a while.
+  useFocusRestore(
+    (tries) => {
+      const saved = readForumScroll(forumListScrollKey());
+      const rows = rowsRef.current;
+      if (saved > 0 && rows.length > 0) {
+        listRef.current?.scrollToOffset({ offset: saved, animated: false });
+        takeOpenedTopic();
+        restoredRef.current = false;
+        return true;
+      }
+      if (rows.length === 0 && tries < RESTORE_TRIES) return false;
+      const opened = takeOpenedTopic();
+      const index = opened === undefined ? -1 : rows.findIndex((row) => String(row.id) === String(opened));
+      if (index >= 0) {
+        listRef.current?.scrollToIndex({ index, viewPosition: 0.12, animated: false });
+        restoredRef.current = false;
+        return true;
+      }
+      if (tries < RESTORE_TRIES) return false;
+      restoredRef.current = false;
+      return true;
+    },
+    { first: () => (restoredRef.current ? 16 : 64), retry: RESTORE_EVERY, attempts: RESTORE_TRIES },
+    () => {
+      // The top counts too: a list left at the top comes back at the top.
+      saveForumScroll(forumListScrollKey(), offset.current);
+    },
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-
-  const onEndReached = useCallback(() => {
+  const onEndReached = useStableCallback(() => {
     if (!list.loading && !list.refreshing && !list.loadingMore && list.hasMore && list.rows.length > 0) list.loadMore();
-  }, [list]);
+  });
+
+  // The next page is also asked from the scroll place: rows given back from memory can leave the
+  // list's own end callback silent for good.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offset.current = contentOffset.y;
+      const seen = layoutMeasurement?.height ?? 0;
+      if (seen > 0 && contentSize && contentSize.height - contentOffset.y - seen < seen * END_THRESHOLD) onEndReached();
+    },
+    [onEndReached],
+  );
 
   const liked = forum.liked;
   const like = forum.like;
@@ -197,13 +211,13 @@ export default function ForumScreen() {
 
   let empty: React.ReactElement;
   if (list.loading) empty = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading" />;
-  else if (list.error) empty = <Text style={forumUi.err}>{list.error}</Text>;
+  else if (list.error) empty = <ErrorState text={list.error} />;
   else empty = <EmptyState title={t('forum.empty')} hint={t('forum.emptyHint')} />;
 
   let footer: React.ReactElement | null = null;
   if (list.loadingMore) footer = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
   else if (list.hasMore && count > 0) footer = <Text style={styles.footer}>{t('common.loading')}</Text>;
-  else if (count > 0) footer = <Text style={styles.footer}>{en ? `${count} posts` : `共 ${count} 条`}</Text>;
+  else if (count > 0) footer = <Text style={styles.footer}>{TEXT(en).postCount(count)}</Text>;
 
   return (
     <View style={forumUi.page} testID="forum-screen">
@@ -244,7 +258,7 @@ export default function ForumScreen() {
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
           onEndReached={onEndReached}
-          onEndReachedThreshold={0.35}
+          onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
           scrollEventThrottle={32}
           onScrollToIndexFailed={(info) =>
@@ -278,15 +292,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-  guestText: { flex: 1, fontSize: 13, color: color.accentPressed },
+  guestText: { flex: 1, fontSize: font.note, color: color.accentPressed },
   totals: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   stat: { flex: 1, alignItems: 'center', gap: 2 },
-  statValue: { fontSize: 17, fontWeight: '700', color: color.text },
-  statLabel: { fontSize: 12, color: color.muted },
+  statValue: { fontSize: font.title, fontWeight: '700', color: color.text },
+  statLabel: { fontSize: font.sm, color: color.muted },
   links: { flexDirection: 'row', gap: 18, paddingHorizontal: 4 },
-  link: { fontSize: 14, color: color.accent, fontWeight: '600' },
+  link: { fontSize: font.body, color: color.accent, fontWeight: '600' },
   pad: { padding: 24 },
-  footer: { textAlign: 'center', color: color.muted, fontSize: 13, paddingVertical: 16 },
+  footer: { textAlign: 'center', color: color.muted, fontSize: font.note, paddingVertical: 16 },
   fab: {
     position: 'absolute',
     right: 18,
@@ -304,5 +318,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  fabText: { color: color.white, fontWeight: '700', fontSize: 14 },
+  fabText: { color: color.white, fontWeight: '700', fontSize: font.body },
 });

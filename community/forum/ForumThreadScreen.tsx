@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color, slate } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboardBottomPad';
@@ -24,11 +24,15 @@ import type { ForumReply } from './forumClient';
 import { forumThreadScrollKey, readForumScroll, saveForumScroll, takeForumTopicEdited } from './forumMemory';
 import { openForumMember, parseForumReturnTo } from './forumNavigation';
 import { copyText } from './forumShare';
-import { ForumTopBar } from './ForumTopBar';
+import { ErrorState } from '../../ui/ErrorState';
+import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { ForumThreadHead } from './thread/ForumThreadHead';
 import { ThreadReplyRow } from './thread/ThreadReplyRow';
-import { useForumThread } from './thread/useForumThread';
+import { useReplyComposer } from './thread/useReplyComposer';
+import { useReplyEdit } from './thread/useReplyEdit';
+import { useTopicActions } from './thread/useTopicActions';
+import { useTopicDetail } from './thread/useTopicDetail';
 
 const HIGHLIGHT_SCROLL_MS = 280;
 const HIGHLIGHT_MS = 2600;
@@ -43,8 +47,11 @@ export default function ForumThreadScreen() {
   const params = useLocalSearchParams<Params>();
   const routeId = typeof params.id === 'string' ? params.id : '';
   const returnTo = parseForumReturnTo(params.returnTo);
-  const thread = useForumThread(routeId, returnTo, params.replyId);
-  const { topic, replies, flags, loading, error, baseUrl, token, composer, edit, torrent, actions } = thread;
+  const thread = useTopicDetail(routeId, params.replyId);
+  const composer = useReplyComposer(thread);
+  const edit = useReplyEdit(thread);
+  const { actions, torrent } = useTopicActions(thread, returnTo);
+  const { topic, replies, flags, loading, error, baseUrl, token } = thread;
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardBottomPad();
 
@@ -200,11 +207,7 @@ export default function ForumThreadScreen() {
   let content = null;
   if (loading && !topic) content = <ActivityIndicator color={color.accent} style={styles.spinner} testID="forum-thread-loading" />;
   else if (error) {
-    content = (
-      <Text style={forumUi.err} testID="forum-thread-error">
-        {error}
-      </Text>
-    );
+    content = <ErrorState text={error} testID="forum-thread-error" />;
   } else if (topic) {
     content = (
       <FlatList
@@ -255,7 +258,7 @@ export default function ForumThreadScreen() {
   } else if (closed) {
     foot = (
       <View style={[styles.bar, { paddingBottom: Math.max(12, insets.bottom) }]} testID="forum-thread-closed">
-        <Ionicons name="lock-closed-outline" size={16} color={slate[500]} />
+        <Ionicons name="lock-closed-outline" size={16} color={grey[500]} />
         <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>
       </View>
     );
@@ -288,7 +291,7 @@ export default function ForumThreadScreen() {
 
   return (
     <View style={forumUi.page} testID="forum-thread-screen" {...swipe}>
-      <ForumTopBar title={t('forum.detail')} onBack={actions.leave} actions={topActions} />
+      <TopBar testID="forum-top" title={t('forum.detail')} onBack={actions.leave} actions={topActions} />
       <View style={styles.content}>{content}</View>
       <View style={{ marginBottom: androidKeyboardMargin(keyboard, insets.bottom) }}>{foot}</View>
     </View>
@@ -299,7 +302,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   spinner: { marginTop: 40 },
   listContent: { paddingBottom: 16 },
-  empty: { textAlign: 'center', color: color.muted, fontSize: 13, paddingVertical: 24 },
+  empty: { textAlign: 'center', color: color.muted, fontSize: font.note, paddingVertical: 24 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -310,6 +313,6 @@ const styles = StyleSheet.create({
     borderTopColor: color.line,
     backgroundColor: color.white,
   },
-  closedText: { color: slate[500], fontSize: 14 },
-  loginText: { color: color.accent, fontSize: 14, fontWeight: '600' },
+  closedText: { color: grey[500], fontSize: font.body },
+  loginText: { color: color.accent, fontSize: font.body, fontWeight: '600' },
 });

@@ -9,10 +9,10 @@ import { errorText } from '../../core/http';
 import { goLogin } from '../../core/navigation';
 import { pickPictures, type PickedPicture } from '../../core/pictures';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
-import { ForumTopBar } from '../forum/ForumTopBar';
-import { forumUi } from '../forum/forumUi';
+import { chipStyles } from '../../ui/chipStyles';
+import { TopBar } from '../../ui/TopBar';
 import { createMoment, uploadMomentImage, type MomentVisibility } from './momentsClient';
 import { useWebBack } from '../../core/webBack';
 
@@ -135,8 +135,8 @@ export default function MomentsComposeScreen() {
 
   if (!token) {
     return (
-      <View style={forumUi.page} testID="moments-compose-screen">
-        <ForumTopBar title={t('moments.post')} onBack={back} />
+      <View style={styles.page} testID="moments-compose-screen">
+        <TopBar testID="moments-compose-top" title={t('moments.post')} onBack={back} />
         <View style={styles.centre} testID="moments-compose-signed-out">
           <Text style={styles.prompt}>{t('me.loginRequired')}</Text>
           <Pressable onPress={() => goLogin(t('me.loginRequired'))} style={styles.login} accessibilityRole="button" testID="moments-compose-login">
@@ -149,8 +149,9 @@ export default function MomentsComposeScreen() {
 
   const blocked = publishing || uploading;
   return (
-    <View style={forumUi.page} testID="moments-compose-screen">
-      <ForumTopBar
+    <View style={styles.page} testID="moments-compose-screen">
+      <TopBar
+        testID="moments-compose-top"
         title={t('moments.post')}
         onBack={back}
         backIcon="close"
@@ -235,12 +236,12 @@ export default function MomentsComposeScreen() {
               <Pressable
                 key={v.id}
                 onPress={() => setVisibility(v.id)}
-                style={[forumUi.chip, on && forumUi.chipOn]}
+                style={[chipStyles.chip, on && chipStyles.chipOn]}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: on }}
                 testID={`moments-visibility-${v.id}`}
               >
-                <Text style={[forumUi.chipText, on && forumUi.chipTextOn]}>{t(v.key)}</Text>
+                <Text style={[chipStyles.chipText, on && chipStyles.chipTextOn]}>{t(v.key)}</Text>
               </Pressable>
             );
           })}
@@ -252,15 +253,16 @@ export default function MomentsComposeScreen() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
-  prompt: { fontSize: 15, color: color.sub },
+  prompt: { fontSize: font.input, color: color.sub },
   login: { backgroundColor: color.accent, borderRadius: 10, paddingHorizontal: 26, paddingVertical: 10 },
   loginText: { color: color.white, fontWeight: '600' },
   publish: { backgroundColor: color.accent, borderRadius: 18, height: 36, minWidth: 64, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   publishText: { color: color.white, fontWeight: '600' },
   half: { opacity: 0.5 },
   body: { padding: 16, gap: 14 },
-  input: { minHeight: 120, fontSize: 16, color: color.text, textAlignVertical: 'top' },
+  input: { minHeight: 120, fontSize: font.lead, color: color.text, textAlignVertical: 'top' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumbBox: { width: 96, height: 96 },
   thumb: { width: 96, height: 96, borderRadius: 8, backgroundColor: color.placeholder },
@@ -287,8 +289,8 @@ const styles = StyleSheet.create({
     borderColor: color.accent,
     backgroundColor: color.accentLight,
   },
-  pickText: { color: color.accent, fontSize: 13 },
-  label: { fontSize: 14, fontWeight: '600', color: color.text },
+  pickText: { color: color.accent, fontSize: font.note },
+  label: { fontSize: font.body, fontWeight: '600', color: color.text },
   choices: { flexDirection: 'row', gap: 8 },
-  hint: { fontSize: 12, color: color.muted },
+  hint: { fontSize: font.sm, color: color.muted },
 });

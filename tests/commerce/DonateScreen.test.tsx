@@ -7,7 +7,7 @@ import { resetWechatBridge, setWechatSdkLoader, type WeChatSdk } from '../../cor
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() }, useIsFocused: () => true }));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 
 const mockAlert = jest.fn();
 jest.mock('../../core/alert', () => ({ appAlert: (...a: unknown[]) => mockAlert(...a) }));
@@ -69,6 +69,20 @@ describe('DonateScreen with WeChat Pay', () => {
     await act(() => jest.advanceTimersByTimeAsync(2800));
     expect(screen.getByTestId('donate-status').props.children).toBe('感谢捐赠，已确认到账');
     expect(mockAlert).toHaveBeenCalledWith('感谢捐赠，已确认到账', undefined, 'success');
+  });
+
+  it("a newer order stops the earlier order's poll, so its paid never shows", async () => {
+    mockClient.pollDonationOrder.mockResolvedValue({ paid: '0' });
+    await payWith({ pay_order_no: 'DN1', invoke_type: 'wechat_sdk', wechat_sdk: WECHAT });
+    await act(() => jest.advanceTimersByTimeAsync(2800));
+    expect(mockClient.pollDonationOrder).toHaveBeenCalledWith('http://svc.test', 'DN1', '');
+    mockClient.createDonationOrder.mockReturnValueOnce(new Promise(() => {}));
+    mockClient.pollDonationOrder.mockClear().mockResolvedValue({ paid: '1' });
+    fireEvent.press(screen.getByTestId('donate-pay'));
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(mockClient.pollDonationOrder).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('donate-status')).toBeNull();
+    expect(mockAlert).not.toHaveBeenCalled();
   });
 
   it('an order without a number is handed over, but nothing is polled', async () => {

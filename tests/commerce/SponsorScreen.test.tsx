@@ -8,7 +8,7 @@ import { deferred } from '../deferred';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() }, useIsFocused: () => true }));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Image: (props: object) => <View {...props} /> };
@@ -92,6 +92,22 @@ describe('SponsorScreen after a paid order', () => {
     // The poll is over.
     await act(() => jest.advanceTimersByTimeAsync(10000));
     expect(mockClient.pollVipOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it("a newer order stops the earlier order's poll, so its paid never shows", async () => {
+    mockClient.fetchVipBootstrap.mockResolvedValue(READY);
+    render(ui());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByTestId('sponsor-pay'));
+    mockClient.pollVipOrder.mockResolvedValue({ paid: '0' });
+    await act(() => jest.advanceTimersByTimeAsync(2800));
+    expect(mockClient.pollVipOrder).toHaveBeenCalledTimes(1);
+    mockClient.createVipOrder.mockReturnValueOnce(new Promise(() => {}));
+    mockClient.pollVipOrder.mockClear().mockResolvedValue({ paid: 1 });
+    fireEvent.press(screen.getByTestId('sponsor-pay'));
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(mockClient.pollVipOrder).not.toHaveBeenCalled();
+    expect(mockAlert).not.toHaveBeenCalledWith('企业级开通成功', undefined, 'success');
   });
 
   it('a reload answering after another member signed in touches no member record', async () => {

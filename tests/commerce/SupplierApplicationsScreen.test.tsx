@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import SupplierApplicationsScreen, { applicationPayLine } from '../../commerce/SupplierApplicationsScreen';
-import type { SupplierApplication, SupplierApplicationsPage } from '../../core/content';
+import type { SupplierApplication, SupplierApplicationsPage } from '../../commerce/supplierClient';
 import { i18n } from '../../core/settings';
 import { deferred, type Deferred } from '../deferred';
 import { mockRouter } from '../mocks';
@@ -13,8 +13,8 @@ const mockSession = { token: 'tok-a', ready: true };
 jest.mock('../../core/session', () => ({ useMember: () => ({ ...mockSession, member: null }) }));
 
 const mockContent = { fetchMySupplierApplications: jest.fn(), fetchSupplierApplyPayment: jest.fn(), fetchSupplierPayStatus: jest.fn() };
-jest.mock('../../core/content', () => ({
-  ...jest.requireActual('../../core/content'),
+jest.mock('../../commerce/supplierClient', () => ({
+  ...jest.requireActual('../../commerce/supplierClient'),
   fetchMySupplierApplications: (...a: unknown[]) => mockContent.fetchMySupplierApplications(...a),
   fetchSupplierApplyPayment: (...a: unknown[]) => mockContent.fetchSupplierApplyPayment(...a),
   fetchSupplierPayStatus: (...a: unknown[]) => mockContent.fetchSupplierPayStatus(...a),
@@ -104,6 +104,21 @@ describe('SupplierApplicationsScreen', () => {
     await flush();
     expect(screen.queryByTestId('supplier-pay')).toBeNull();
     expect(mockContent.fetchSupplierApplyPayment).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['0', false],
+    [0, false],
+    [null, false],
+  ])('needs_payment %p shows a pay button: %p', async (flag, shown) => {
+    mockContent.fetchMySupplierApplications.mockResolvedValueOnce(page([app(1, 'Alpha Marine', { needs_payment: flag as SupplierApplication['needs_payment'] })]));
+    renderInApp(<SupplierApplicationsScreen />);
+    await flush();
+    expect(screen.getByText('Alpha Marine')).toBeTruthy();
+    expect(screen.queryByTestId('supplier-application-pay') !== null).toBe(shown);
   });
 
   it('no total: no summary, and the empty state', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SupplierApplyModal, type SupplierApplyModalProps } from '../../commerce/SupplierApplyModal';
-import type { SupplierApplyPlans, SupplierApplyResult } from '../../core/content';
+import type { SupplierApplyPlans, SupplierApplyResult } from '../../commerce/supplierClient';
 import { i18n } from '../../core/settings';
 import { deferred, type Deferred } from '../deferred';
 import { renderInApp } from '../render';
@@ -16,8 +17,8 @@ const mockContent = {
   fetchSupplierApplyPayment: jest.fn(),
   fetchSupplierPayStatus: jest.fn(),
 };
-jest.mock('../../core/content', () => ({
-  ...jest.requireActual('../../core/content'),
+jest.mock('../../commerce/supplierClient', () => ({
+  ...jest.requireActual('../../commerce/supplierClient'),
   fetchSupplierApplyPlans: (...a: unknown[]) => mockContent.fetchSupplierApplyPlans(...a),
   submitSupplierApply: (...a: unknown[]) => mockContent.submitSupplierApply(...a),
   fetchSupplierApplyPayment: (...a: unknown[]) => mockContent.fetchSupplierApplyPayment(...a),
@@ -52,6 +53,15 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('SupplierApplyModal', () => {
+  it('is at most 86 % of the window high, in whole points', async () => {
+    show();
+    await flush();
+    const { height } = Dimensions.get('window');
+    const { maxHeight } = StyleSheet.flatten(screen.getByTestId('supplier-apply').props.style);
+    expect(maxHeight).toBe(Math.round(height * 0.86));
+    expect(Number.isInteger(maxHeight)).toBe(true);
+  });
+
   it('a submission out survives closing and opening again: no second send, and its unpaid reply opens the payment sheet', async () => {
     const held: Deferred<SupplierApplyResult> = deferred();
     mockContent.submitSupplierApply.mockImplementationOnce(() => held.promise);

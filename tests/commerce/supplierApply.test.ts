@@ -1,4 +1,4 @@
-import type { SupplierApplyPlans } from '../../core/content';
+import type { SupplierApplyPlans } from '../../commerce/supplierClient';
 import { applyPricing, applyProblem, canDispatch, payOrderOf, type ApplyForm } from '../../commerce/supplierApply';
 
 const PLANS: SupplierApplyPlans = {
@@ -20,6 +20,9 @@ describe('the checks before an application is sent', () => {
     ['no plans reply', { plans: null, company: '' }, 'supplier.applyDisabled'],
     ['enabled absent', { plans: { ...PLANS, enabled: undefined }, company: '' }, 'supplier.applyDisabled'],
     ['enabled false', { plans: { ...PLANS, enabled: false } }, 'supplier.applyDisabled'],
+    ['enabled "0"', { plans: { ...PLANS, enabled: '0' } }, 'supplier.applyDisabled'],
+    ['enabled 1', { plans: { ...PLANS, enabled: 1 } }, null],
+    ['enabled "1"', { plans: { ...PLANS, enabled: '1' } }, null],
     ['blank company before contact', { company: '  ', phone: '', email: '' }, 'supplier.applyNeedCompany'],
     ['blank phone and e-mail', { phone: ' ', email: '  ' }, 'supplier.applyNeedContact'],
     ['no plan before no method', { plan: null, methodId: '' }, 'supplier.applyNeedPlan'],

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { requestAppConfirm } from '../../core/confirm';
-import { fetchVersion, type AppVersionRecord } from '../../core/content';
+import { fetchVersion, type AppVersionRecord } from '../../core/appClient';
 import {
   AppUpdateProvider,
   formatInstalledVersionLabel,
@@ -24,7 +24,7 @@ jest.mock('expo-constants', () => ({
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.0', nativeBuildVersion: '12' }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('../../core/confirm', () => ({ requestAppConfirm: jest.fn() }));
-jest.mock('../../core/content', () => ({ ...jest.requireActual('../../core/content'), fetchVersion: jest.fn() }));
+jest.mock('../../core/appClient', () => ({ ...jest.requireActual('../../core/appClient'), fetchVersion: jest.fn() }));
 const mockEnv = { baseUrl: 'http://svc', ready: true, language: 'zh' };
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: mockEnv.ready }) }));
 jest.mock('react-i18next', () => ({ useTranslation: () => ({ i18n: { language: mockEnv.language } }) }));
@@ -77,6 +77,9 @@ describe('update page', () => {
     ['the download gate is not a page', { download_url: 'https://dl.page/Download_Gate.php?id=1' }, 'zh', 'http://svc/app.php'],
     ['javascript: never opens', { download_url: 'javascript:alert(1)' }, 'zh', 'http://svc/app.php'],
     ['a download path is a page on the service', { download_url: 'downloads/latest/' }, 'zh', 'http://svc/downloads/latest'],
+    ['a download file name is a page on the service', { download_url: 'get.html?v=2' }, 'zh', 'http://svc/get.html?v=2'],
+    ['a download host without a scheme is no path on the service', { download_url: 'www.maker.cn/app/' }, 'zh', 'http://svc/app.php'],
+    ['a bare host without a scheme neither', { download_url: 'quayset.example:8080' }, 'en', 'http://svc/en/app'],
     ['intent: never opens', { download_url: 'intent://x#Intent;scheme=http;end' }, 'zh', 'http://svc/app.php'],
   ])('%s', (_name, fields, lang, out) => {
     expect(resolveUpdatePageUrl(base, fields, lang)).toBe(out);

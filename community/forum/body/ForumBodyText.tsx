@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { openSafeLink } from '../../../core/safeLink';
-import { color } from '../../../core/theme';
+import { color, font } from '../../../core/theme';
 import { useImagePreview } from '../../../ui/useImagePreview';
 import { lookupForumMember } from '../forumClient';
 import { openForumMember, openForumTopic } from '../forumNavigation';
@@ -18,9 +18,10 @@ const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'mon
 type MentionPress = ((name: string) => void) | undefined;
 
 function Inline({ text, onMention }: { text: string; onMention: MentionPress }) {
+  const pieces = useMemo(() => inlinePieces(text), [text]);
   return (
     <>
-      {inlinePieces(text).map((p, i) => {
+      {pieces.map((p, i) => {
         if (p.kind === 'code') {
           return (
             <Text key={i} style={styles.code}>
@@ -114,6 +115,7 @@ export const ForumBodyText = memo(function ForumBodyText({ body, baseUrl, style 
           );
         }
         const uri = bodyImageUrl(s.url, baseUrl);
+        if (!uri) return null;
         return (
           <Pressable key={i} onPress={() => openPreview([uri])} accessibilityRole="imagebutton" testID="forum-body-image">
             <Image source={{ uri }} style={styles.image} resizeMode="contain" />
@@ -126,11 +128,11 @@ export const ForumBodyText = memo(function ForumBodyText({ body, baseUrl, style 
 });
 
 const styles = StyleSheet.create({
-  para: { fontSize: 14, lineHeight: 22, color: color.sub },
-  code: { fontFamily: MONO, backgroundColor: color.codeBg, fontSize: 13, color: color.text },
+  para: { fontSize: font.body, lineHeight: 22, color: color.sub },
+  code: { fontFamily: MONO, backgroundColor: color.codeBg, fontSize: font.note, color: color.text },
   mention: { color: color.accent, fontWeight: '600' },
   bold: { fontWeight: '700', color: color.text },
-  link: { color: color.accent, textDecorationLine: 'underline', fontSize: 14, lineHeight: 22 },
+  link: { color: color.accent, textDecorationLine: 'underline', fontSize: font.body, lineHeight: 22 },
   image: {
     width: '100%',
     height: 200,

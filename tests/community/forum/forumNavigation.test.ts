@@ -9,9 +9,7 @@ import {
   returnToEditedTopic,
 } from '../../../community/forum/forumNavigation';
 
-jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn(() => false), canGoBack: jest.fn(() => false) },
-}));
+jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 const nav = router as unknown as Record<'replace' | 'push' | 'back' | 'dismiss' | 'canDismiss' | 'canGoBack', jest.Mock>;
 
 beforeEach(() => {
