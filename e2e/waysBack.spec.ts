@@ -100,12 +100,12 @@ const PATHS: WayBack[] = [
     kept: async (page) => expect(page.getByTestId('home-screen').getByTestId('home-tab-ads')).toHaveAttribute('aria-selected', 'true'),
   },
   meEntry('chat', /\/chat$/, 'chat-header', byId('chat-header-back')),
-  meEntry('moments', /\/moments$/, 'moments-list', byId('forum-top-back')),
+  meEntry('moments', /\/moments$/, 'moments-list', byId('moments-top-back')),
   meEntry('friends', /\/friends$/, 'friends-back', byId('friends-back')),
   meEntry('notices', /\/notices$/, 'notice-22', byId('notices-back')),
   meEntry('addresses', /\/addresses$/, 'addresses-header', byId('addresses-header-back')),
   meEntry('donate', /\/donate$/, 'pay-back', byId('pay-back')),
-  meEntry('replies', /\/forum\/my-replies$/, 'forum-top-bar', byId('forum-top-back')),
+  meEntry('replies', /\/forum\/my-replies$/, 'forum-top', byId('forum-top-back')),
   {
     name: 'notices → a like notice’s moment',
     origin: async (page) => {
@@ -116,7 +116,7 @@ const PATHS: WayBack[] = [
     arrive: (page) => page.getByTestId('notice-22').click(),
     at: /\/moments\?momentId=44/,
     shown: 'moments-list',
-    arrow: byId('forum-top-back'),
+    arrow: byId('moments-top-back'),
     back: /\/notices$/,
     kept: async (page) => expect(page.getByTestId('notice-22')).toBeVisible(),
   },

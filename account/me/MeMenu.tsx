@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { freshHref } from '../../catalog/home/openHomeTab';
+import { freshHref } from '../../shell/openHomeTab';
 import { color, font, radius } from '../../core/theme';
 import { badgeText } from '../../ui/badgeText';
 import type { MeMenuEntry } from './meMenu';

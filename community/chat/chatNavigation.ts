@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { freshHref } from '../../catalog/home/openHomeTab';
+import { freshHref } from '../../shell/openHomeTab';
 
 // Threads are entered and left by replacing the route, so a thread never piles up in the
 // history; every way in names where the thread goes back to.

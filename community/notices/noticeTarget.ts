@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { openFresh } from '../../catalog/home/openHomeTab';
+import { openFresh } from '../../shell/openHomeTab';
 import { openChatThread } from '../chat/chatNavigation';
 import { openForumTopic } from '../forum/forumNavigation';
 import type { Notice } from './noticesClient';
