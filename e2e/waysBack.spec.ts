@@ -74,31 +74,23 @@ const meEntry = (key: string, at: RegExp, shown: string, arrow: (page: Page) => 
   kept: async (page) => expect(page.getByTestId('me-menu')).toBeVisible(),
 });
 
+/** From the home, left on its suppliers tab: Back finds that tab still chosen. */
+const fromHome = (name: string, button: string, at: RegExp, shown: string): WayBack => ({
+  name: `home → ${name}`,
+  origin: async (page) => {
+    await page.goto('/');
+    await page.getByTestId('home-tab-ads').click();
+  },
+  arrive: (page) => page.getByTestId('home-screen').getByTestId(button).click(),
+  at,
+  shown,
+  back: /\/(\?.*)?$/,
+  kept: async (page) => expect(page.getByTestId('home-screen').getByTestId('home-tab-ads')).toHaveAttribute('aria-selected', 'true'),
+});
+
 const PATHS: WayBack[] = [
-  {
-    name: 'home → Menu',
-    origin: async (page) => {
-      await page.goto('/');
-      await page.getByTestId('home-tab-ads').click();
-    },
-    arrive: (page) => page.getByTestId('home-menu').click(),
-    at: /\/me$/,
-    shown: 'me-menu',
-    back: /\/(\?.*)?$/,
-    kept: async (page) => expect(page.getByTestId('home-tab-ads')).toHaveAttribute('aria-selected', 'true'),
-  },
-  {
-    name: 'home → forum list',
-    origin: async (page) => {
-      await page.goto('/');
-      await page.getByTestId('home-tab-ads').click();
-    },
-    arrive: (page) => page.getByTestId('home-tab-tips').click(),
-    at: /\/forum$/,
-    shown: 'forum-screen',
-    back: /\/(\?.*)?$/,
-    kept: async (page) => expect(page.getByTestId('home-screen').getByTestId('home-tab-ads')).toHaveAttribute('aria-selected', 'true'),
-  },
+  fromHome('Menu', 'home-menu', /\/me$/, 'me-menu'),
+  fromHome('forum list', 'home-tab-tips', /\/forum$/, 'forum-screen'),
   meEntry('chat', /\/chat$/, 'chat-header', byId('chat-header-back')),
   meEntry('moments', /\/moments$/, 'moments-list', byId('moments-top-back')),
   meEntry('friends', /\/friends$/, 'friends-back', byId('friends-back')),
