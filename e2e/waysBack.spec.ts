@@ -251,19 +251,23 @@ test('the Me menu’s mall entries act each time, after a change between', async
   await signIn(page, service);
   await homeThenMe(page);
   const home = (id: string) => page.getByTestId('home-screen').getByTestId(id);
-  for (let round = 0; round < 2; round++) {
-    await page.getByTestId('me-menu-pointsMall').click();
+  const shows = async (view: 'mall-shop' | 'mall-orders') => {
     await expect(home('home-tab-points')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('mall-shop')).toBeVisible();
-    await home('home-tab-impa').click();
-    await expect(home('home-tab-impa')).toHaveAttribute('aria-selected', 'true');
-    await home('home-menu').click();
-
-    await page.getByTestId('me-menu-orders').click();
-    await expect(home('home-tab-points')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('mall-orders')).toBeVisible();
-    await page.getByTestId('points-mall-mode-shop').click();
-    await expect(page.getByTestId('mall-shop')).toBeVisible();
+    await expect(page.getByTestId(view)).toBeVisible();
+  };
+  // Each entry twice, with the mode or the tab changed by hand between.
+  const steps: [entry: string, view: 'mall-shop' | 'mall-orders', change: () => Promise<void>][] = [
+    ['pointsMall', 'mall-shop', () => page.getByTestId('points-mall-mode-orders').click()],
+    ['pointsMall', 'mall-shop', () => home('home-tab-impa').click()],
+    ['pointsMall', 'mall-shop', async () => undefined],
+    ['orders', 'mall-orders', () => page.getByTestId('points-mall-mode-shop').click()],
+    ['orders', 'mall-orders', () => home('home-tab-impa').click()],
+    ['orders', 'mall-orders', async () => undefined],
+  ];
+  for (const [entry, view, change] of steps) {
+    await page.getByTestId(`me-menu-${entry}`).click();
+    await shows(view);
+    await change();
     await home('home-menu').click();
   }
 });
