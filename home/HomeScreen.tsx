@@ -64,6 +64,9 @@ export default function HomeScreen() {
   const [detail, setDetail] = useState<SupplierDetail | null>(null);
   const [applyOpen, setApplyOpen] = useState(false);
   const [pointsMode, setPointsMode] = useState<PointsMallMode>('shop');
+  // Each request for the points tab opens the panel anew on the mode it names, even when the
+  // member had moved it to the other mode meanwhile.
+  const [pointsOpening, setPointsOpening] = useState(0);
 
   const home = useHomeData({
     baseUrl,
@@ -111,6 +114,7 @@ export default function HomeScreen() {
   const actOnRoute = useCallback(
     (tab: string, mode: string) => {
       setPointsMode(mode === 'orders' ? 'orders' : 'shop');
+      if (tab === 'points') setPointsOpening((n) => n + 1);
       const f = nowRef.current.features;
       if (tab === 'foryou' || tab === 'ads' || tab === 'points') {
         setActiveTab(switchedOff(tab, f) ? 'foryou' : tab);
@@ -343,7 +347,7 @@ export default function HomeScreen() {
       />
       {showPoints ? (
         <ScrollView key="points" style={styles.body} keyboardShouldPersistTaps="handled" testID="home-points">
-          <PointsMallPanel baseUrl={baseUrl} settings={settings} initialMode={pointsMode} />
+          <PointsMallPanel key={pointsOpening} baseUrl={baseUrl} settings={settings} initialMode={pointsMode} />
         </ScrollView>
       ) : (
         <FlatList
