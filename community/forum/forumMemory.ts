@@ -78,6 +78,28 @@ export function pullForumListRestore<Topic = unknown, Sort extends string = stri
   return places.takeSession(LIST_STASH) as ForumListStash<Topic, Sort> | undefined;
 }
 
+// Topics saved in the editor since their screen last loaded; each screen takes its own id.
+const editedTopics = new Set<string>();
+
+/**
+ * A topic was saved in the editor: the list kept for the return shows its new title and category,
+ * and the topic's screen loads it again when it is back in front.
+ */
+export function noteForumTopicSaved(id: number | string, fields: { title: string; category: string }): void {
+  editedTopics.add(String(id));
+  const stash = places.takeSession(LIST_STASH);
+  if (!stash) return;
+  const list = stash.list.map((row) =>
+    row && typeof row === 'object' && String((row as { id?: unknown }).id) === String(id) ? { ...row, ...fields } : row,
+  );
+  places.saveSession(LIST_STASH, { ...stash, list });
+}
+
+/** True once after the topic was saved in the editor. */
+export function takeForumTopicEdited(id: number | string): boolean {
+  return editedTopics.delete(String(id));
+}
+
 export async function getForumNickname(): Promise<string> {
   return (await readSetting(STORE_KEYS.forumNick)) || '';
 }

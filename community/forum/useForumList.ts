@@ -45,7 +45,7 @@ const likedOf = (reply: ForumListPage): Record<string, boolean> => {
  * The forum list's data: filters, pages of topics with the viewer's likes, totals, boards and the
  * home strip's switches. A visit to a topic leaves it all in the forum memories and takes it back.
  */
-export function useForumList(categoryParam: string) {
+export function useForumList(categoryParam: string, navParam: string = '') {
   const { baseUrl, ready } = useApiBase();
   const { token } = useMember();
   const { t } = useTranslation();
@@ -62,11 +62,13 @@ export function useForumList(categoryParam: string) {
   const { features, mall: mallSettings, load: loadSwitches } = useSiteSwitches(baseUrl, { auto: false });
   const restored = useRef(!!stash);
 
-  const lastParam = useRef(categoryParam);
+  // A board named by an entry acts each time it is opened: a fresh `nav` marks a new opening.
+  const paramKey = `${categoryParam}|${navParam}`;
+  const lastParam = useRef(paramKey);
   useEffect(() => {
-    if (categoryParam && categoryParam !== lastParam.current) setActiveCat(categoryParam);
-    lastParam.current = categoryParam;
-  }, [categoryParam]);
+    if (categoryParam && paramKey !== lastParam.current) setActiveCat(categoryParam);
+    lastParam.current = paramKey;
+  }, [categoryParam, paramKey]);
 
   const list = usePagedList<ForumListPage, ForumTopic>({
     tag: { base: baseUrl, token, keys: [activeCat, sort, appliedQ] },

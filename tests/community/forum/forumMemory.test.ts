@@ -6,12 +6,14 @@ import {
   getForumDeviceId,
   getForumNickname,
   makeForumDeviceId,
+  noteForumTopicSaved,
   pullForumListRestore,
   readForumScroll,
   rememberOpenedTopic,
   saveForumScroll,
   setForumNickname,
   stashForumListForReturn,
+  takeForumTopicEdited,
   takeOpenedTopic,
 } from '../../../community/forum/forumMemory';
 
@@ -20,6 +22,19 @@ beforeEach(async () => {
 });
 
 describe('scroll and return memories', () => {
+  it('a topic saved in the editor: the kept list shows its new title, its screen reloads once', () => {
+    noteForumTopicSaved(9, { title: 'none kept', category: 'port' });
+    expect(pullForumListRestore()).toBeUndefined();
+    expect(takeForumTopicEdited(9)).toBe(true);
+    expect(takeForumTopicEdited(9)).toBe(false);
+
+    stashForumListForReturn({ list: [{ id: 1, title: 'a' }, { id: 2, title: 'old', category: 'engine' }], page: 1, total: 2, activeCat: 'all', sort: 'latest', appliedQ: '' });
+    noteForumTopicSaved('2', { title: 'new', category: 'port' });
+    expect(pullForumListRestore()?.list).toEqual([{ id: 1, title: 'a' }, { id: 2, title: 'new', category: 'port' }]);
+    expect(takeForumTopicEdited(2)).toBe(true);
+    expect(takeForumTopicEdited(1)).toBe(false);
+  });
+
   it('keeps finite offsets from 0 up and ignores anything else', () => {
     const key = forumThreadScrollKey(12);
     expect(key).toBe('forum-thread-12');

@@ -194,3 +194,17 @@ test('a like of the last visit answered once the list is back goes nowhere after
   expect(again.result.current.liked).toEqual({});
   expect(again.result.current.list.rows.map((r) => r.likes)).toEqual([1]);
 });
+
+test('a board named by an entry is chosen each time it is opened, even when the name repeats', async () => {
+  const hook = renderHook(({ p, nav }: { p: string; nav: string }) => useForumList(p, nav), { initialProps: { p: 'port', nav: 'a' } });
+  await flush();
+  expect(hook.result.current.activeCat).toBe('port');
+  act(() => hook.result.current.setActiveCat('engine'));
+  // Drawn again with the same opening: the member's own choice stays.
+  hook.rerender({ p: 'port', nav: 'a' });
+  await flush();
+  expect(hook.result.current.activeCat).toBe('engine');
+  hook.rerender({ p: 'port', nav: 'b' });
+  await flush();
+  expect(hook.result.current.activeCat).toBe('port');
+});
