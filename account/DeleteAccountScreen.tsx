@@ -17,6 +17,7 @@ import {
 import { goBack } from '../core/navigation';
 import { color, font, glass, radius, slate } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
+import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 import { useCountdown } from './me/useCountdown';
 import { ME_TAB, useMemberOnly } from './useMemberOnly';
@@ -67,6 +68,17 @@ export default function DeleteAccountScreen() {
   const [code, setCode] = useState('');
   const [deleting, setDeleting] = useState(false);
 
+  // What one member typed or was asked for is never shown to the next.
+  const scope = useMemberScope(() => {
+    guard.drop('info');
+    setPhrase(DEFAULT_DELETE_PHRASE);
+    setAuth(CONFIRM_ONLY);
+    setLoading(true);
+    setConfirm('');
+    setPassword('');
+    setCode('');
+  });
+
   useFocusEffect(
     useCallback(() => {
       if (allowed && baseUrl && token) {
@@ -86,8 +98,10 @@ export default function DeleteAccountScreen() {
           },
         );
       }
-      // Secrets never outlive the visit.
+      // Nothing typed outlives the visit, and a reply that comes after it lands nowhere.
       return () => {
+        guard.drop('info');
+        setConfirm('');
         setPassword('');
         setCode('');
       };
@@ -97,13 +111,14 @@ export default function DeleteAccountScreen() {
   const sendCode = () => {
     if (!baseUrl || !token || wait > 0) return;
     once.run(async () => {
+      const inScope = scope.hold();
       try {
         await memberDeleteAccountSms(baseUrl, token);
-        if (!onScreen()) return;
+        if (!onScreen() || !inScope()) return;
         startWait(SMS_WAIT_SECONDS);
         appAlert(t('me.smsSent'));
       } catch (e) {
-        if (onScreen()) appAlert(t('me.deleteAccountFail'), errorText(e));
+        if (onScreen() && inScope()) appAlert(t('me.deleteAccountFail'), errorText(e));
       }
     }, 'sms');
   };
@@ -125,6 +140,7 @@ export default function DeleteAccountScreen() {
       );
       if (!sure) return;
       setDeleting(true);
+      const inScope = scope.hold();
       try {
         await memberDeleteAccount(
           baseUrl,
@@ -136,12 +152,14 @@ export default function DeleteAccountScreen() {
           token,
         );
       } catch (e) {
-        if (onScreen()) appAlert(t('me.deleteAccountFail'), errorText(e));
+        if (onScreen() && inScope()) appAlert(t('me.deleteAccountFail'), errorText(e));
         return;
       } finally {
         setDeleting(false);
       }
-      // The account is gone: sign out whether or not the member is still here.
+      // The account is gone: sign out whether or not the member is still here, but never the
+      // member who signed in meanwhile.
+      if (!inScope()) return;
       const here = onScreen();
       await logout();
       if (!here) return;

@@ -7,6 +7,7 @@ import { fetchSupplierApplyPlans, submitSupplierApply, type SupplierApplyPlans, 
 import { errorText } from '../core/http';
 import { useMember } from '../core/session';
 import { useLatest } from '../core/useLatest';
+import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
@@ -71,6 +72,16 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
   const submitting = once.busy();
 
   const onSubmittedRef = useLatest(onSubmitted);
+  const onCloseRef = useLatest(onClose);
+  const visibleNow = useLatest(visible);
+
+  // An application of one member is never shown, paid or sent on for the next.
+  const scope = useMemberScope(() => {
+    setFields({ company: '', contact: '', phone: '', email: '', remark: '' });
+    setResult(null);
+    setPayOpen(false);
+    if (visibleNow.current) onCloseRef.current();
+  });
 
   // Every opening (and a new language or base while open) starts a fresh application, before
   // anything of the last one can show.
@@ -156,17 +167,19 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
       remark: fields.remark.trim(),
     };
     const sentToken = token;
+    const inScope = scope.hold();
     once.run(async () => {
       setError('');
       try {
         const reply = await submitSupplierApply(baseUrl, sentToken, request);
+        if (!inScope()) return;
         const id = Number(reply?.id) || 0;
         const unpaid = reply?.payment_status === 'unpaid';
         setResult({ id, pointsCost: Number(reply?.points_cost) || 0, unpaid });
         if (unpaid && id !== 0) setPayOpen(true);
         onSubmittedRef.current?.();
       } catch (e) {
-        setError(errorText(e));
+        if (inScope()) setError(errorText(e));
       }
     });
   };

@@ -5,6 +5,7 @@ import { useApiBase } from '../../core/api';
 import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures, type PointsMallSettings } from '../../core/content';
 import { errorText } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
+import { useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
 import { useMember } from '../../core/session';
@@ -50,9 +51,10 @@ export function useForumList(categoryParam: string) {
   const { baseUrl, ready } = useApiBase();
   const { token } = useMember();
   const { t } = useTranslation();
+  const scope = useMemberScope();
 
-  // Taken once: a return from a topic shows what was there, without asking again.
-  const [stash] = useState(() => pullForumListRestore<ForumTopic, ForumSort>());
+  // Taken once: a return from a topic shows what was there, without asking again, to the same viewer.
+  const [stash] = useState(() => pullForumListRestore<ForumTopic, ForumSort>(scope.key));
   const [activeCat, setActiveCat] = useState(() => stash?.activeCat ?? (categoryParam || 'all'));
   const [sort, setSort] = useState<ForumSort>(() => stash?.sort ?? 'latest');
   const [query, setQuery] = useState(() => stash?.appliedQ ?? '');
@@ -132,9 +134,9 @@ export function useForumList(categoryParam: string) {
   const search = useCallback(() => setAppliedQ(query.trim()), [query]);
 
   // Read by the row callbacks, which stay the same so that only a changed card renders again.
-  const now = useRef({ baseUrl, token, list, activeCat, sort, appliedQ, liked });
+  const now = useRef({ baseUrl, token, list, activeCat, sort, appliedQ, liked, scope: scope.key });
   useLayoutEffect(() => {
-    now.current = { baseUrl, token, list, activeCat, sort, appliedQ, liked };
+    now.current = { baseUrl, token, list, activeCat, sort, appliedQ, liked, scope: scope.key };
   });
 
   const likeGuard = useLoadGuard({ base: baseUrl, token });
@@ -175,6 +177,7 @@ export function useForumList(categoryParam: string) {
       sort: s.sort,
       appliedQ: s.appliedQ,
       liked: s.liked,
+      scope: s.scope,
     });
   }, []);
 

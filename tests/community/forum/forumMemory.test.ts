@@ -37,10 +37,10 @@ describe('scroll and return memories', () => {
     expect(takeOpenedTopic()).toBe(7);
     expect(takeOpenedTopic()).toBeUndefined();
 
-    const stash = { list: [{ id: 1 }], page: 2, total: 40, activeCat: 'all', sort: 'hot', appliedQ: 'pump' };
+    const stash = { list: [{ id: 1 }], page: 2, total: 40, activeCat: 'all', sort: 'hot', appliedQ: 'pump', scope: 'A' };
     stashForumListForReturn(stash);
-    expect(pullForumListRestore()).toEqual(stash);
-    expect(pullForumListRestore()).toBeUndefined();
+    expect(pullForumListRestore('A')).toEqual(stash);
+    expect(pullForumListRestore('A')).toBeUndefined();
   });
 });
 
