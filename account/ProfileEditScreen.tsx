@@ -12,7 +12,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
@@ -33,6 +33,7 @@ import { pickedOrAlert } from '../core/pickedOrAlert';
 import { pickPictures } from '../core/pictures';
 import { color, font, grey, radius, shade } from '../core/theme';
 import { ToastLayer } from '../core/toast';
+import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 import type { TextKey } from '../core/texts';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -104,24 +105,24 @@ export default function ProfileEditScreen() {
   useEffect(() => {
     latestTexts.current = texts;
   }, [texts]);
-  // Coming back to the screen starts from the stored record; what was typed and left is dropped.
-  const [visit, setVisit] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      edited.current.clear();
-      setVisit((n) => n + 1);
-    }, []),
-  );
+  // What was typed and left stays for a return of the same member; another member (or base)
+  // starts from their own stored record.
+  const scope = useMemberScope(() => {
+    edited.current.clear();
+    latestTexts.current = EMPTY;
+    setTexts(EMPTY);
+    setAvatar('');
+  });
 
   useEffect(() => {
-    if (!member || !visit) return;
+    if (!member) return;
     setTexts((prev) => {
       const next = { ...prev };
       for (const key of PROFILE_FIELDS) if (!edited.current.has(key)) next[key] = text(member[key]);
       return next;
     });
     setAvatar(resolveMediaUrl(baseUrl, text(member.avatar)));
-  }, [member, baseUrl, visit]);
+  }, [member, baseUrl]);
 
   const type = (key: ProfileField, value: string) => {
     edited.current.add(key);
@@ -173,18 +174,20 @@ export default function ProfileEditScreen() {
     if (!token || !member) return;
     once.run(async () => {
       const sent = profileChanges(member, latestTexts.current, edited.current);
+      const inScope = scope.hold();
       try {
         await memberUpdate(baseUrl, sent, token);
+        if (!inScope()) return;
         // What was saved is the record now; a field typed into again since stays the member's.
         for (const key of PROFILE_FIELDS) {
           if (sent[key] !== undefined && latestTexts.current[key].trim() === sent[key]) edited.current.delete(key);
         }
         await refresh();
-        if (!onScreen()) return;
+        if (!onScreen() || !inScope()) return;
         appAlert(t('me.profileSaved'));
         router.replace('/profile');
       } catch (e) {
-        if (onScreen()) appAlert(t('me.editProfile'), errorText(e));
+        if (onScreen() && inScope()) appAlert(t('me.editProfile'), errorText(e));
       }
     }, 'save');
   };
