@@ -146,7 +146,8 @@ describe('points mall orders', () => {
 });
 
 describe('redeem sheet', () => {
-  test('hidden while the screen is unfocused, with its fields kept; back in focus it refreshes the member', async () => {
+  /** The shop with one product, its redeem sheet open. */
+  async function openTorch() {
     const view = renderInApp(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
     await waitFor(() => expect(mockCalls.products).toHaveLength(1));
     await act(async () => {
@@ -155,6 +156,11 @@ describe('redeem sheet', () => {
     });
     fireEvent.press(screen.getByTestId('mall-product-9'));
     await screen.findByTestId('mall-redeem-sheet');
+    return view;
+  }
+
+  test('hidden while the screen is unfocused, with its fields kept; back in focus it refreshes the member', async () => {
+    const view = await openTorch();
     fireEvent.changeText(screen.getByTestId('mall-pay-password'), ' secret-1 ');
     const refreshes = (mockSession.refresh as jest.Mock).mock.calls.length;
 
@@ -173,14 +179,7 @@ describe('redeem sheet', () => {
   });
 
   test("another member signing in closes and empties the sheet; the last member's redemption then lands nowhere", async () => {
-    const view = renderInApp(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
-    await waitFor(() => expect(mockCalls.products).toHaveLength(1));
-    await act(async () => {
-      mockCalls.products[0].resolve([{ id: 9, title: 'Torch', stock: 3, points_price: 100 }]);
-      mockCalls.orders[0].resolve([]);
-    });
-    fireEvent.press(screen.getByTestId('mall-product-9'));
-    await screen.findByTestId('mall-redeem-sheet');
+    const view = await openTorch();
     fireEvent.changeText(screen.getByTestId('mall-receiver-name'), '船长家人');
     fireEvent.changeText(screen.getByTestId('mall-receiver-phone'), '13900000000');
     fireEvent.changeText(screen.getByTestId('mall-receiver-address'), '港城路 1 号');
