@@ -40,13 +40,17 @@ function AddressesView() {
   const guard = useLoadGuard();
   const once = useOnce();
   const [list, setList] = useState<ShippingAddress[]>([]);
+  // Until the stored list is read, "+" cannot tell whether the new address is the first one.
+  const [read, setRead] = useState(false);
   const [form, setForm] = useState<AddressForm | null>(null);
 
   useEffect(() => {
     if (!allowed) return;
     const ticket = guard.begin('list');
     void listShippingAddresses().then((rows) => {
-      if (ticket.current()) setList(rows);
+      if (!ticket.current()) return;
+      setList(rows);
+      setRead(true);
     });
   }, [guard, allowed]);
 
@@ -74,6 +78,7 @@ function AddressesView() {
         });
         if (!guard.mounted()) return;
         setList(saved);
+        setRead(true);
         setForm(null);
       } catch (e) {
         appAlert(t('address.cannotSave'), errorText(e) || t('address.saveFailed'));
@@ -87,7 +92,9 @@ function AddressesView() {
     guard.drop('list');
     try {
       const left = await deleteShippingAddress(address.id);
-      if (guard.mounted()) setList(left);
+      if (!guard.mounted()) return;
+      setList(left);
+      setRead(true);
     } catch {
       // The list stays as shown.
     }
@@ -104,7 +111,8 @@ function AddressesView() {
         testID="addresses-header"
         right={
           <Pressable
-            onPress={() => allowed && setForm(newAddressForm(member, list.length === 0))}
+            onPress={() => allowed && read && setForm(newAddressForm(member, list.length === 0))}
+            disabled={!allowed || !read}
             hitSlop={10}
             style={styles.add}
             accessibilityRole="button"
@@ -115,9 +123,9 @@ function AddressesView() {
           </Pressable>
         }
       />
-      {!allowed ? <ActivityIndicator color={color.accent} style={styles.loading} /> : null}
+      {!allowed || !read ? <ActivityIndicator color={color.accent} style={styles.loading} testID="addresses-loading" /> : null}
       <ScrollView contentContainerStyle={styles.list}>
-        {allowed && list.length === 0 ? <Text style={styles.empty}>{t('address.empty')}</Text> : null}
+        {allowed && read && list.length === 0 ? <Text style={styles.empty}>{t('address.empty')}</Text> : null}
         {list.map((a) => (
           <Pressable key={a.id} style={styles.card} onPress={() => setForm(editAddressForm(a))} testID="address-card">
             <View style={styles.cardHead}>

@@ -89,8 +89,10 @@ export async function upsertShippingAddress(input: ShippingAddressInput): Promis
     const added: ShippingAddress = { id: newAddressId(now), ...fields, isDefault: wantsDefault || list.length === 0, updatedAt: now };
     list = [added, ...list];
   }
-  await saveShippingAddresses(keepOneDefault(list));
-  return listShippingAddresses();
+  const saved = keepOneDefault(list);
+  await saveShippingAddresses(saved);
+  // What was written, in read order: a re-read that failed would show no addresses at all.
+  return inReadOrder(saved);
 }
 
 export async function deleteShippingAddress(id: string): Promise<ShippingAddress[]> {

@@ -123,6 +123,8 @@ function DonateView() {
       if (amount === null) return appAlert(t('pay.amountInvalid'));
       if (methods.length === 0) return appAlert(notReady);
       if (!chosenMethod) return appAlert(t('pay.selectMethod'));
+      // The earlier order is given up: its "paid" must not land over the new one's code.
+      poll.stop();
       setStatus('');
       setPanel(null);
       setOrderNo('');

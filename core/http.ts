@@ -133,17 +133,52 @@ export function isServiceRefusal(e: unknown): boolean {
   return failureKind(e) === 'refused';
 }
 
-/** Performs one request and reads its envelope; gives the reply's `data`. */
-export async function sendApi<T = unknown>(url: string, init: RequestInit, rules: ReplyRules): Promise<T> {
-  let res: Response;
+/** How long a request may run, by what it does; past it the request is aborted as a network failure. */
+export const REQUEST_DEADLINES = { read: 15_000, write: 30_000, upload: 60_000 } as const;
+
+export type RequestKind = keyof typeof REQUEST_DEADLINES;
+
+/** Shown for a request that ran past its deadline when the client has neither a network nor an empty-reply text. */
+export const NO_ANSWER_TEXT = '服务器无响应，请稍后重试';
+
+const kindOfInit = (init: RequestInit): RequestKind => ((init.method ?? 'GET').toUpperCase() === 'GET' ? 'read' : 'write');
+
+/**
+ * Performs one request and reads its envelope; gives the reply's `data`. The request is aborted
+ * at its deadline (reads, writes and uploads each have their own), and a write is never sent again
+ * by itself.
+ */
+export async function sendApi<T = unknown>(
+  url: string,
+  init: RequestInit,
+  rules: ReplyRules,
+  kind: RequestKind = kindOfInit(init),
+): Promise<T> {
+  const controller = new AbortController();
+  const timedOut = () => failure(new Error(rules.network ?? rules.emptyBody ?? NO_ANSWER_TEXT), 'network');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Settles at the deadline even where the HTTP client does not listen to the abort.
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(timedOut());
+      controller.abort();
+    }, REQUEST_DEADLINES[kind]);
+  });
+  let status: number;
+  let body: string;
   try {
-    res = await fetch(url, init);
+    const res = await Promise.race([fetch(url, { ...init, signal: controller.signal }), deadline]);
+    status = res.status;
+    body = await Promise.race([res.text(), deadline]);
   } catch (e) {
+    // The client's own abort error says nothing to the member: the deadline's text does.
+    if (controller.signal.aborted) throw timedOut();
     if (rules.network !== undefined) throw failure(new Error(rules.network), 'network');
     throw e instanceof Error ? failure(e, 'network') : e;
+  } finally {
+    clearTimeout(timer);
   }
-  const body = await res.text();
-  return readEnvelope<T>(res.status, body, rules);
+  return readEnvelope<T>(status, body, rules);
 }
 
 /** Plain GET of `api.php` with the query in the given order. */

@@ -43,5 +43,5 @@ export async function uploadMultipartJson<T = unknown>(
   const form = new FormData();
   await appendFile(form, localFile, fileName, mimeType || 'image/jpeg');
   for (const [key, value] of Object.entries(fields)) form.append(key, value ?? '');
-  return sendApi<T>(url, { method: 'POST', headers: { Accept: 'application/json' }, body: form }, UPLOAD_RULES);
+  return sendApi<T>(url, { method: 'POST', headers: { Accept: 'application/json' }, body: form }, UPLOAD_RULES, 'upload');
 }

@@ -61,6 +61,8 @@ export type PagedRows<Row> = {
 };
 
 const DEFAULT_PAGE_SIZE = 20;
+/** Next pages in a row that may add nothing new before paging ends. */
+const MAX_IDLE_PAGES = 3;
 
 type View<Row> = {
   key: string;
@@ -130,7 +132,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     [guard],
   );
 
-  const merge = useCallback((page: number, reply: Reply, before: Row[]): Partial<View<Row>> => {
+  const merge = useCallback((page: number, reply: Reply, before: Row[]): { view: Partial<View<Row>>; added: number } => {
     const o = opts.current;
     const size = o.pageSize ?? DEFAULT_PAGE_SIZE;
     const read = o.read(reply, { page, pageSize: size });
@@ -152,9 +154,9 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     if (typeof read.hasMore === 'boolean') hasMore = read.hasMore;
     else if (total > 0) hasMore = rows.length < total;
     else hasMore = incoming.length >= size;
-    // A page that adds nothing new ends paging until the next page 1.
-    if (added.length === 0) hasMore = false;
-    return { rows, page: Number(read.page) || page, total: total || rows.length, hasMore };
+    // A short or empty page that adds nothing is the end, whatever the server says.
+    if (added.length === 0 && incoming.length < size) hasMore = false;
+    return { view: { rows, page: Number(read.page) || page, total: total || rows.length, hasMore }, added: added.length };
   }, []);
 
   const loadFirst = useCallback(
@@ -166,7 +168,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
         (reply) => {
           try {
             opts.current.onPage?.(reply, 1);
-            update({ ...merge(1, reply, []), phase: '' });
+            update({ ...merge(1, reply, []).view, phase: '' });
           } catch (e) {
             update({ phase: '', error: textOf(e) }, true);
           }
@@ -180,28 +182,46 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
     [ask, merge, textOf, update],
   );
 
+  // `idle`: pages in a row before this one that added nothing new (rows posted meanwhile push
+  // shown ones onto later pages). Such a page asks the following one by itself, since the list
+  // has not grown and will not ask; after a few of them paging ends until the next page 1.
+  const askMore = useCallback(
+    (first: number) => {
+      const step = (next: number, idle: number) =>
+        ask(
+          next,
+          (reply) => {
+            try {
+              opts.current.onPage?.(reply, next);
+              const { view, added } = merge(next, reply, viewRef.current.rows);
+              const again = added === 0 && view.hasMore === true && idle + 1 < MAX_IDLE_PAGES;
+              if (added === 0 && !again) view.hasMore = false;
+              if (again) {
+                inFlight.current = 'more';
+                update({ ...view, phase: 'more' });
+                step(Number(view.page) + 1, idle + 1);
+              } else update({ ...view, phase: '' });
+            } catch (e) {
+              update({ phase: '', moreError: textOf(e) });
+            }
+          },
+          (e) => {
+            if (opts.current.keepRowsOnNextPageError === false) update({ phase: '', moreError: textOf(e) }, true);
+            else update({ phase: '', moreError: textOf(e) });
+          },
+        );
+      step(first, 0);
+    },
+    [ask, merge, textOf, update],
+  );
+
   const loadMore = useCallback(() => {
     const now = viewRef.current;
     if (inFlight.current || !now.hasMore || now.key !== keyRef.current) return;
     inFlight.current = 'more';
     update({ phase: 'more', moreError: '' });
-    const next = now.page + 1;
-    ask(
-      next,
-      (reply) => {
-        try {
-          opts.current.onPage?.(reply, next);
-          update({ ...merge(next, reply, viewRef.current.rows), phase: '' });
-        } catch (e) {
-          update({ phase: '', moreError: textOf(e) });
-        }
-      },
-      (e) => {
-        if (opts.current.keepRowsOnNextPageError === false) update({ phase: '', moreError: textOf(e) }, true);
-        else update({ phase: '', moreError: textOf(e) });
-      },
-    );
-  }, [ask, merge, textOf, update]);
+    askMore(now.page + 1);
+  }, [askMore, update]);
 
   const seedLeft = useRef(options.seed);
   useEffect(() => {

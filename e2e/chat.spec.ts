@@ -189,6 +189,32 @@ test.describe('thread faults', () => {
     expect(count(service, 'pmMessages', left)).toBe(0);
   });
 
+  test('a poll that never answers ends at its deadline and the next tick brings the message', async ({ page, service }) => {
+    test.setTimeout(60_000);
+    await signIn(page, service);
+    await page.goto('/chat/1002');
+    await expect(page.getByText('下午来取')).toBeVisible();
+    const queued = Date.now();
+    service.queueFault({ action: 'pmMessages', kind: 'hang' });
+    service.control('pm/send', { from: 'bosun', to: 'captain', body: '船已靠泊' });
+    // The hung poll leaves within one tick; then its 15 s deadline and one more tick.
+    await expect(page.getByText('船已靠泊')).toBeVisible({ timeout: 4000 + 15_000 + 4000 + 2000 });
+    expect(count(service, 'pmMessages', queued)).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a send that never answers ends at its deadline with the failure text and keeps the input', async ({ page, service }) => {
+    test.setTimeout(60_000);
+    await signIn(page, service);
+    await page.goto('/chat/1002');
+    await expect(page.getByText('下午来取')).toBeVisible();
+    service.queueFault({ action: 'pmSend', kind: 'hang' });
+    await page.getByTestId('chat-input').fill('十点到');
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByText('发送失败 · 服务器无响应，请稍后重试')).toBeVisible({ timeout: 30_000 + 3000 });
+    await expect(page.getByTestId('chat-input')).toHaveValue('十点到');
+    expect(count(service, 'pmSend')).toBe(1);
+  });
+
   test('a slow load never lands in the next thread', async ({ page, service }) => {
     await signIn(page, service);
     await page.goto('/chat');

@@ -140,6 +140,24 @@ test.describe('forum list', () => {
     expect(listCalls(service)).toHaveLength(asked);
   });
 
+  test('back from the 30th topic, ten times over, scrolling on always reaches page 3', async ({ page, service }) => {
+    test.setTimeout(120_000);
+    for (let round = 0; round < 10; round += 1) {
+      await openForum(page);
+      await scrollDown(page);
+      await expect(cards(page)).toHaveCount(40);
+      const target = page.getByTestId('forum-card-16');
+      await target.scrollIntoViewIfNeeded();
+      await target.getByText(/./).first().click();
+      await expect(page.getByTestId('forum-thread-screen')).toBeVisible();
+      await page.getByTestId('forum-top-back').click();
+      await expect(page.getByTestId('forum-screen')).toBeVisible();
+      const asked = listCalls(service).length;
+      await scrollToEnd(page, '共 45 条');
+      expect(listCalls(service).slice(asked).map((r) => r.query.page)).toEqual(['3']);
+    }
+  });
+
   for (const [kind, text] of [
     ['429', '请求过于频繁，请稍后再试'],
     ['empty', '服务器无响应，请稍后重试'],

@@ -239,6 +239,9 @@ export async function startSampleService(opts: SampleServiceOptions = {}): Promi
       case 'code-text':
         answer(true);
         return;
+      case 'hang':
+        // Never answered: the app's own deadline has to end it.
+        return;
       case 'delay': {
         const timer = setTimeout(() => {
           timers.delete(timer);

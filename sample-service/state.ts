@@ -80,8 +80,9 @@ export function mergeDeep(target: JsonObject, patch: JsonObject): JsonObject {
   return out;
 }
 
-export type FaultKind = '429' | '500' | 'empty' | 'html' | 'code-text' | 'delay';
-export const FAULT_KINDS: readonly FaultKind[] = ['429', '500', 'empty', 'html', 'code-text', 'delay'];
+/** `hang`: the request is taken and never answered (until the caller gives up or the service closes). */
+export type FaultKind = '429' | '500' | 'empty' | 'html' | 'code-text' | 'delay' | 'hang';
+export const FAULT_KINDS: readonly FaultKind[] = ['429', '500', 'empty', 'html', 'code-text', 'delay', 'hang'];
 
 export interface FaultRequest {
   action: string;

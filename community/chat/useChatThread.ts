@@ -72,8 +72,8 @@ const conversationIdOf = (c: PmConversation | null | undefined): number => {
 /**
  * One private thread: the load (open, messages, mark read), the 4 s poll, and sending text and
  * pictures. Every reply is tied to the base, token and peer it was asked for and dropped once
- * any changed or the screen is gone; a blur alone keeps it. Polls never overlap, and sends are
- * one at a time from the press on.
+ * any changed or the screen is gone; a blur alone keeps it (but sets the poll aside). Polls never
+ * overlap, and sends are one at a time from the press on.
  */
 export function useChatThread(args: ChatThreadArgs): ChatThread {
   const { base, token, peerId, routeName, active, language, texts } = args;
@@ -90,7 +90,9 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
   const shown = useRef<PmMessage[]>([]);
   const conversation = useRef(0);
   const sendingNow = useRef(false);
-  const polling = useRef(false);
+  // The poll in flight (0: none); a poll set aside on blur no longer holds the next one back.
+  const polling = useRef(0);
+  const pollSeq = useRef(0);
   const inputNow = useRef('');
   const latest = useRef(args);
   useLayoutEffect(() => {
@@ -171,8 +173,11 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
 
   const poll = useCallback(async (): Promise<void> => {
     if (!token || !(peerId > 0) || polling.current) return;
-    polling.current = true;
+    const run = ++pollSeq.current;
+    polling.current = run;
     const ticket = guard.begin('poll');
+    // Set aside on blur or in the background; checked before each page back.
+    const wanted = () => ticket.current() && latest.current.active;
     try {
       const first = await fetchPmMessages(base, token, { peerId, limit: POLL_LIMIT });
       if (!ticket.current()) return;
@@ -185,8 +190,9 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
       while (seen.size > 0 && page.length >= POLL_LIMIT && !page.some((m) => seen.has(messageId(m)))) {
         const oldest = Math.min(...page.map(messageId).filter(Number.isFinite));
         if (!Number.isFinite(oldest) || oldest <= 1) break;
+        if (!wanted()) return;
         const older = await fetchPmMessages(base, token, { peerId, limit: POLL_LIMIT, beforeId: oldest });
-        if (!ticket.current()) return;
+        if (!wanted()) return;
         page = listOf(older).filter((m) => messageId(m) < oldest);
         collected = collected.concat(page);
         seen = new Set(shown.current.map(messageId));
@@ -202,7 +208,7 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
     } catch {
       // a failed poll says nothing; the next tick tries again
     } finally {
-      polling.current = false;
+      if (polling.current === run) polling.current = 0;
     }
   }, [base, token, peerId, guard, merge, scrollLater]);
 
@@ -272,7 +278,7 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
   );
 
   // Focus (and the foreground) starts a load and the poll; blur, the background and leaving stop
-  // the poll. A new base, token, peer or language starts both afresh.
+  // the poll and set aside the one on its way. A new base, token, peer or language starts both afresh.
   useEffect(() => {
     if (!active) return undefined;
     Promise.resolve()
@@ -281,8 +287,13 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
     const timer = setInterval(() => {
       poll().catch(() => undefined);
     }, POLL_MS);
-    return () => clearInterval(timer);
-  }, [active, load, poll, language]);
+    return () => {
+      clearInterval(timer);
+      // A poll still on its way (stalled, say) is set aside, so the return polls afresh.
+      guard.drop('poll');
+      polling.current = 0;
+    };
+  }, [active, load, poll, language, guard]);
 
   return {
     messages,

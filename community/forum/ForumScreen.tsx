@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -19,6 +19,8 @@ import { HomeKitHeader } from '../../catalog/home/HomeKitHeader';
 import { openHomeTab } from '../../catalog/home/openHomeTab';
 import { goLogin } from '../../core/navigation';
 import { color } from '../../core/theme';
+import { useFocusRestore } from '../../core/useFocusRestore';
+import { useStableCallback } from '../../core/useStableCallback';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
@@ -34,6 +36,7 @@ import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
 const WIDE = 768;
 const RESTORE_TRIES = 15;
 const RESTORE_EVERY = 80;
+const END_THRESHOLD = 0.35;
 
 const routeText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -42,7 +45,7 @@ export default function ForumScreen() {
   const lang = i18n.language ?? 'zh';
   const params = useLocalSearchParams();
   const forum = useForumList(routeText(params.category));
-  const { list, token, restored } = forum;
+  const { list, token, restored: restoredRef } = forum;
   const wide = useWindowDimensions().width >= WIDE;
   const listRef = useRef<FlatList<ForumTopic>>(null);
   const offset = useRef(0);
@@ -69,47 +72,51 @@ export default function ForumScreen() {
   );
   const openAuthor = useCallback((post: ForumTopic) => openForumMember(Number(post.member_id)), []);
 
-  useFocusEffect(
-    useCallback(() => {
-      let tries = 0;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () => {
-        tries += 1;
-        const saved = readForumScroll(forumListScrollKey());
-        const rows = rowsRef.current;
-        if (saved > 0 && rows.length > 0) {
-          listRef.current?.scrollToOffset({ offset: saved, animated: false });
-          takeOpenedTopic();
-          restored.current = false;
-          return;
-        }
-        if (rows.length === 0 && tries < RESTORE_TRIES) {
-          timer = setTimeout(attempt, RESTORE_EVERY);
-          return;
-        }
-        const opened = takeOpenedTopic();
-        const index = opened === undefined ? -1 : rows.findIndex((row) => String(row.id) === String(opened));
-        if (index >= 0) {
-          listRef.current?.scrollToIndex({ index, viewPosition: 0.12, animated: false });
-          restored.current = false;
-        } else if (tries < RESTORE_TRIES) timer = setTimeout(attempt, RESTORE_EVERY);
-        else restored.current = false;
-      };
-      timer = setTimeout(attempt, restored.current ? 16 : 64);
-      return () => {
-        if (timer) clearTimeout(timer);
-        if (offset.current > 0) saveForumScroll(forumListScrollKey(), offset.current);
-      };
-    }, [restored]),
+  // Back from a topic: the saved offset once rows are in, else the opened topic's row; the rows
+  // may still be loading, so it tries again for a while.
+  useFocusRestore(
+    (tries) => {
+      const saved = readForumScroll(forumListScrollKey());
+      const rows = rowsRef.current;
+      if (saved > 0 && rows.length > 0) {
+        listRef.current?.scrollToOffset({ offset: saved, animated: false });
+        takeOpenedTopic();
+        restoredRef.current = false;
+        return true;
+      }
+      if (rows.length === 0 && tries < RESTORE_TRIES) return false;
+      const opened = takeOpenedTopic();
+      const index = opened === undefined ? -1 : rows.findIndex((row) => String(row.id) === String(opened));
+      if (index >= 0) {
+        listRef.current?.scrollToIndex({ index, viewPosition: 0.12, animated: false });
+        restoredRef.current = false;
+        return true;
+      }
+      if (tries < RESTORE_TRIES) return false;
+      restoredRef.current = false;
+      return true;
+    },
+    { first: () => (restoredRef.current ? 16 : 64), retry: RESTORE_EVERY, attempts: RESTORE_TRIES },
+    () => {
+      if (offset.current > 0) saveForumScroll(forumListScrollKey(), offset.current);
+    },
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-
-  const onEndReached = useCallback(() => {
+  const onEndReached = useStableCallback(() => {
     if (!list.loading && !list.refreshing && !list.loadingMore && list.hasMore && list.rows.length > 0) list.loadMore();
-  }, [list]);
+  });
+
+  // The next page is also asked from the scroll place: rows given back from memory can leave the
+  // list's own end callback silent for good.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offset.current = contentOffset.y;
+      const seen = layoutMeasurement?.height ?? 0;
+      if (seen > 0 && contentSize && contentSize.height - contentOffset.y - seen < seen * END_THRESHOLD) onEndReached();
+    },
+    [onEndReached],
+  );
 
   const liked = forum.liked;
   const like = forum.like;
@@ -241,7 +248,7 @@ export default function ForumScreen() {
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
           onEndReached={onEndReached}
-          onEndReachedThreshold={0.35}
+          onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
           scrollEventThrottle={32}
           onScrollToIndexFailed={(info) =>

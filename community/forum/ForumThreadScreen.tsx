@@ -28,7 +28,10 @@ import { ForumTopBar } from './ForumTopBar';
 import { forumUi } from './forumUi';
 import { ForumThreadHead } from './thread/ForumThreadHead';
 import { ThreadReplyRow } from './thread/ThreadReplyRow';
-import { useForumThread } from './thread/useForumThread';
+import { useReplyComposer } from './thread/useReplyComposer';
+import { useReplyEdit } from './thread/useReplyEdit';
+import { useTopicActions } from './thread/useTopicActions';
+import { useTopicDetail } from './thread/useTopicDetail';
 
 const HIGHLIGHT_SCROLL_MS = 280;
 const HIGHLIGHT_MS = 2600;
@@ -43,8 +46,11 @@ export default function ForumThreadScreen() {
   const params = useLocalSearchParams<Params>();
   const routeId = typeof params.id === 'string' ? params.id : '';
   const returnTo = parseForumReturnTo(params.returnTo);
-  const thread = useForumThread(routeId, returnTo, params.replyId);
-  const { topic, replies, flags, loading, error, baseUrl, token, composer, edit, torrent, actions } = thread;
+  const thread = useTopicDetail(routeId, params.replyId);
+  const composer = useReplyComposer(thread);
+  const edit = useReplyEdit(thread);
+  const { actions, torrent } = useTopicActions(thread, returnTo);
+  const { topic, replies, flags, loading, error, baseUrl, token } = thread;
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardBottomPad();
 

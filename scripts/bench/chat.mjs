@@ -8,6 +8,11 @@ import { heapLine, heapOverVisits, repeat as runsOf } from './runs.mjs';
 import { median, ms, spread } from './stats.mjs';
 
 const CHAT_RUNS = Number(process.env.BENCH_CHAT_RUNS) || 7;
+// Each run waits out a real read deadline, so fewer of them.
+const STALL_RUNS = Number(process.env.BENCH_CHAT_STALL_RUNS) || 3;
+// The app's read deadline and poll period.
+const READ_DEADLINE_MS = 15000;
+const POLL_MS = 4000;
 const VISITS = Number(process.env.BENCH_CHAT_VISITS) || 30;
 const LONG_THREAD = 200;
 const BUBBLES = '[data-testid^="chat-bubble-"]';
@@ -58,14 +63,18 @@ function observeList() {
   window.__chatMutations = { seen, stop: () => obs.disconnect() };
 }
 
+/** Signed in and in the bosun's thread, its load's own reads done. */
+async function inBosunThread(p, base) {
+  await signedIn(p, base);
+  await bosunRow(p.page).click();
+  await p.page.locator(BUBBLES).first().waitFor(visible);
+  await p.page.waitForTimeout(300);
+}
+
 async function onePoll(newPage, base, withMessage) {
   const p = await newPage({});
   try {
-    await signedIn(p, base);
-    await bosunRow(p.page).click();
-    await p.page.locator(BUBBLES).first().waitFor(visible);
-    // The load's own reads are done before the window opens.
-    await p.page.waitForTimeout(300);
+    await inBosunThread(p, base);
     await p.page.evaluate(observeList);
     const count = await p.page.locator(BUBBLES).count();
     if (withMessage) await control(base, 'pm/send', { from: 'bosun', to: 'captain', body: '新消息' });
@@ -76,6 +85,25 @@ async function onePoll(newPage, base, withMessage) {
       window.__chatMutations.stop();
       return window.__chatMutations.seen;
     });
+  } finally {
+    await p.close();
+  }
+}
+
+// One poll never answered: from that poll leaving to the next message painted.
+async function stalledPoll(newPage, base) {
+  const p = await newPage({});
+  try {
+    await inBosunThread(p, base);
+    const count = await p.page.locator(BUBBLES).count();
+    const stalled = p.page.waitForRequest((r) => r.url().includes('a=pmMessages'), { timeout: 10000 });
+    await control(base, 'fault', { action: 'pmMessages', kind: 'hang' });
+    await control(base, 'pm/send', { from: 'bosun', to: 'captain', body: '停顿后' });
+    await stalled;
+    const left = performance.now();
+    await p.page.locator(BUBBLES).nth(count).waitFor({ state: 'visible', timeout: READ_DEADLINE_MS + 3 * POLL_MS });
+    if (p.errors.length) throw new Error(`page error: ${p.errors[0]}`);
+    return performance.now() - left;
   } finally {
     await p.close();
   }
@@ -113,6 +141,12 @@ export async function printChat(newPage, base) {
     const goal = withMessage ? `goal one row: ${rows === 1 ? 'reached' : 'not reached'}` : `goal 0: ${records === 0 ? 'reached' : 'not reached'}`;
     console.log(`  list DOM mutations per poll ${withMessage ? 'with one new message' : 'with no new message'}: median ${records} records, ${rows} rows added (${goal})`);
   }
+
+  const stalls = await runsOf(STALL_RUNS, 'stalled poll', () => stalledPoll(newPage, base));
+  const goal = READ_DEADLINE_MS + POLL_MS;
+  console.log(
+    `  thread with one stalled poll → next message painted (${STALL_RUNS} runs): ${spread(stalls)} (goal ≤ ${ms(goal)}: ${median(stalls) <= goal ? 'reached' : 'not reached'})`,
+  );
 
   const heaps = await repeat('visits', () => threadVisits(newPage, base));
   console.log(heapLine(heaps, VISITS, 'thread visits'));

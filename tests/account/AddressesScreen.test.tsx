@@ -63,6 +63,39 @@ describe('addresses screen', () => {
     expect(screen.getByTestId('address-detail').props.value).toBe('Quay 1');
   });
 
+  test('"+" waits for the stored list: no empty text meanwhile, and the form is not ticked default over stored addresses', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify([{ id: 'addr_1_a', name: 'Kept', phone: '1', province: 'p', city: 'c', district: 'd', detail: 'x', isDefault: true }]));
+    const realGet = (AsyncStorage.getItem as jest.Mock).getMockImplementation()!;
+    let release = () => {};
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(
+      (key: string) => new Promise((resolve) => (release = () => resolve(realGet(key)))),
+    );
+    renderInApp(<AddressesScreen />);
+    await act(async () => {});
+    expect(screen.queryByText('暂无收货地址，请先添加')).toBeNull();
+    expect(screen.getByTestId('addresses-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('addresses-add'));
+    expect(screen.queryByTestId('address-default')).toBeNull();
+    await act(async () => release());
+    await screen.findByText(/Kept/);
+    fireEvent.press(screen.getByTestId('addresses-add'));
+    expect(screen.getByRole('checkbox', { name: '设为默认地址' }).props.accessibilityState).toEqual(expect.objectContaining({ checked: false }));
+  });
+
+  test('a re-read failing after a save keeps the list, so the next "+" is not ticked default', async () => {
+    await openFilledForm();
+    const realGet = (AsyncStorage.getItem as jest.Mock).getMockImplementation()!;
+    // The save's own read answers; any read after it fails.
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(realGet).mockRejectedValue(new Error('存储不可用'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('address-save'));
+    });
+    await waitFor(() => expect(screen.getAllByTestId('address-card')).toHaveLength(1));
+    (AsyncStorage.getItem as jest.Mock).mockImplementation(realGet);
+    fireEvent.press(screen.getByTestId('addresses-add'));
+    expect(screen.getByRole('checkbox', { name: '设为默认地址' }).props.accessibilityState).toEqual(expect.objectContaining({ checked: false }));
+  });
+
   test('a visitor is sent to the Me tab and nothing is listed', async () => {
     mockSession = { ready: true, member: null, token: '' };
     renderInApp(<AddressesScreen />);

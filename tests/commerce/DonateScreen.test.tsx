@@ -71,6 +71,20 @@ describe('DonateScreen with WeChat Pay', () => {
     expect(mockAlert).toHaveBeenCalledWith('感谢捐赠，已确认到账', undefined, 'success');
   });
 
+  it("a newer order stops the earlier order's poll, so its paid never shows", async () => {
+    mockClient.pollDonationOrder.mockResolvedValue({ paid: '0' });
+    await payWith({ pay_order_no: 'DN1', invoke_type: 'wechat_sdk', wechat_sdk: WECHAT });
+    await act(() => jest.advanceTimersByTimeAsync(2800));
+    expect(mockClient.pollDonationOrder).toHaveBeenCalledWith('http://svc.test', 'DN1', '');
+    mockClient.createDonationOrder.mockReturnValueOnce(new Promise(() => {}));
+    mockClient.pollDonationOrder.mockClear().mockResolvedValue({ paid: '1' });
+    fireEvent.press(screen.getByTestId('donate-pay'));
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(mockClient.pollDonationOrder).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('donate-status')).toBeNull();
+    expect(mockAlert).not.toHaveBeenCalled();
+  });
+
   it('an order without a number is handed over, but nothing is polled', async () => {
     await payWith({ invoke_type: 'wechat_sdk', wechat_sdk: WECHAT });
     await act(() => jest.advanceTimersByTimeAsync(10000));

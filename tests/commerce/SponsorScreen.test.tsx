@@ -94,6 +94,22 @@ describe('SponsorScreen after a paid order', () => {
     expect(mockClient.pollVipOrder).toHaveBeenCalledTimes(2);
   });
 
+  it("a newer order stops the earlier order's poll, so its paid never shows", async () => {
+    mockClient.fetchVipBootstrap.mockResolvedValue(READY);
+    render(ui());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByTestId('sponsor-pay'));
+    mockClient.pollVipOrder.mockResolvedValue({ paid: '0' });
+    await act(() => jest.advanceTimersByTimeAsync(2800));
+    expect(mockClient.pollVipOrder).toHaveBeenCalledTimes(1);
+    mockClient.createVipOrder.mockReturnValueOnce(new Promise(() => {}));
+    mockClient.pollVipOrder.mockClear().mockResolvedValue({ paid: 1 });
+    fireEvent.press(screen.getByTestId('sponsor-pay'));
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(mockClient.pollVipOrder).not.toHaveBeenCalled();
+    expect(mockAlert).not.toHaveBeenCalledWith('企业级开通成功', undefined, 'success');
+  });
+
   it('a reload answering after another member signed in touches no member record', async () => {
     const view = await payAndSeePaid();
     const reload = deferred<unknown>();

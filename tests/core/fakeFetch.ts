@@ -31,10 +31,24 @@ export function pairsOf(encoded: string): [string, string][] {
 /** The decoded query of a recorded address. */
 export const queryOf = (url: string): [string, string][] => pairsOf(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
 
-export function call(fn: FetchMock, index = -1): { url: string; init: RequestInit } {
+/** One recorded request; the abort signal every request carries is given apart from the rest of `init`. */
+export function call(fn: FetchMock, index = -1): { url: string; init: RequestInit; signal?: AbortSignal | null } {
   const calls = fn.mock.calls;
-  const [url, init] = calls[index < 0 ? calls.length + index : index];
-  return { url, init: init ?? {} };
+  const [url, given] = calls[index < 0 ? calls.length + index : index];
+  const { signal, ...init } = given ?? {};
+  return { url, init, signal };
+}
+
+/** A `fetch` that never answers but, like a real one, fails with an AbortError once aborted. */
+export function installStalledFetch(): FetchMock {
+  const fn: FetchMock = jest.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<never>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }))),
+      ),
+  );
+  (globalThis as { fetch: unknown }).fetch = fn;
+  return fn;
 }
 
 /** How one call is sent: its action, method, and fields in order (the query's after c and a, or the form body's). */

@@ -8,10 +8,11 @@ import {
   formEncode,
   joinUrl,
   readEnvelope,
+  REQUEST_DEADLINES,
   sendApi,
   type ReplyRules,
 } from '../../core/http';
-import { call, installFetch } from './fakeFetch';
+import { call, installFetch, installStalledFetch } from './fakeFetch';
 
 describe('form encoding', () => {
   test.each([
@@ -133,5 +134,45 @@ describe('requests', () => {
     );
     await expect(sendApi('http://h', {}, { noMessage: 'n' })).rejects.toBe(failure);
     expect(failureKind(failure)).toBe('network');
+  });
+});
+
+describe('deadlines', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const rules: ReplyRules = { noMessage: 'n', emptyBody: 'NO ANSWER' };
+  test.each([
+    ['GET', () => apiGet('http://h', { a: 'x' }, rules), REQUEST_DEADLINES.read],
+    ['POST form', () => apiPostForm('http://h', { a: 'x' }, { k: 'v' }, rules), REQUEST_DEADLINES.write],
+    ['POST JSON', () => apiPostJson('http://h', { a: 'x' }, { k: 'v' }, rules), REQUEST_DEADLINES.write],
+  ])('a %s that never answers is aborted at its deadline and fails as network, asked once', async (_n, send, ms) => {
+    jest.useFakeTimers();
+    const fetch = installStalledFetch();
+    let settled: unknown = 'pending';
+    const sent = send().catch((e: unknown) => e);
+    void sent.then((e) => (settled = e));
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBe('pending');
+    expect(call(fetch).signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(expect.objectContaining({ message: 'NO ANSWER', kind: 'network' }));
+    expect(call(fetch).signal?.aborted).toBe(true);
+    await jest.advanceTimersByTimeAsync(ms * 3);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('the network text wins at the deadline, and a body that never ends is cut off too', async () => {
+    jest.useFakeTimers();
+    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 200, text: () => new Promise<never>(() => undefined) }));
+    const sent = sendApi('http://h', { method: 'GET' }, { ...rules, network: 'NETWORK' }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(REQUEST_DEADLINES.read);
+    await expect(sent).resolves.toEqual(expect.objectContaining({ message: 'NETWORK', kind: 'network' }));
+  });
+
+  test('a reply in time clears its deadline', async () => {
+    jest.useFakeTimers();
+    installFetch({ json: { code: 1, data: 7 } });
+    await expect(apiGet('http://h', { a: 'x' }, rules)).resolves.toBe(7);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { memberUploadAvatar } from '../../core/member';
 import { parseJsonResponse, uploadMultipartJson } from '../../core/upload';
-import { call, installFetch, ok, RecordingFormData, type FakeReply } from './fakeFetch';
+import { REQUEST_DEADLINES } from '../../core/http';
+import { call, installFetch, installStalledFetch, ok, RecordingFormData, type FakeReply } from './fakeFetch';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
@@ -82,6 +83,24 @@ describe('the request', () => {
     const failure = new TypeError('Network request failed');
     installFetch(failure);
     await expect(uploadMultipartJson('http://h/u', 'file:///a', 'a.jpg', 'image/jpeg')).rejects.toBe(failure);
+  });
+
+  test('an upload that never answers fails as network at its own deadline, longer than a write', async () => {
+    Platform.OS = 'android';
+    jest.useFakeTimers();
+    try {
+      const fetch = installStalledFetch();
+      let settled: unknown = 'pending';
+      void uploadMultipartJson('http://h/u', 'file:///a', 'a.jpg', 'image/jpeg').catch((e: unknown) => (settled = e));
+      await jest.advanceTimersByTimeAsync(REQUEST_DEADLINES.upload - 1);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(expect.objectContaining({ message: '服务器无响应，请稍后重试', kind: 'network' }));
+      expect(call(fetch).signal?.aborted).toBe(true);
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the avatar goes to memberUploadAvatar with the token in the form only', async () => {

@@ -148,6 +148,17 @@ describe('faults', () => {
     expect(normal.json().code).toBe(1);
   });
 
+  it('a hung action is recorded and never answered; the next one is normal', async () => {
+    await postControl(base, 'fault', { action: 'list', kind: 'hang' });
+    const asked = (await call(base, '/__sample/requests?action=list')).json().requests.length;
+    // Cut when the service closes at the end of the file.
+    const hung = call(base, listPath).then(() => 'answered', () => 'cut');
+    const wait = new Promise((done) => setTimeout(() => done('no answer'), 300));
+    await expect(Promise.race([hung, wait])).resolves.toBe('no answer');
+    expect((await call(base, '/__sample/requests?action=list')).json().requests).toHaveLength(asked + 1);
+    expect((await call(base, listPath)).json().code).toBe(1);
+  });
+
   it('counts a fault down over `count` requests of its action only', async () => {
     await postControl(base, 'fault', { action: 'list', kind: '500', count: 2 });
     expect((await call(base, '/api.php?c=AppApi&a=version')).status).toBe(200);

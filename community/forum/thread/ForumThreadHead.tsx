@@ -12,7 +12,7 @@ import { ForumCategoryIcon } from '../ForumCategoryIcon';
 import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
 import { forumUi } from '../forumUi';
 import { ForumDownloadsPanel, ForumModBar, ForumTorrentPanel, showsTorrentPanel } from './ForumTopicPanels';
-import type { ThreadFlags } from './useForumThread';
+import type { ThreadFlags } from './useTopicDetail';
 
 export type ForumThreadHeadProps = {
   topic: ForumTopic;

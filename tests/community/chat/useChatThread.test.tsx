@@ -102,6 +102,39 @@ test('a full poll page of unseen messages pages back until a shown one', async (
   expect(ids(result.current.messages)).toEqual(ids(all));
 });
 
+test('a poll stalled when the thread leaves holds no poll back on return', async () => {
+  const { rerender } = mount();
+  await flush();
+  fetchMessages.mockReturnValueOnce(new Promise(() => undefined));
+  await tick();
+  expect(pollCalls()).toHaveLength(1);
+  const args = { base: 'http://svc', token: 'tok', peerId: 9, routeName: 'Li', language: 'zh', texts: TEXTS, scrollToEnd: jest.fn() };
+  rerender({ ...args, active: false });
+  rerender({ ...args, active: true });
+  await flush();
+  await tick();
+  expect(pollCalls()).toHaveLength(2);
+});
+
+test('paging back stops once the thread leaves focus', async () => {
+  const all = range(1, 94);
+  const held = deferred<unknown>();
+  fetchMessages.mockImplementation(async (_b, _t, o) => {
+    if (o.limit === 50) return { list: newestFirst(range(1, 4)) };
+    if (o.beforeId === 65) return held.promise;
+    const below = o.beforeId ? all.filter((m) => m.id < o.beforeId) : all;
+    return { list: newestFirst(below).slice(0, o.limit), conversation: { id: 7 } };
+  });
+  const { rerender, result } = mount();
+  await flush();
+  await tick();
+  expect(pollCalls().map((c) => c[2].beforeId)).toEqual([undefined, 65]);
+  rerender({ base: 'http://svc', token: 'tok', peerId: 9, routeName: 'Li', active: false, language: 'zh', texts: TEXTS, scrollToEnd: jest.fn() });
+  await act(async () => held.resolve({ list: newestFirst(range(35, 64)) }));
+  expect(pollCalls()).toHaveLength(2);
+  expect(ids(result.current.messages)).toEqual([1, 2, 3, 4]);
+});
+
 test('one send per press from the first tap; a reply without the message polls at once', async () => {
   const { result } = mount();
   await flush();

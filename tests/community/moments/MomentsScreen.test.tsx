@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { gridCells, momentImageUrls } from '../../../community/moments/MomentImageGrid';
-import MomentsScreen, { flipLike, momentIdParam } from '../../../community/moments/MomentsScreen';
+import MomentsScreen from '../../../community/moments/MomentsScreen';
+import { flipLike, momentIdParam } from '../../../community/moments/useMomentsFeed';
 import {
   createMomentComment,
   fetchMomentComments,

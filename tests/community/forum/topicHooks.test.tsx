@@ -1,0 +1,219 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ForumAttachment } from '../../../community/forum/body/forumBody';
+import type { ForumDetail } from '../../../community/forum/forumClient';
+import { useReplyComposer } from '../../../community/forum/thread/useReplyComposer';
+import { useReplyEdit } from '../../../community/forum/thread/useReplyEdit';
+import { useTopicActions } from '../../../community/forum/thread/useTopicActions';
+import { useTopicDetail } from '../../../community/forum/thread/useTopicDetail';
+import { appAlert } from '../../../core/alert';
+import { goLogin } from '../../../core/navigation';
+import type { HeldCall } from '../../deferred';
+
+type Session = { member: { id: number; display_name?: string } | null; token: string; ready: boolean };
+const mockSession: { now: Session } = { now: { member: null, token: '', ready: true } };
+const mockDetails: HeldCall<ForumDetail>[] = [];
+const mockReplies: HeldCall<void>[] = [];
+const mockUpdates: HeldCall<void>[] = [];
+const mockToggles: HeldCall<Record<string, boolean>>[] = [];
+// The composer's pictures, driven by the test.
+const mockUpload = { attachments: [] as ForumAttachment[], uploading: false, clearAttachments: jest.fn() };
+
+jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
+jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
+jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc', ready: true }) }));
+jest.mock('../../../core/session', () => ({ useMember: () => mockSession.now }));
+jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
+jest.mock('../../../core/navigation', () => ({ goLogin: jest.fn() }));
+jest.mock('../../../community/forum/forumMemory', () => ({
+  getForumDeviceId: async () => 'dev',
+  getForumNickname: async () => '',
+}));
+jest.mock('../../../community/forum/forumClient', () => {
+  const { hold: holdCall } = jest.requireActual('../../deferred');
+  return {
+    fetchForumDetail: (...args: unknown[]) => holdCall(mockDetails, args),
+    replyForumTopic: (...args: unknown[]) => holdCall(mockReplies, args),
+    updateForumReply: (...args: unknown[]) => holdCall(mockUpdates, args),
+    searchForumMentions: async () => [],
+    toggleForumFavorite: (...args: unknown[]) => holdCall(mockToggles, ['favorite', ...args]),
+    toggleForumSubscribe: (...args: unknown[]) => holdCall(mockToggles, ['subscribe', ...args]),
+  };
+});
+jest.mock('../../../community/forum/useForumImageUpload', () => ({
+  ...jest.requireActual('../../../community/forum/useForumImageUpload'),
+  useForumImageUpload: () => mockUpload,
+}));
+
+const MEMBER: Session = { member: { id: 5, display_name: 'Lin' }, token: 'tok', ready: true };
+const PICTURE: ForumAttachment = { id: 'p1', uri: 'file:///p.jpg', url: 'http://svc/p.jpg' };
+
+const detail = (over: Partial<ForumDetail> = {}): ForumDetail => ({
+  topic: { id: 9, title: 'Pump' } as ForumDetail['topic'],
+  replies: [{ id: 1, member_id: 5, author: 'Lin', body: 'mine' } as NonNullable<ForumDetail['replies']>[number]],
+  ...over,
+});
+
+// Device id and nickname are read before a load's request: let them land.
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function useTopic() {
+  const topic = useTopicDetail('9', undefined);
+  return { topic, composer: useReplyComposer(topic), edit: useReplyEdit(topic), ...useTopicActions(topic, 'forum') };
+}
+
+async function mount(session: Session = MEMBER) {
+  mockSession.now = session;
+  const hook = renderHook(() => useTopic());
+  await flush();
+  return hook;
+}
+
+async function loaded(session: Session = MEMBER) {
+  const hook = await mount(session);
+  await act(async () => mockDetails[0].resolve(detail({ is_owner: true })));
+  return hook;
+}
+
+beforeEach(() => {
+  mockDetails.length = 0;
+  mockReplies.length = 0;
+  mockUpdates.length = 0;
+  mockToggles.length = 0;
+  mockUpload.attachments = [];
+  mockUpload.uploading = false;
+  mockUpload.clearAttachments.mockClear();
+  (appAlert as jest.Mock).mockClear();
+  (goLogin as jest.Mock).mockClear();
+});
+
+describe('the topic detail', () => {
+  test("a guest's load answered after the member's keeps the member's owner flag and own replies", async () => {
+    const { result, rerender } = await mount({ member: null, token: '', ready: true });
+    mockSession.now = MEMBER;
+    rerender({});
+    await flush();
+    expect(mockDetails.map((d) => d.args[3])).toEqual([undefined, 'tok']);
+
+    await act(async () => mockDetails[1].resolve(detail({ is_owner: true, favorited: true })));
+    await act(async () => mockDetails[0].resolve(detail({ replies: [], topic: { id: 9, title: 'guest view' } as ForumDetail['topic'] })));
+
+    const { topic, flags, replies, loading, isMine } = result.current.topic;
+    expect([topic?.title, flags.isOwner, flags.favorited, loading]).toEqual(['Pump', true, true, false]);
+    expect(replies.map((r) => [r.id, isMine(r)])).toEqual([[1, true]]);
+  });
+
+  test('a failed reload shows its message and keeps the topic held', async () => {
+    const { result } = await loaded();
+    await act(async () => {
+      void result.current.topic.load();
+    });
+    await act(async () => mockDetails[1].reject(new Error('gone')));
+    expect([result.current.topic.error, result.current.topic.topic?.title, result.current.topic.loading]).toEqual(['gone', 'Pump', false]);
+  });
+});
+
+describe('sending a reply', () => {
+  test.each<[string, Session, string, boolean, boolean]>([
+    ['a guest is asked to sign in', { member: null, token: '', ready: true }, 'hello', false, true],
+    ['nothing typed and no picture', MEMBER, '', false, false],
+    ['only blanks typed', MEMBER, '   ', false, false],
+    ['a picture still uploading', MEMBER, 'hello', true, false],
+  ])('%s: nothing is sent', async (_name, session, typed, uploading, signIn) => {
+    mockUpload.uploading = uploading;
+    const { result } = await loaded(session);
+    act(() => result.current.composer.onChangeText(typed));
+    act(() => result.current.composer.send());
+    await flush();
+    expect(mockReplies).toHaveLength(0);
+    expect(goLogin).toHaveBeenCalledTimes(signIn ? 1 : 0);
+    expect(appAlert).not.toHaveBeenCalled();
+  });
+
+  test('a second press while sending does nothing; success empties the text and pictures, then reloads', async () => {
+    mockUpload.attachments = [PICTURE];
+    const { result } = await loaded();
+    act(() => result.current.composer.onChangeText('  all fast  '));
+    act(() => result.current.composer.send());
+    act(() => result.current.composer.send());
+    expect(mockReplies).toHaveLength(1);
+    expect(mockReplies[0].args.slice(1)).toEqual([{ topic_id: '9', body: 'all fast\n![image](http://svc/p.jpg)', author: 'Lin' }, 'tok']);
+    expect(result.current.composer.sending).toBe(true);
+
+    await act(async () => mockReplies[0].resolve());
+    expect(result.current.composer.text).toBe('');
+    expect(mockUpload.clearAttachments).toHaveBeenCalledTimes(1);
+    expect(mockDetails).toHaveLength(2);
+    expect(result.current.composer.sending).toBe(true);
+    await act(async () => mockDetails[1].resolve(detail()));
+    expect(result.current.composer.sending).toBe(false);
+  });
+
+  test('a picture alone is sent as its picture line; a failed send keeps the text and says why', async () => {
+    mockUpload.attachments = [PICTURE];
+    const { result } = await loaded();
+    act(() => result.current.composer.send());
+    expect(mockReplies[0].args[1]).toMatchObject({ body: '![image](http://svc/p.jpg)' });
+    await act(async () => mockReplies[0].reject(new Error('closed')));
+
+    act(() => result.current.composer.onChangeText('try again'));
+    act(() => result.current.composer.send());
+    await act(async () => mockReplies[1].reject(new Error('closed')));
+    expect(result.current.composer.text).toBe('try again');
+    expect(mockUpload.clearAttachments).not.toHaveBeenCalled();
+    expect(appAlert).toHaveBeenLastCalledWith('forum.replyFailed', 'closed');
+    expect(mockDetails).toHaveLength(1);
+  });
+
+  test('picking a mention completes the last "@", keeping the earlier ones', async () => {
+    const { result } = await loaded();
+    act(() => result.current.composer.onChangeText('cc @Ann, ok @Bos'));
+    act(() => result.current.composer.onPickMention({ id: 7, label: 'Bosun' }));
+    expect(result.current.composer.text).toBe('cc @Ann, ok @Bosun ');
+  });
+});
+
+describe('editing a reply', () => {
+  test('starting another reply drops the first edit; saving with nothing left asks to fill in and sends nothing', async () => {
+    const { result } = await loaded();
+    const [mine] = result.current.topic.replies;
+    act(() => result.current.edit.start({ ...mine, id: 2, body: 'other\n![image](http://svc/o.jpg)' }));
+    act(() => result.current.edit.start(mine));
+    expect([result.current.edit.id, result.current.edit.text, result.current.edit.attachments]).toEqual([1, 'mine', []]);
+
+    act(() => result.current.edit.setText('  '));
+    act(() => result.current.edit.save());
+    expect(appAlert).toHaveBeenCalledWith('forum.fillRequired');
+    expect(mockUpdates).toHaveLength(0);
+
+    act(() => result.current.edit.setText('fixed'));
+    act(() => result.current.edit.save());
+    expect(mockUpdates[0].args.slice(1)).toEqual([{ reply_id: '1', topic_id: '9', body: 'fixed' }, 'tok']);
+    await act(async () => mockUpdates[0].resolve());
+    expect([result.current.edit.id, result.current.edit.text, mockDetails.length]).toEqual([null, '', 2]);
+  });
+});
+
+describe('favourite and subscribe', () => {
+  test.each([
+    ['favorite', 'favorited', 'forum.favorites'],
+    ['subscribe', 'subscribed', 'forum.subscribe'],
+  ] as const)('%s: a guest is asked to sign in; a member gets the answered flag, one request at a time; a failure says so', async (action, flag, title) => {
+    const guest = await loaded({ member: null, token: '', ready: true });
+    act(() => guest.result.current.actions[action]());
+    expect([mockToggles.length, (goLogin as jest.Mock).mock.calls.length]).toEqual([0, 1]);
+    guest.unmount();
+    mockDetails.length = 0;
+
+    const { result } = await loaded();
+    act(() => result.current.actions[action]());
+    act(() => result.current.actions[action]());
+    expect(mockToggles.map((c) => c.args)).toEqual([[action, 'http://svc', 9, 'tok']]);
+    await act(async () => mockToggles[0].resolve({ [flag]: true }));
+    expect(result.current.topic.flags[flag]).toBe(true);
+
+    act(() => result.current.actions[action]());
+    await act(async () => mockToggles[1].reject(new Error('busy')));
+    expect(result.current.topic.flags[flag]).toBe(true);
+    expect(appAlert).toHaveBeenCalledWith(title, 'busy');
+  });
+});
