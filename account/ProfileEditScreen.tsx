@@ -136,17 +136,20 @@ export default function ProfileEditScreen() {
   /** One avatar change: the service's answer shown, the record reloaded, then the note. */
   const changeAvatar = useCallback(
     async (send: () => Promise<AvatarReply>, fallback: string) => {
+      const inScope = scope.hold();
       try {
         const reply = await send();
+        // Another member's editor never shows this one's picture.
+        if (!inScope()) return;
         const given = text(reply?.avatar) || text(reply?.member?.avatar);
         if (onScreen()) setAvatar(given ? resolveMediaUrl(baseUrl, given) : fallback);
         await refresh();
-        if (onScreen()) appAlert(t('me.avatarUpdated'));
+        if (onScreen() && inScope()) appAlert(t('me.avatarUpdated'));
       } catch (e) {
-        if (onScreen()) appAlert(t('forum.uploadFailed'), errorText(e));
+        if (onScreen() && inScope()) appAlert(t('forum.uploadFailed'), errorText(e));
       }
     },
-    [baseUrl, onScreen, refresh, t],
+    [baseUrl, onScreen, refresh, scope, t],
   );
 
   const pick = (from: 'camera' | 'library') => {
