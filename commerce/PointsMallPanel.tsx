@@ -196,7 +196,6 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
 
   // ---- order detail: a reply lands only while the sheet still holds the order it was asked for
 
-
   const openOrder = (o: PointsMallOrder) => {
     if (!token) return;
     setOrder(o);
