@@ -2,7 +2,7 @@
 // the rules of which addresses the member web view may show.
 
 import { parseHttpUrl } from '../core/content';
-import { apiGet, apiPostForm, cutOneSlash, type ReplyRules } from '../core/http';
+import { apiGet, apiPostForm, cutOneSlash, isTrueFlag, type ReplyRules } from '../core/http';
 
 export type PaymentGateStatus = {
   donate_ready: boolean;
@@ -43,15 +43,14 @@ export async function fetchMemberWebUrl(base: string, token: string, path: strin
   return underBase(base, url);
 }
 
-const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
 const text = (v: unknown, fallback: string): string => (typeof v === 'string' && v ? v : fallback);
 
 export async function fetchPaymentGateStatus(base: string): Promise<PaymentGateStatus> {
   const data = (await apiGet<Record<string, unknown> | null>(base, { c: 'AppApi', a: 'paymentGateStatus' }, GATE_RULES)) ?? {};
   return {
-    donate_ready: flag(data.donate_ready),
-    vip_ready: flag(data.vip_ready),
-    any_ready: flag(data.any_ready),
+    donate_ready: isTrueFlag(data.donate_ready),
+    vip_ready: isTrueFlag(data.vip_ready),
+    any_ready: isTrueFlag(data.any_ready),
     message_zh: text(data.message_zh, '暂未配置支付系统'),
     message_en: text(data.message_en, 'Payment system is not configured yet'),
   };
@@ -98,11 +97,43 @@ export type PageNavigation = 'load' | 'browser' | 'ignore';
 /**
  * What the member web view does with an address: the service's own pages load inside (they carry
  * the member's sign-in, so nothing else may), any other http(s) address goes to the phone's browser
- * (a frame of the page never does), and any other scheme is dropped.
+ * when the member tapped for it (a frame, a script or a redirect of the page never sends anyone
+ * out), and any other scheme is dropped.
  */
-export function memberPageNavigation(base: string, url: string, topFrame = true): PageNavigation {
+export function memberPageNavigation(base: string, url: string, topFrame = true, tapped = true): PageNavigation {
   const origin = originOf(url);
   if (origin && memberPageOrigins(base).includes(origin)) return 'load';
-  if (origin && topFrame) return 'browser';
+  if (origin && topFrame && tapped) return 'browser';
   return 'ignore';
+}
+
+/** How long after a tap a load still counts as the tap's own. */
+export const TAP_LOAD_MS = 1500;
+// Farther than this between touch and release is a drag, not a tap.
+const TAP_SLOP = 12;
+
+/**
+ * Which loads of a web view the member started by a tap. Android's web view says neither whether a
+ * load is a frame's nor whether a tap started it, so a tap on the view is noted here and counts for
+ * the one load that follows it: a redirect after that load is the page's, not the member's.
+ */
+export function createTapTracker(now: () => number = Date.now) {
+  let down: { x: number; y: number } | null = null;
+  let tappedAt = -Infinity;
+  return {
+    touchStart(x: number, y: number) {
+      down = { x, y };
+    },
+    touchEnd(x: number, y: number) {
+      if (down && Math.abs(x - down.x) <= TAP_SLOP && Math.abs(y - down.y) <= TAP_SLOP) tappedAt = now();
+      down = null;
+    },
+    /** Whether this load follows a fresh tap; the tap is used up either way. */
+    takeTap(navigationType?: string): boolean {
+      const fresh = now() - tappedAt <= TAP_LOAD_MS;
+      tappedAt = -Infinity;
+      // iOS names a link's activation itself.
+      return navigationType === 'click' || fresh;
+    },
+  };
 }

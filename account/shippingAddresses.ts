@@ -15,6 +15,18 @@ const KEY = STORE_KEYS.shippingAddresses;
 const isEntry = (value: unknown): value is ShippingAddress =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const FIELDS = ['name', 'phone', 'province', 'city', 'district', 'detail'] as const;
+
+// A stored field that is not a text (an older build's number, a null) reads as its digits or as empty.
+function readEntry(entry: ShippingAddress): ShippingAddress {
+  const out = { ...entry };
+  for (const key of FIELDS) {
+    const v: unknown = entry[key];
+    out[key] = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  }
+  return out;
+}
+
 const stamp = (a: ShippingAddress): number => {
   const n = Number(a.updatedAt);
   return Number.isFinite(n) ? n : 0;
@@ -34,7 +46,7 @@ function parseStored(raw: string | null): ShippingAddress[] {
   } catch {
     return [];
   }
-  return Array.isArray(parsed) ? inReadOrder(parsed.filter(isEntry)) : [];
+  return Array.isArray(parsed) ? inReadOrder(parsed.filter(isEntry).map(readEntry)) : [];
 }
 
 /** Never fails: an unreadable store reads as no addresses. */

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PointsMallOrder } from '../core/content';
+import { pictureAddress, type PointsMallOrder } from '../core/content';
 import { color, font, grey, radius, slate } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
 import { currencyOf, currencyWord, orderCost, orderStatusText, statusDotColor, timelineNewestFirst } from './pointsMall';
@@ -34,7 +34,7 @@ export function PointsMallOrderList({ signedIn, orders, onOpen, onLogin }: ListP
       {orders.map((o, i) => (
         <Pressable key={`${String(o.id)}:${i}`} style={styles.card} onPress={() => onOpen(o)} accessibilityRole="button" testID="mall-order-card">
           <View style={styles.thumb}>
-            {o.product_cover ? <Image source={{ uri: o.product_cover }} style={styles.cover} contentFit="cover" /> : <Text style={styles.gift}>🎁</Text>}
+            {pictureAddress(o.product_cover) ? <Image source={{ uri: pictureAddress(o.product_cover) }} style={styles.cover} contentFit="cover" /> : <Text style={styles.gift}>🎁</Text>}
           </View>
           <View style={styles.cardBody}>
             <Text style={styles.title} numberOfLines={2}>

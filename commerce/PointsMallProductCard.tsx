@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PointsMallProduct } from '../core/content';
+import { pictureAddress, type PointsMallProduct } from '../core/content';
 import { memberLevelIcon } from '../core/levels';
 import { color, font, grey, radius } from '../core/theme';
 import { cardState, currencyOf, currencyWord, levelName, minLevelOf, shortOf, unitPrice, type MallMember } from './pointsMall';
@@ -34,8 +34,8 @@ function PointsMallProductCardView({ product, member, onPress }: Props) {
       testID={`mall-product-${String(product.id)}`}
     >
       <View style={styles.picture}>
-        {product.cover ? (
-          <Image source={{ uri: product.cover }} style={styles.cover} contentFit="cover" />
+        {pictureAddress(product.cover) ? (
+          <Image source={{ uri: pictureAddress(product.cover) }} style={styles.cover} contentFit="cover" />
         ) : (
           <Text style={styles.gift}>🎁</Text>
         )}

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PAY_PASSWORD_INPUT } from '../account/payPassword';
 import { formatAddressLine, type ShippingAddress } from '../account/shippingAddresses';
-import type { PointsMallProduct } from '../core/content';
+import { pictureAddress, type PointsMallProduct } from '../core/content';
 import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
 import { balanceFor, canRedeem, currencyOf, currencyWord, shortOf, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
@@ -54,7 +54,7 @@ export function PointsMallRedeemSheet(props: Props) {
       {product ? (
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="mall-redeem-sheet">
           <View style={styles.picture}>
-            {product.cover ? <Image source={{ uri: product.cover }} style={styles.cover} contentFit="cover" /> : <Text style={styles.gift}>🎁</Text>}
+            {pictureAddress(product.cover) ? <Image source={{ uri: pictureAddress(product.cover) }} style={styles.cover} contentFit="cover" /> : <Text style={styles.gift}>🎁</Text>}
           </View>
           <Text style={styles.description}>{description || t('pointsMall.noDesc')}</Text>
           <Text style={styles.priceLine}>{`${price} ${unit} / 1 · ${t('pointsMall.stock')} ${stock}`}</Text>

@@ -13,6 +13,7 @@ import { forumUi } from '../community/forum/forumUi';
 import { ForumTopBar } from '../community/forum/ForumTopBar';
 import { EmptyState } from '../ui/EmptyState';
 import { PullRefresh } from '../ui/PullRefresh';
+import { isTrueFlag } from './payment/paymentClient';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 import { requestLang } from './supplierApply';
 
@@ -56,7 +57,7 @@ function ApplicationCard({ row, onPay, payLabel }: { row: SupplierApplication; o
           {reason}
         </Text>
       ) : null}
-      {row.needs_payment === true ? (
+      {isTrueFlag(row.needs_payment) ? (
         <Pressable onPress={onPay} accessibilityRole="button" testID="supplier-application-pay" style={styles.pay}>
           <Text style={styles.payText}>{payLabel}</Text>
         </Pressable>

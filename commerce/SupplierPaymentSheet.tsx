@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
-import { fetchSupplierApplyPayment, fetchSupplierPayStatus, type SupplierApplyPayment } from '../core/content';
+import { fetchSupplierApplyPayment, fetchSupplierPayStatus, pictureAddress, type SupplierApplyPayment } from '../core/content';
 import { errorText } from '../core/http';
 import { appAlert } from '../core/alert';
 import { isWechatPayTimeout } from '../core/wechat';
@@ -121,7 +121,7 @@ export function SupplierPaymentSheet({ visible, baseUrl, memberToken, applicatio
     });
   };
 
-  const qr = record ? (record.qr_image_url ?? '').trim() || qrImageUrl(record.code_url) : '';
+  const qr = record ? pictureAddress(record.qr_image_url) || qrImageUrl(record.code_url) : '';
   const channel = record?.channel === 'alipay' ? t('supplier.payChannelAlipay') : t('supplier.payChannelWechat');
   const payable = !!record && canDispatch(record) && !invoking;
 

@@ -1,6 +1,7 @@
 import type { SupplierApplyPayment, SupplierApplyPlans, SupplierPlan } from '../core/content';
 import type { TextKey } from '../core/texts';
 import type { PayOrder } from './payment/payDispatcher';
+import { isTrueFlag } from './payment/paymentClient';
 
 // What the listing application and its payment sheet work out from their data: prices, the
 // checks before sending, and the order handed to the dispatcher.
@@ -59,7 +60,7 @@ export type ApplyForm = {
 /** The first check the form fails, in the order the member is told them; null when it may be sent. */
 export function applyProblem(form: ApplyForm): TextKey | null {
   if (!form.token) return 'supplier.applyNeedLogin';
-  if (!form.plans || form.plans.enabled !== true) return 'supplier.applyDisabled';
+  if (!form.plans || !isTrueFlag(form.plans.enabled)) return 'supplier.applyDisabled';
   if (!form.company.trim()) return 'supplier.applyNeedCompany';
   if (!form.phone.trim() && !form.email.trim()) return 'supplier.applyNeedContact';
   if (!form.plan) return 'supplier.applyNeedPlan';

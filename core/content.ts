@@ -2,11 +2,13 @@
 // applications, the points mall, the app's version record, feature switches and
 // home content; plus the picture-address rule and the catalog row labels.
 
+import { Parser } from 'htmlparser2';
 import {
   apiGet,
   apiPostForm,
   apiPostJson,
   cutOneSlash,
+  isTrueFlag,
   RATE_LIMITED_TEXT,
   type FieldValue,
   type ReplyRules,
@@ -148,7 +150,8 @@ export type SupplierPlan = {
 };
 
 export type SupplierApplyPlans = {
-  enabled?: boolean;
+  /** A service flag: `true`, 1 or "1". */
+  enabled?: boolean | number | string;
   notice?: string;
   duration_days?: number;
   plans?: SupplierPlan[];
@@ -201,7 +204,8 @@ export type SupplierApplication = {
   schedule_label?: string;
   end_time?: string;
   reject_reason?: string;
-  needs_payment?: boolean;
+  /** A service flag: `true`, 1 or "1". */
+  needs_payment?: boolean | number | string;
   create_time?: string;
 };
 
@@ -488,7 +492,7 @@ export async function fetchHomeContent(base: string): Promise<HomeContent | null
 export async function fetchPointsMallSettings(base: string): Promise<PointsMallSettings> {
   try {
     const data = await getJson<unknown>(base, 'pointsMallSettings');
-    if (isRecord(data)) return data as PointsMallSettings;
+    if (isRecord(data)) return { ...(data as PointsMallSettings), enabled: isTrueFlag(data.enabled) };
   } catch {
     // closed below
   }
@@ -586,6 +590,17 @@ export function resolveMediaUrl(base: string | null | undefined, path: string | 
   return p;
 }
 
+/**
+ * A picture address a record names as it is (a cover, a QR picture): http(s), or a path on the
+ * service; "" for anything else (data:, file:, content:), which never reaches the image loader.
+ */
+export function pictureAddress(value: unknown): string {
+  const v = textOf(value).trim();
+  if (!v || /[\u0000-\u001f\u007f\\]/.test(v)) return '';
+  if (/^https?:\/\/[^/?#\s]/i.test(v)) return v;
+  return v.startsWith('/') && !v.startsWith('//') ? v : '';
+}
+
 type Titled = { code?: unknown; title?: unknown; title_cn?: unknown };
 
 function withCode(code: string, title: string): string {
@@ -627,18 +642,35 @@ export function displayTitle(item: { title?: unknown; title_cn?: unknown }, lang
   return pickByLanguage(language, item.title, item.title_cn);
 }
 
-/** Picture addresses named by the `<img>` tags of an HTML text, repeats kept, "data:" skipped. */
+// `src`, or a name ending in "-src" (lazy pictures' `data-src`); the last one in a tag counts.
+const SOURCE_ATTR = /(?:^|[^a-z0-9_])src$/;
+
+/**
+ * Picture addresses named by the `<img>` tags of an HTML text, repeats kept, "data:" skipped. Read
+ * by a parser: a "src=" inside another attribute's value (a handler's script) is no source.
+ */
 export function extractHtmlImageUrls(html: string | null | undefined, base: string): string[] {
   const out: string[] = [];
-  const tag = /<img[^>]+src=["']([^"']+)["'][^>]*>/gi;
-  const text = textOf(html);
-  let m: RegExpExecArray | null;
-  while ((m = tag.exec(text)) !== null) {
-    const value = m[1];
-    if (value.startsWith('data:')) continue;
-    const url = resolveMediaUrl(base, value);
-    if (url) out.push(url);
-  }
+  let sources: string[] = [];
+  const parser = new Parser(
+    {
+      onopentagname: () => {
+        sources = [];
+      },
+      onattribute: (name, value) => {
+        if (SOURCE_ATTR.test(name)) sources.push(value);
+      },
+      onopentag: (name) => {
+        const value = sources.length ? sources[sources.length - 1] : '';
+        if (name !== 'img' || !value || value.startsWith('data:')) return;
+        const url = resolveMediaUrl(base, value);
+        if (url) out.push(url);
+      },
+    },
+    { decodeEntities: true },
+  );
+  parser.write(textOf(html));
+  parser.end();
   return out;
 }
 

@@ -210,3 +210,6 @@ export function apiPostJson<T = unknown>(base: string, query: Fields, body: unkn
 
 /** The text a caught failure shows to the user. */
 export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
+
+/** A flag of the service (paid, enabled, ready…): only `true`, `1` or `"1"` count; the text "0" would be truthy. */
+export const isTrueFlag = (v: unknown): boolean => v === true || v === 1 || v === '1';

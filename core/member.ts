@@ -143,7 +143,22 @@ async function tokenFor(token: string | undefined): Promise<string> {
   return t;
 }
 
-const memberOf = (data: unknown): Member => (data as { member?: Member } | null)?.member as Member;
+// Text fields a reply may send as a number or null; the screens trim and edit them as texts.
+const MEMBER_TEXTS = ['display_name', 'nickname', 'avatar', 'email', 'phone', 'whatsapp', 'wechat', 'address', 'vip_expire_at'] as const;
+
+/** A member record with its text fields as texts (a number as its digits, null or an object as absent). */
+export function readMember<T>(raw: T): T {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return raw;
+  const member = { ...raw } as Record<string, unknown>;
+  for (const key of MEMBER_TEXTS) {
+    const v = member[key];
+    if (typeof v === 'number' && Number.isFinite(v)) member[key] = String(v);
+    else if (v !== undefined && typeof v !== 'string') delete member[key];
+  }
+  return member as T;
+}
+
+const memberOf = (data: unknown): Member => readMember((data as { member?: Member } | null)?.member as Member);
 
 async function storeMemberToken(member: Member | undefined): Promise<void> {
   const token = member?.token;
@@ -216,7 +231,7 @@ export function memberWeChatQrStart(base: string): Promise<WeChatQrTicket> {
 
 export async function memberWeChatQrPoll(base: string, ticket: string): Promise<WeChatQrPollResult> {
   const data = (await postMember<Record<string, unknown> | null>(base, 'memberWeChatQrPoll', [['ticket', ticket]])) ?? {};
-  const member = data.member as Member | undefined;
+  const member = readMember(data.member as Member | undefined);
   const token = member?.token;
   if (typeof token !== 'string' || !token) {
     const status = data.status === null || data.status === undefined ? '' : String(data.status);

@@ -1,6 +1,8 @@
 // The browser stands in for the push service with its Notification permission and
 // `new Notification`; it has no channels, no device token and no foreground handler.
 
+import { appToast } from './toast';
+
 export type PushPermission = 'granted' | 'denied' | 'undetermined';
 
 type BrowserNotification = {
@@ -40,7 +42,13 @@ export async function getDevicePushToken(_projectId: string): Promise<string> {
 export async function presentLocalNotice(title: string, body: string, data: Record<string, unknown>): Promise<void> {
   const n = api();
   if (!n || n.permission !== 'granted') return;
-  new n(title, { body, data });
+  try {
+    new n(title, { body, data });
+  } catch {
+    // Mobile browsers allow notifications only through a service worker and refuse the
+    // constructor: the notice shows inside the app instead.
+    appToast(body ? `${title} · ${body}` : title);
+  }
 }
 
 export function installForegroundPresentation(): void {}

@@ -99,6 +99,16 @@ export function appPageUrl(base: string, lang: string): string {
 
 type PageFields = Partial<Pick<AppVersionRecord, 'download_url' | 'update_page_url' | 'update_page_url_en'>>;
 
+// "www.maker.cn/app" or "quayset.example": a host written without its scheme. Under the API base it
+// would be a page that does not exist, so it is passed over like a page address without a scheme.
+const HOST_FIRST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+([a-z]{2,})(?::\d+)?(?:[/?#]|$)/i;
+const FILE_ENDINGS = new Set(['htm', 'html', 'shtml', 'php', 'asp', 'aspx', 'jsp', 'cgi', 'txt', 'pdf', 'json', 'xml']);
+
+function namesHostWithoutScheme(address: string): boolean {
+  const m = HOST_FIRST.exec(address);
+  return !!m && !FILE_ENDINGS.has(m[1].toLowerCase());
+}
+
 /**
  * The page an update opens: the English page in English, the page, then a download address that
  * is not an installer file; else the service's app page. The system opens what it is given, so
@@ -110,7 +120,7 @@ export function resolveUpdatePageUrl(base: string, record: PageFields, lang: str
   const page = text(record.update_page_url);
   if (WEB_ADDRESS.test(page)) return tidyUpdateAddress(page);
   const download = text(record.download_url);
-  if (download && !/download_gate\.php/i.test(download) && !/\.apk(\?.*)?$/i.test(download)) {
+  if (download && !/download_gate\.php/i.test(download) && !/\.apk(\?.*)?$/i.test(download) && !namesHostWithoutScheme(download)) {
     // Without a scheme it is a path on the service.
     const safe = safeLinkUrl(base, download);
     if (WEB_ADDRESS.test(safe)) return tidyUpdateAddress(safe);

@@ -316,4 +316,23 @@ test.describe('forum topic', () => {
     await expect(page.getByTestId('forum-thread-title')).toHaveText(title ?? '');
     await expect(page.getByTestId('forum-thread-title')).toHaveCount(1);
   });
+  test("a reply's picture is its own src, never an address written into a handler", async ({ page, service }) => {
+    const token = await signIn(page, service);
+    const picture = '/uploadfile/forum/engine-room.png';
+    const body = `<p>看这里<img src="${picture}" onload="(new Image()).src='/x?probe=1'" alt="a > b"></p>`;
+    const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=forumReply`, { form: { member_token: token, topic_id: String(OWN), body } });
+    const id = ((await res.json()) as { data: { reply: { id: number } } }).data.reply.id;
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const before = service.requests.length;
+    const shown = page.waitForResponse((r) => r.url().endsWith(picture) && r.ok());
+    await openTopic(page, OWN);
+    const reply = page.getByTestId(`forum-reply-${id}`);
+    await expect(reply.getByTestId('forum-body-image')).toHaveCount(1);
+    await expect(reply).toContainText('看这里');
+    await expect(reply).not.toContainText('probe');
+    await shown;
+    expect(asked.filter((u) => u.includes('probe'))).toEqual([]);
+    expect(service.requests.slice(before).filter((r) => JSON.stringify(r).includes('probe'))).toEqual([]);
+  });
 });

@@ -22,9 +22,14 @@ async function openDonate(page: Page) {
   await expect(page.getByTestId('pay-methods')).toBeVisible();
 }
 
-async function donateWith(page: Page, method: string) {
+const orderCount = (service: Service) => (service.control('payments/orders') as unknown[]).length;
+
+/** Pays with a method and waits until the service holds the new order. */
+async function donateWith(page: Page, method: string, service?: Service) {
+  const before = service ? orderCount(service) : 0;
   await page.getByTestId(`pay-method-${method}`).click();
   await page.getByTestId('donate-pay').click();
+  if (service) await expect.poll(() => orderCount(service)).toBeGreaterThan(before);
 }
 
 test.describe('donation', () => {
@@ -55,7 +60,7 @@ test.describe('donation', () => {
 
   test('receiving codes: "I have paid" waits for the administrator, and no status is asked after', async ({ page, service }) => {
     await openDonate(page);
-    await donateWith(page, 'offline');
+    await donateWith(page, 'offline', service);
     const no = lastOrderNo(service);
     await expect(page.getByTestId('pay-qr-wechat')).toBeVisible();
     await expect(page.getByTestId('pay-qr-alipay')).toBeVisible();
@@ -76,7 +81,7 @@ test.describe('donation', () => {
       if (r.url().includes('/v1/create-qr-code/')) qrAsks.push(r.url());
     });
     await openDonate(page);
-    await donateWith(page, 'qrcode');
+    await donateWith(page, 'qrcode', service);
     const no = lastOrderNo(service);
     await expect(page.getByTestId('pay-qr-image')).toBeVisible();
     await expect.poll(() => qrAsks.length).toBeGreaterThan(0);
@@ -158,7 +163,7 @@ test.describe('donation', () => {
 
   test('a delayed answer for an earlier order never confirms the newer one', async ({ page, service }) => {
     await openDonate(page);
-    await donateWith(page, 'qrcode');
+    await donateWith(page, 'qrcode', service);
     const first = lastOrderNo(service);
     // The first ask of the first order answers late, after that order was paid.
     service.queueFault({ action: 'donationStatus', kind: 'delay', ms: 5000 });

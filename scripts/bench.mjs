@@ -3,7 +3,7 @@
 // asserts, and none of it runs in `npm test`.
 //   BENCH_RUNS  runs per figure (default 15)   BENCH_ROUNDS  list → detail → back rounds (default 50)
 //   BENCH_SKIP_ANDROID=1  no Android exports
-//   BENCH_ONLY=start,steps,heap,pay,chat,moments  only those parts (bundles always print); BENCH_STEPS=text  only the steps named so (a|b: either)
+//   BENCH_ONLY=parse,start,steps,heap,pay,chat,moments  only those parts (bundles print unless only parse); BENCH_STEPS=text  only the steps named so (a|b: either)
 //   BENCH_CHAT_RUNS  runs per private-message figure (default 7)
 //   BENCH_MOMENTS_RUNS  runs per moments figure (default 7)
 //   BENCH_PROFILE=1  instead: CPU profiles of start-up and each step on an unminified export
@@ -15,6 +15,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { benchInit } from './bench/inpage.mjs';
 import { bundleFigures, exportProject } from './bench/build.mjs';
+import { printBodyParse } from './bench/bodyParse.mjs';
 import { printChat } from './bench/chat.mjs';
 import { printMoments } from './bench/momentsSteps.mjs';
 import { startService } from './bench/service.mjs';
@@ -300,6 +301,8 @@ async function printPayVisits(browser, app) {
 async function main() {
   process.env.TMPDIR ||= path.join(root, '.bench', 'tmp');
   if (process.env.BENCH_PROFILE) return profileAll();
+  if (only('parse')) await printBodyParse();
+  if (process.env.BENCH_ONLY === 'parse') return;
   console.log('exporting the app and the blank app (--clear) …');
   const sizes = buildAll();
   console.log('\nbundles (all scripts of each export)');

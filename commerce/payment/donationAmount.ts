@@ -3,6 +3,9 @@
 export const DONATION_CHIPS: readonly number[] = [6.6, 16.8, 66, 168];
 export const DEFAULT_DONATION_AMOUNT = 6.6;
 export const MIN_DONATION = 1;
+// Eight digits and cents: what a money field of ten digits holds, and far below where the amount's
+// text would turn into an exponent or lose its cents on the way out.
+export const MAX_DONATION = 99_999_999.99;
 
 const PLAIN_DECIMAL = /^\d+(\.\d{1,2})?$/;
 
@@ -20,7 +23,7 @@ export function parseOwnAmount(typed: string): number | null {
 export function donationAmount(typed: string, chosen: number): number | null {
   const own = parseOwnAmount(typed);
   const amount = own === null ? chosen : own;
-  return Number.isFinite(amount) && amount >= MIN_DONATION ? amount : null;
+  return Number.isFinite(amount) && amount >= MIN_DONATION && amount <= MAX_DONATION ? amount : null;
 }
 
 /** The first preset the service sends, as the chosen amount; 6.6 for zero or no number; none keeps `current`. */

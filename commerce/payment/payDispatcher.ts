@@ -72,7 +72,9 @@ async function tryAlipayApp(orderString: string): Promise<boolean> {
   }
 }
 
-export async function invokeNativePay(order: PayOrder): Promise<PayInvokeResult> {
+export async function invokeNativePay(order: PayOrder | null | undefined): Promise<PayInvokeResult> {
+  // A reply marked success that carries no order is a service without a payment set up.
+  if (!order || typeof order !== 'object') return { kind: 'not_configured' };
   const type = text(order.invoke_type);
   const remarkHint = optional(order.remark_hint);
   if (type === 'wechat_sdk' && order.wechat_sdk && typeof order.wechat_sdk === 'object') {
@@ -129,7 +131,7 @@ export type DispatchOutcome = {
  * the hand-off (no answer in time, cancelled, an SDK error) may still have been paid, so its order
  * is polled too; the time-out says nothing, as a handed-off payment would.
  */
-export async function dispatchPayOrder(order: PayOrder, notReady: string): Promise<DispatchOutcome> {
+export async function dispatchPayOrder(order: PayOrder | null | undefined, notReady: string): Promise<DispatchOutcome> {
   const hasNumber = orderNumberOf(order) !== '';
   try {
     const result = await invokeNativePay(order);

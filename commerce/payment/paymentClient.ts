@@ -158,5 +158,4 @@ export function bindMemberPhone(base: string, memberToken: string, phone: string
   ]);
 }
 
-/** A flag of the service (paid, pending, ready…): only `true`, `1` or `"1"` count; the text "0" would be truthy. */
-export const isTrueFlag = (v: unknown): boolean => v === true || v === 1 || v === '1';
+export { isTrueFlag } from '../../core/http';

@@ -19,7 +19,8 @@ export function forumAvatarUrl(uri: string | null | undefined, baseUrl?: string)
   const u = (uri ?? '').trim();
   if (!u) return '';
   if (baseUrl) return resolveMediaUrl(baseUrl, u);
-  return /^(http|data:)/.test(u) ? u : '';
+  // Only a web address loads without a base: never a data:, file: or content: one.
+  return /^https?:\/\/[^/?#\s]/i.test(u) ? u : '';
 }
 
 /** A member's round avatar: the picture, or the name's first letter when there is none or it fails. */

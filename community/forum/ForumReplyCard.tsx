@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { isTrueFlag } from '../../core/http';
 import { color } from '../../core/theme';
 import { formatForumTime } from '../../ui/forumDisplay';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
@@ -40,7 +41,7 @@ export const ForumReplyCard = memo(function ForumReplyCard(props: ForumReplyCard
   const { reply, lang, baseUrl, isMine, highlighted, editing, labels, onAuthorPress } = props;
   const author = reply.author ?? '';
   const memberId = memberIdOf(reply);
-  const time = formatForumTime(reply.create_time, lang) + (reply.is_edited ? ` · ${labels.edited}` : '');
+  const time = formatForumTime(reply.create_time, lang) + (isTrueFlag(reply.is_edited) ? ` · ${labels.edited}` : '');
   return (
     <View style={[styles.card, highlighted && styles.highlighted]} testID={`forum-reply-${reply.id}`}>
       <Pressable style={styles.head} disabled={!onAuthorPress} onPress={onAuthorPress} testID="forum-reply-author">

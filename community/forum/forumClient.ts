@@ -1,4 +1,4 @@
-import { apiEndpoint, apiGet, apiPostForm, RATE_LIMITED_TEXT, type FieldValue, type ReplyRules } from '../../core/http';
+import { apiEndpoint, apiGet, apiPostForm, isTrueFlag, RATE_LIMITED_TEXT, type FieldValue, type ReplyRules } from '../../core/http';
 import type { MemberLevelFields } from '../../core/levels';
 import { uploadMultipartJson } from '../../core/upload';
 
@@ -191,10 +191,13 @@ const asText = (v: unknown): string => (v === undefined || v === null ? '' : Str
 
 const tokenIfAny = (token?: string | null): Pairs => (blank(token) ? [] : [['member_token', token]]);
 
+const isCategory = (v: unknown): v is ForumCategory => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export async function fetchForumCategories(base: string): Promise<ForumCategoriesReply> {
   const data = await getJson<{ categories?: unknown; torrent_enabled?: unknown } | null>(base, 'forumCategories');
-  const categories = Array.isArray(data?.categories) ? (data.categories as ForumCategory[]) : [];
-  return { categories, torrent_enabled: !!data?.torrent_enabled };
+  // A null or non-object entry is skipped: the chips and the composer read each one's fields.
+  const categories = Array.isArray(data?.categories) ? (data.categories as unknown[]).filter(isCategory) : [];
+  return { categories, torrent_enabled: isTrueFlag(data?.torrent_enabled) };
 }
 
 export const fetchForumStats = (base: string): Promise<ForumStats> => getJson<ForumStats>(base, 'forumStats');

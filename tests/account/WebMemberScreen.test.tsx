@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import WebMemberScreen from '../../account/WebMemberScreen';
 import type { MemberSession } from '../../core/session';
 import { deferred } from '../deferred';
@@ -36,6 +36,12 @@ function show(token: string, params: Record<string, string> = {}) {
 }
 
 const lastView = () => webViews[webViews.length - 1];
+const decide = (r: { url: string; isTopFrame?: boolean; navigationType?: string }) => (lastView().onShouldStartLoadWithRequest as (r: object) => boolean)(r);
+/** A tap of the member's on the page: touch and release at one spot (or `moved` points apart). */
+const tap = (moved = 0) => {
+  fireEvent(screen.getByTestId('member-web-frame'), 'touchStart', { nativeEvent: { pageX: 10, pageY: 10 } });
+  fireEvent(screen.getByTestId('member-web-frame'), 'touchEnd', { nativeEvent: { pageX: 10 + moved, pageY: 10 } });
+};
 const errorShown = () => screen.queryByTestId('member-web-error')?.props.children ?? null;
 
 beforeEach(() => {
@@ -53,8 +59,11 @@ describe('WebMemberScreen', () => {
     expect(view.source).toEqual({ uri: 'http://svc.test/q/user.php?ticket=1' });
     expect(view).toMatchObject({ originWhitelist: ['*'], setSupportMultipleWindows: false, allowFileAccess: false, javaScriptCanOpenWindowsAutomatically: false });
     expect([view.onMessage, view.injectedJavaScript, view.injectedJavaScriptBeforeContentLoaded]).toEqual([undefined, undefined, undefined]);
-    const decide = (url: string, isTopFrame = true) => (view.onShouldStartLoadWithRequest as (r: object) => boolean)({ url, isTopFrame });
-    expect([decide('https://svc.test/q/donate.php'), decide('https://outside.example/x'), decide('javascript:alert(1)'), decide('https://ads.example/f', false)]).toEqual([
+    const load = (url: string, isTopFrame = true) => {
+      tap();
+      return decide({ url, isTopFrame });
+    };
+    expect([load('https://svc.test/q/donate.php'), load('https://outside.example/x'), load('javascript:alert(1)'), load('https://ads.example/f', false)]).toEqual([
       true,
       false,
       false,
@@ -62,6 +71,30 @@ describe('WebMemberScreen', () => {
     ]);
     expect(mockOpen.mock.calls).toEqual([['https://outside.example/x']]);
     expect(screen.getByText('我的')).toBeTruthy();
+  });
+
+  it('only a load the member tapped for leaves for the browser: no frame, script or redirect sends anyone out', async () => {
+    mockWebUrl.mockResolvedValue('http://svc.test/q/user.php?ticket=1');
+    show('tok');
+    await act(async () => {});
+    const outside = 'https://outside.example/x';
+    // Android's library gives neither `isTopFrame` nor the kind of navigation.
+    expect(decide({ url: outside })).toBe(false);
+    tap(40);
+    expect(decide({ url: outside })).toBe(false);
+    tap();
+    expect(decide({ url: 'https://svc.test/q/go.php' })).toBe(true);
+    expect(decide({ url: outside })).toBe(false);
+    tap();
+    expect(decide({ url: outside, isTopFrame: false })).toBe(false);
+    expect(mockOpen).not.toHaveBeenCalled();
+    tap();
+    expect(decide({ url: outside })).toBe(false);
+    expect(mockOpen.mock.calls).toEqual([[outside]]);
+    // iOS names a link's activation; a frame's never leaves.
+    expect(decide({ url: 'https://b.example/', isTopFrame: true, navigationType: 'click' })).toBe(false);
+    expect(decide({ url: 'https://c.example/', isTopFrame: false, navigationType: 'click' })).toBe(false);
+    expect(mockOpen.mock.calls).toEqual([[outside], ['https://b.example/']]);
   });
 
   it('a sign-in after the request to sign in clears it before the page comes', async () => {

@@ -3,7 +3,9 @@ import {
   fetchMemberWebUrl,
   fetchPaymentGateStatus,
   forumPlainText,
+  createTapTracker,
   memberPageNavigation,
+  TAP_LOAD_MS,
   memberPageOrigins,
 } from '../../account/memberWeb';
 import { call, installFetch, ok, pairsOf, queryOf, type FakeReply } from '../core/fakeFetch';
@@ -62,6 +64,12 @@ describe('fetchPaymentGateStatus', () => {
     expect([call(fetch).init.method, queryOf(call(fetch).url)]).toEqual(['GET', [['c', 'AppApi'], ['a', 'paymentGateStatus']]]);
     await expect(fetchPaymentGateStatus(BASE)).rejects.toThrow(new Error('查询支付状态失败'));
   });
+
+  it('reads its flags as every other service flag: "1" and 1 are on, "0" and other texts off', async () => {
+    installFetch(ok({ donate_ready: '1', vip_ready: '0', any_ready: 1 }), ok({ donate_ready: 'true', vip_ready: 0 }));
+    expect(await fetchPaymentGateStatus(BASE)).toMatchObject({ donate_ready: true, vip_ready: false, any_ready: true });
+    expect(await fetchPaymentGateStatus(BASE)).toMatchObject({ donate_ready: false, vip_ready: false, any_ready: false });
+  });
 });
 
 it.each([
@@ -116,4 +124,18 @@ describe('which addresses the member page may load', () => {
     expect(memberPageNavigation('http://svc.test/q', 'https://ads.example/frame', false)).toBe('ignore');
     expect(memberPageNavigation('http://svc.test/q', 'http://svc.test/frame', false)).toBe('load');
   });
+});
+
+test('a tap counts for the one load that follows it, and only while it is fresh', () => {
+  let clock = 0;
+  const taps = createTapTracker(() => clock);
+  taps.touchStart(5, 5);
+  taps.touchEnd(6, 7);
+  clock += TAP_LOAD_MS;
+  expect([taps.takeTap(), taps.takeTap()]).toEqual([true, false]);
+  taps.touchStart(5, 5);
+  taps.touchEnd(5, 5);
+  clock += TAP_LOAD_MS + 1;
+  expect(taps.takeTap()).toBe(false);
+  expect(taps.takeTap('click')).toBe(true);
 });

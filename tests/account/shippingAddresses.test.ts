@@ -9,6 +9,8 @@ import {
   type ShippingAddressInput,
 } from '../../account/shippingAddresses';
 
+import { checkAddressForm, editAddressForm } from '../../account/addressForm';
+
 const KEY = 'quayset.shipping.addresses';
 
 const input = (name: string, over: Partial<ShippingAddressInput> = {}): ShippingAddressInput => ({
@@ -97,6 +99,15 @@ describe('shipping-address store', () => {
     expect(names(await listShippingAddresses())).toEqual(['Kept*']);
     await upsertShippingAddress(input('B'));
     expect(names(await stored())).toEqual(['B', 'Kept*']);
+  });
+
+  test('a stored name or phone that is a number or null reads as a text, and the edit form checks it without failing', async () => {
+    const odd = { id: 'addr_1_a', name: null, phone: 13800000000, province: 'p', city: 'c', district: 'd', detail: 7, isDefault: true };
+    await AsyncStorage.setItem(KEY, JSON.stringify([odd]));
+    const [read] = await listShippingAddresses();
+    expect(read).toMatchObject({ name: '', phone: '13800000000', detail: '7' });
+    expect(checkAddressForm(editAddressForm(read))).toBe('address.fillName');
+    expect(checkAddressForm({ ...editAddressForm(read), name: 'Lin' })).toBeNull();
   });
 
   test('a failing store read: the list reads empty, but a write fails and writes nothing', async () => {

@@ -106,6 +106,21 @@ describe('SupplierApplicationsScreen', () => {
     expect(mockContent.fetchSupplierApplyPayment).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['0', false],
+    [0, false],
+    [null, false],
+  ])('needs_payment %p shows a pay button: %p', async (flag, shown) => {
+    mockContent.fetchMySupplierApplications.mockResolvedValueOnce(page([app(1, 'Alpha Marine', { needs_payment: flag as SupplierApplication['needs_payment'] })]));
+    renderInApp(<SupplierApplicationsScreen />);
+    await flush();
+    expect(screen.getByText('Alpha Marine')).toBeTruthy();
+    expect(screen.queryByTestId('supplier-application-pay') !== null).toBe(shown);
+  });
+
   it('no total: no summary, and the empty state', async () => {
     mockContent.fetchMySupplierApplications.mockResolvedValueOnce({});
     renderInApp(<SupplierApplicationsScreen />);

@@ -25,6 +25,7 @@ import {
   listTitleEn,
   listTypeLabel,
   redeemPointsMallProduct,
+  pictureAddress,
   resolveMediaUrl,
   submitSupplierApply,
   uniqueImageUrls,
@@ -173,6 +174,17 @@ describe('fallbacks never raise', () => {
     ['not JSON', { body: '<html>' }],
   ];
 
+  test.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['0', false],
+    [0, false],
+  ])('mall settings enabled %p reads as %p', async (flag, on) => {
+    installFetch(ok({ enabled: flag, notice: 'n' }));
+    await expect(fetchPointsMallSettings(BASE)).resolves.toEqual({ enabled: on, notice: 'n' });
+  });
+
   test.each(failures)('%s', async (_n, reply) => {
     installFetch(reply, reply, reply, reply);
     await expect(fetchVersion(BASE)).resolves.toEqual(FALLBACK_VERSION);
@@ -308,6 +320,26 @@ describe('resolveMediaUrl', () => {
   });
 });
 
+describe('pictureAddress', () => {
+  test.each<[unknown, string]>([
+    [' https://cdn.example/a.png ', 'https://cdn.example/a.png'],
+    ['HTTP://h/a.png', 'HTTP://h/a.png'],
+    ['/uploadfile/a.png', '/uploadfile/a.png'],
+    ['//other.host/a.png', ''],
+    ['file:///etc/passwd', ''],
+    ['content://media/external/1', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['javascript:alert(1)', ''],
+    ['https://', ''],
+    ['/a\\b.png', ''],
+    ['a.png', ''],
+    [null, ''],
+    [7, ''],
+  ])('%p → %p', (value, address) => {
+    expect(pictureAddress(value)).toBe(address);
+  });
+});
+
 describe('row labels', () => {
   test.each<[Record<string, unknown>, string, string]>([
     [{ code: '123456', title: '123456 Rope', title_cn: '绳' }, '123456 Rope', '123456 绳'],
@@ -343,18 +375,20 @@ describe('row labels', () => {
 });
 
 describe('picture helpers', () => {
-  test('extractHtmlImageUrls keeps order and repeats, skips data: sources, takes the last src', () => {
+  test('extractHtmlImageUrls keeps order and repeats, skips data: sources, takes the last src, never one inside a handler', () => {
     const html = [
       '<p><IMG class="a" SRC="/uploadfile/1.jpg"></p>',
       "<img src='data:image/png;base64,AAA'>",
       '<img src="x.jpg" data-src="/uploadfile/2.jpg">',
       '<img src="/uploadfile/1.jpg"/>',
       '<img alt="none">',
+      `<img src="/uploadfile/3.jpg" onload="(new Image()).src='/x?probe=1'">`,
     ].join('');
     expect(extractHtmlImageUrls(html, 'http://h/app')).toEqual([
       'http://h/app/uploadfile/1.jpg',
       'http://h/app/uploadfile/2.jpg',
       'http://h/app/uploadfile/1.jpg',
+      'http://h/app/uploadfile/3.jpg',
     ]);
   });
 

@@ -27,6 +27,7 @@ import {
   setMemberToken,
 } from '../../core/member';
 import { MEMBER_TOKEN_KEY } from '../../core/memberToken';
+import { checkAddressForm, newAddressForm } from '../../account/addressForm';
 import { call, expectWire, installFetch, ok, pairsOf, queryOf, type FakeReply, type Wire } from './fakeFetch';
 
 jest.mock('expo-secure-store', () => {
@@ -358,4 +359,13 @@ describe('secure token store', () => {
       delete g.localStorage;
     }
   });
+});
+
+test('a member record whose texts come as numbers or null reads as texts, so forms built from it check without failing', async () => {
+  installFetch(ok({ member: { id: 1, display_name: null, nickname: 2024, phone: 13800000000, email: { x: 1 }, points: 5 } }));
+  const member = await memberProfile(BASE, 'tok');
+  expect(member).toEqual({ id: 1, nickname: '2024', phone: '13800000000', points: 5 });
+  const form = newAddressForm(member, true);
+  expect(form).toMatchObject({ name: '2024', phone: '13800000000' });
+  expect(checkAddressForm(form)).toBe('address.fillRegion');
 });

@@ -77,6 +77,9 @@ describe('update page', () => {
     ['the download gate is not a page', { download_url: 'https://dl.page/Download_Gate.php?id=1' }, 'zh', 'http://svc/app.php'],
     ['javascript: never opens', { download_url: 'javascript:alert(1)' }, 'zh', 'http://svc/app.php'],
     ['a download path is a page on the service', { download_url: 'downloads/latest/' }, 'zh', 'http://svc/downloads/latest'],
+    ['a download file name is a page on the service', { download_url: 'get.html?v=2' }, 'zh', 'http://svc/get.html?v=2'],
+    ['a download host without a scheme is no path on the service', { download_url: 'www.maker.cn/app/' }, 'zh', 'http://svc/app.php'],
+    ['a bare host without a scheme neither', { download_url: 'quayset.example:8080' }, 'en', 'http://svc/en/app'],
     ['intent: never opens', { download_url: 'intent://x#Intent;scheme=http;end' }, 'zh', 'http://svc/app.php'],
   ])('%s', (_name, fields, lang, out) => {
     expect(resolveUpdatePageUrl(base, fields, lang)).toBe(out);

@@ -18,9 +18,10 @@ const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'mon
 type MentionPress = ((name: string) => void) | undefined;
 
 function Inline({ text, onMention }: { text: string; onMention: MentionPress }) {
+  const pieces = useMemo(() => inlinePieces(text), [text]);
   return (
     <>
-      {inlinePieces(text).map((p, i) => {
+      {pieces.map((p, i) => {
         if (p.kind === 'code') {
           return (
             <Text key={i} style={styles.code}>
@@ -114,6 +115,7 @@ export const ForumBodyText = memo(function ForumBodyText({ body, baseUrl, style 
           );
         }
         const uri = bodyImageUrl(s.url, baseUrl);
+        if (!uri) return null;
         return (
           <Pressable key={i} onPress={() => openPreview([uri])} accessibilityRole="imagebutton" testID="forum-body-image">
             <Image source={{ uri }} style={styles.image} resizeMode="contain" />

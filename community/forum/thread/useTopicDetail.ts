@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../../../core/api';
+import { isTrueFlag } from '../../../core/http';
 import { publicMemberName } from '../../../core/member';
 import { goLogin } from '../../../core/navigation';
 import { useMember } from '../../../core/session';
@@ -66,7 +67,7 @@ export function useTopicDetail(routeId: string, replyIdParam: unknown) {
         subscribed: !!data?.subscribed,
         isOwner: !!data?.is_owner,
         isModerator: !!data?.viewer_is_moderator,
-        torrentEnabled: !!data?.torrent_enabled,
+        torrentEnabled: isTrueFlag(data?.torrent_enabled),
       });
       setQuota(data?.torrent_quota ?? null);
     } catch (e) {

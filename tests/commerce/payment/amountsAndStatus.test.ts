@@ -15,6 +15,10 @@ describe('donation amount', () => {
     ['1.234', 6.6, null],
     ['-5', 6.6, null],
     ['1.', 6.6, null],
+    ['99999999.99', 6.6, 99999999.99],
+    ['100000000', 6.6, null],
+    ['1234567890123456789012', 6.6, null],
+    ['12345678901234567.89', 6.6, null],
   ])('typed %p over chosen %p pays %p', (typed, chosen, paid) => {
     expect(donationAmount(typed, chosen)).toBe(paid);
   });

@@ -54,7 +54,7 @@ describe('parsing a body for display', () => {
     ['a javascript: link is no link tag', '[x](javascript:alert(1))', [{ kind: 'text', value: '[x](javascript:alert(1))' }]],
     ['two paragraphs', '<p>one</p><p>two</p>', [{ kind: 'text', value: 'one\ntwo' }]],
     ['div, li and headings close without a break; br with attributes none', '<div>a</div><li>b</li><h2>c</h2>x<br class="k">y<br/>z', [{ kind: 'text', value: 'abcxy\nz' }]],
-    ['entities decoded once, in order', '<b>&lt;i&gt; &amp;lt; &quot;q&quot;&nbsp;&copy;</b>', [{ kind: 'text', value: '<i> &lt; "q" &copy;' }]],
+    ['entities decoded once', '<b>&lt;i&gt; &amp;lt; &quot;q&quot;&nbsp;&copy;</b>', [{ kind: 'text', value: '<i> &lt; "q" ©' }]],
     ['HTML bold is plain, markdown tags stay text there', '<b>x</b> ![p](/uploadfile/1.png)', [{ kind: 'text', value: 'x ![p](/uploadfile/1.png)' }]],
     [
       'a lazy picture (data-src) with attributes after it, alone in its paragraph',
@@ -81,6 +81,56 @@ describe('parsing a body for display', () => {
   ])('%p reads as %s', (body, kind) => {
     const markdownLike = parseForumBody(body);
     expect(markdownLike.length === 1 && markdownLike[0].kind === 'text' && markdownLike[0].value === body).toBe(kind === 'text');
+  });
+});
+
+describe('hostile bodies', () => {
+  const img = (url: string) => ({ kind: 'image', url });
+  const txt = (value: string) => ({ kind: 'text', value });
+  test.each<[string, string, unknown[]]>([
+    [
+      'a handler holding src= gives the tag its own picture',
+      '<p>x<img src="/uploadfile/a.png" onload="(new Image()).src=\'/x?probe=1\'"></p>',
+      [txt('x'), img('/uploadfile/a.png')],
+    ],
+    ['a lazy source after src still counts, a handler never', '<img src="/p.gif" data-src="/uploadfile/r.png" onerror="this.src=\'/x\'">', [img('/uploadfile/r.png')]],
+    ['">" inside a quoted attribute does not end the tag', '<p><img alt="a > b" src="/uploadfile/a.png">after</p>', [img('/uploadfile/a.png'), txt('after\n')]],
+    ['nested quotes', `<p><img alt='say "hi" > <img src=/x>' src="https://h/a.png"></p>`, [img('https://h/a.png')]],
+    ['an unclosed tag at the end shows nothing of itself', '<p>kept</p><img src="/uploadfile/a.png', [txt('kept')]],
+    ['a lone "<" is text', '<p>a < b and c<d</p>', [txt('a < b and c')]],
+    ['script and style contents are dropped, markup inside them too', '<p>a</p><script>x("<img src=/x>")</script><style>p{}</style><p>b</p>', [txt('a\nb')]],
+    ['a comment is dropped', '<p>a<!-- <img src="/uploadfile/x.png"> --></p>', [txt('a')]],
+    ['entity doubles decode once', '<p>&amp;lt;b&amp;gt;</p>', [txt('&lt;b&gt;')]],
+    ...['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', 'content://media/1', 'java\tscript:x', 'HTTP:/x'].map(
+      (url): [string, string, unknown[]] => [`a ${url.slice(0, 5)}… picture is no picture`, `<p>t<img src="${url}"></p>`, [txt('t')]],
+    ),
+    [
+      'an http(s) or path link becomes a link; other schemes leave the label as text',
+      '<p>see <a href="https://m.example/x">maker</a>, <a href="/forum/12">topic</a>, <a href="javascript:alert(1)">bad</a></p>',
+      [txt('see '), { kind: 'link', label: 'maker', url: 'https://m.example/x' }, txt(', '), { kind: 'link', label: 'topic', url: '/forum/12' }, txt(', bad\n')],
+    ],
+    ['markdown with other schemes stays text', '![a](file:///etc/passwd) [b](data:text/html,x) ![c](content://1)', [txt('![a](file:///etc/passwd) [b](data:text/html,x) ![c](content://1)')]],
+    ['markdown tags after an unclosed one are still found', '[[![a](/uploadfile/1.png) [b](https://h/x)', [txt('[['), img('/uploadfile/1.png'), txt(' '), { kind: 'link', label: 'b', url: 'https://h/x' }]],
+  ])('%s', (_name, body, segments) => {
+    expect(parseForumBody(body)).toEqual(segments);
+  });
+
+  test.each([
+    ['[', '['],
+    ['<', '<'],
+    ['"', '"'],
+    ['](', ']('],
+    ['![', '!['],
+  ])('a 200,000-character run of %p parses to its text', (_name, unit) => {
+    const body = unit.repeat(Math.ceil(200_000 / unit.length)).slice(0, 200_000);
+    expect(parseForumBody(body)).toEqual([txt(body)]);
+    expect(parseForumBody(`<p>${body}</p>`)).toEqual([txt(body.trim())]);
+    expect(parseBodyAttachments(body)).toEqual({ text: body, attachments: [] });
+  });
+
+  test('a body is parsed once however often it is asked for', () => {
+    const body = '<p>once <img src="/uploadfile/a.png"></p>';
+    expect(parseForumBody(body)).toBe(parseForumBody(body));
   });
 });
 
@@ -116,7 +166,12 @@ describe('links and picture addresses', () => {
     ['/uploadfile/a.png', undefined, '/uploadfile/a.png'],
     ['HTTPS://h/a.png', 'http://base', 'HTTPS://h/a.png'],
     ['//cdn/a.png', 'http://base', '//cdn/a.png'],
-    ['a.png', 'http://base', 'a.png'],
+    ['a.png', 'http://base', 'http://base/a.png'],
+    ['file:///etc/passwd', 'http://base', ''],
+    ['data:image/png;base64,AAAA', 'http://base', ''],
+    ['content://media/1', undefined, ''],
+    ['javascript:alert(1)', 'http://base', ''],
+    ['/a\\b.png', 'http://base', ''],
   ])('%p under %p shows %p', (url, base, shown) => {
     expect(bodyImageUrl(url, base)).toBe(shown);
   });

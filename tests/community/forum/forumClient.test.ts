@@ -94,10 +94,26 @@ describe('failure texts', () => {
   });
 });
 
-test('categories and mentions default to empty lists; torrent flag is a truth', async () => {
-  installFetch(ok({ torrent_enabled: 'yes' }), ok(null));
+test('categories and mentions default to empty lists', async () => {
+  installFetch(ok({ torrent_enabled: 1 }), ok(null));
   await expect(fetchForumCategories(BASE)).resolves.toEqual({ categories: [], torrent_enabled: true });
   await expect(searchForumMentions(BASE, 'a')).resolves.toEqual([]);
+});
+
+test.each<[unknown, boolean]>([
+  [true, true],
+  ['1', true],
+  ['0', false],
+  ['yes', false],
+  [0, false],
+])('torrent_enabled %p reads as %p', async (flag, on) => {
+  installFetch(ok({ torrent_enabled: flag }));
+  expect((await fetchForumCategories(BASE)).torrent_enabled).toBe(on);
+});
+
+test('null, text and list entries among the categories are skipped', async () => {
+  installFetch(ok({ categories: [null, { id: 'port', name: 'Port' }, 'x', 3, [], { id: 'deck', name: 'Deck' }] }));
+  expect((await fetchForumCategories(BASE)).categories).toEqual([{ id: 'port', name: 'Port' }, { id: 'deck', name: 'Deck' }]);
 });
 
 describe('picture file names', () => {

@@ -61,7 +61,10 @@ describe('avatar', () => {
     ['blank name, no picture', { name: '  ' }, '?'],
     ['relative picture without a base', { name: 'bosun', uri: '/uploadfile/a.png' }, 'B'],
     ['relative picture with a base', { name: 'bosun', uri: '/uploadfile/a.png', baseUrl: 'http://h' }, null],
-    ['data address without a base', { name: 'bosun', uri: 'data:image/png;base64,AA' }, null],
+    ['web address without a base', { name: 'bosun', uri: 'https://h/a.png' }, null],
+    ['data address without a base', { name: 'bosun', uri: 'data:image/png;base64,AA' }, 'B'],
+    ['file address without a base', { name: 'bosun', uri: 'file:///etc/passwd' }, 'B'],
+    ['a word beginning with http without a base', { name: 'bosun', uri: 'httpx:a' }, 'B'],
   ])('%s', (_name, props, letter) => {
     renderInApp(<ForumAvatar {...props} />);
     if (letter) expect(screen.getByText(letter)).toBeTruthy();
