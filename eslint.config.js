@@ -1,6 +1,75 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The import map (CONTRIBUTING.md opens with it). `core/` imports no other folder of the app, `ui/`
+// only `core/`, `shell/` only `core/` and `ui/`. An area imports those three and reaches another area
+// only through the modules that area offers below; the rest of an area is its own. `routes/` is
+// imported by nobody.
+const AREA_ENTRIES = {
+  catalog: [
+    'catalogClient',
+    'CatalogListView',
+    'DesignCards',
+    'ListPagination',
+    'ProductRow',
+    'listMemory',
+    'productBody',
+    'swipe',
+    'useCatalogList',
+    // The catalog lists the home screen shows in its tabs.
+    'home/[^/]+',
+  ],
+  home: ['designContent'],
+  community: [
+    'chat/pmClient',
+    'friends/friendsClient',
+    'notices/noticesClient',
+    'forum/forumMemory',
+  ],
+  account: ['addressForm', 'payPassword', 'shippingAddresses', 'useMemberOnly'],
+  commerce: ['PointsMallPanel', 'SupplierApplyModal', 'SupplierDetailModal', 'regions', 'supplierClient'],
+};
+const AREAS = Object.keys(AREA_ENTRIES);
+const FOLDERS = ['core', 'ui', 'shell', ...AREAS, 'routes'];
+const MAY_IMPORT = {
+  core: [],
+  ui: ['core'],
+  shell: ['core', 'ui'],
+  ...Object.fromEntries(AREAS.map((area) => [area, ['core', 'ui', 'shell']])),
+};
+const MAX_DEPTH = 5;
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// Imports are relative, so a folder's rule is written once per depth of the importing file: from
+// `catalog/home/x.tsx` the app's root is `../../`.
+function importRules(folder) {
+  const blocks = [];
+  for (let depth = 1; depth <= MAX_DEPTH; depth += 1) {
+    const root = `^(?:\\.\\./){${depth}}`;
+    const patterns = [];
+    for (const target of FOLDERS) {
+      if (target === folder || MAY_IMPORT[folder].includes(target)) continue;
+      const entries = AREAS.includes(folder) ? AREA_ENTRIES[target] : undefined;
+      if (entries) {
+        patterns.push({
+          regex: `${root}${target}/(?!(?:${entries.join('|')})$)`,
+          message: `${folder}/ reaches ${target}/ only through its entry modules (eslint.config.js).`,
+        });
+      } else {
+        patterns.push({
+          regex: `${root}${escape(target)}(?:/|$)`,
+          message: MAY_IMPORT[folder].length
+            ? `${folder}/ may import only ${MAY_IMPORT[folder].map((f) => `${f}/`).join(', ')}.`
+            : `${folder}/ imports no other folder of the app.`,
+        });
+      }
+    }
+    const files = `${folder}/${Array(depth - 1).fill('*/').join('')}*.{ts,tsx}`;
+    blocks.push({ files: [files], rules: { 'no-restricted-imports': ['error', { patterns }] } });
+  }
+  return blocks;
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.bench/*'] },
@@ -8,4 +77,5 @@ module.exports = defineConfig([
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   // Playwright fixtures take an empty pattern when they need no other fixture.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
+  ...Object.keys(MAY_IMPORT).flatMap(importRules),
 ]);

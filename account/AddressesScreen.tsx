@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appAlert } from '../core/alert';
 import { appConfirm } from '../core/confirm';
 import { errorText } from '../core/http';
@@ -11,7 +10,8 @@ import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TextField } from '../ui/TextField';
+import { TopBar } from '../ui/TopBar';
 import { WhileFocused } from '../ui/WhileFocused';
 import { checkAddressForm, editAddressForm, newAddressForm, type AddressForm } from './addressForm';
 import { RegionCascadePicker } from './RegionCascadePicker';
@@ -35,7 +35,6 @@ export default function AddressesScreen() {
 
 function AddressesView() {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const { member, allowed } = useMemberOnly();
   const guard = useLoadGuard();
   const once = useOnce();
@@ -104,12 +103,11 @@ function AddressesView() {
 
   return (
     <View style={styles.page} testID="addresses-screen">
-      <ScreenHeader
+      <TopBar
         title={t('address.title')}
         onBack={() => goBack('/(tabs)/me')}
-        topInset={insets.top}
         testID="addresses-header"
-        right={
+        rightSlot={
           <Pressable
             onPress={() => allowed && read && setForm(newAddressForm(member, list.length === 0))}
             disabled={!allowed || !read}
@@ -153,9 +151,9 @@ function AddressesView() {
         {form ? (
           <ScrollView keyboardShouldPersistTaps="handled" style={styles.formBody}>
             <Text style={styles.label}>{t('pointsMall.receiver')}</Text>
-            <TextInput style={styles.input} value={form.name} onChangeText={(name) => patch({ name })} testID="address-name" />
+            <TextField value={form.name} onChangeText={(name) => patch({ name })} testID="address-name" />
             <Text style={styles.label}>{t('pointsMall.phone')}</Text>
-            <TextInput style={styles.input} value={form.phone} onChangeText={(phone) => patch({ phone })} keyboardType="phone-pad" testID="address-phone" />
+            <TextField value={form.phone} onChangeText={(phone) => patch({ phone })} keyboardType="phone-pad" testID="address-phone" />
             <Text style={styles.label}>{t('address.region')}</Text>
             <RegionCascadePicker
               province={form.province}
@@ -164,12 +162,10 @@ function AddressesView() {
               onChange={(region) => patch(region)}
             />
             <Text style={styles.label}>{t('address.detail')}</Text>
-            <TextInput
-              style={[styles.input, styles.multi]}
+            <TextField
               value={form.detail}
               onChangeText={(detail) => patch({ detail })}
               placeholder={t('address.detailPlaceholder')}
-              placeholderTextColor={color.muted}
               multiline
               testID="address-detail"
             />
@@ -210,8 +206,6 @@ const styles = StyleSheet.create({
   danger: { color: color.danger },
   formBody: { maxHeight: 520 },
   label: { marginTop: 12, marginBottom: 6, fontSize: font.note, color: color.sub },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
-  multi: { minHeight: 64, textAlignVertical: 'top' },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14, marginBottom: 6 },
   box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: color.line, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: color.accent, borderColor: color.accent },

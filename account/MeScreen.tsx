@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FOR_YOU_DEMO } from '../catalog/designContent';
+import { FOR_YOU_DEMO } from '../home/designContent';
 import { useApiBase } from '../core/api';
 import { useMember } from '../core/session';
 import { color, glass, inkShade } from '../core/theme';

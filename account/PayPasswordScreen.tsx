@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
 import { useApiBase } from '../core/api';
 import { errorText } from '../core/http';
 import { memberSetPayPassword } from '../core/member';
 import { goBack } from '../core/navigation';
-import { color, font, radius } from '../core/theme';
+import { color, font } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
 import { WhileFocused } from '../ui/WhileFocused';
 import { checkPayPasswordForm, PAY_PASSWORD_INPUT, payPasswordOf } from './payPassword';
 import { useMemberOnly } from './useMemberOnly';
@@ -78,7 +79,7 @@ function PayPasswordView() {
 
   const saving = once.busy();
   const field = (value: string, onChange: (v: string) => void, testID: string, placeholder?: string) => (
-    <TextInput
+    <TextField
       style={styles.input}
       value={value}
       onChangeText={onChange}
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 12, fontSize: font.display, fontWeight: '800', color: color.text },
   hint: { marginTop: 8, fontSize: font.note, lineHeight: 19, color: color.sub },
   label: { marginTop: 18, marginBottom: 6, fontSize: font.note, color: color.sub },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 11, fontSize: font.lead, color: color.text },
+  input: { paddingVertical: 11, fontSize: font.lead },
   save: { marginTop: 28 },
   loading: { marginTop: 64 },
 });

@@ -17,7 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
 import { useApiBase } from '../core/api';
-import { resolveMediaUrl } from '../core/content';
+import { resolveMediaUrl } from '../core/media';
 import { errorText } from '../core/http';
 import {
   memberSetPresetAvatar,
@@ -37,7 +37,7 @@ import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 import type { TextKey } from '../core/texts';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TopBar } from '../ui/TopBar';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../ui/useKeyboardBottomPad';
 import { AvatarCircle } from './AvatarCircle';
 import { isPresetShown, LOCAL_PRESET_AVATARS, type PresetAvatar } from './avatars';
@@ -205,10 +205,11 @@ export default function ProfileEditScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <ScreenHeader
+      <TopBar
         title={t('me.editProfile')}
         onBack={() => goBack('/profile')}
-        right={
+        topInset={0}
+        rightSlot={
           <Pressable onPress={save} disabled={saving} accessibilityRole="button" testID="profile-save-top" hitSlop={8}>
             {saving ? <ActivityIndicator color={color.accent} /> : <Text style={styles.topSave}>{t('me.save')}</Text>}
           </Pressable>

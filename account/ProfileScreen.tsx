@@ -4,14 +4,14 @@ import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiBase } from '../core/api';
-import { resolveMediaUrl } from '../core/content';
+import { resolveMediaUrl } from '../core/media';
 import { publicMemberName, type Member } from '../core/member';
 import { goBack } from '../core/navigation';
 import { color, font, radius } from '../core/theme';
 import { OwnLevelBadge } from '../ui/MemberLevelBadge';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { RoundIconButton } from '../ui/RoundIconButton';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TopBar } from '../ui/TopBar';
 import { AvatarCircle } from './AvatarCircle';
 import { ME_TAB, useMemberOnly } from './useMemberOnly';
 
@@ -49,10 +49,11 @@ export default function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <ScreenHeader
+      <TopBar
         title={t('me.viewProfile')}
         onBack={() => goBack(ME_TAB)}
-        right={<RoundIconButton icon="create-outline" onPress={edit} label={t('me.editProfile')} testID="profile-edit-icon" />}
+        topInset={0}
+        rightSlot={<RoundIconButton icon="create-outline" onPress={edit} label={t('me.editProfile')} testID="profile-edit-icon" />}
         testID="profile-header"
       />
       <ScrollView contentContainerStyle={styles.body}>

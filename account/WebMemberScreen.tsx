@@ -9,7 +9,7 @@ import { goBack } from '../core/navigation';
 import { useMember } from '../core/session';
 import { color, font } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { TopBar } from '../ui/TopBar';
 import { MemberPageView } from './MemberPageView';
 import { chooseMemberPage, fetchMemberWebUrl, INVALID_LINK_TEXT, memberPageNavigation } from './memberWeb';
 
@@ -65,7 +65,7 @@ export default function WebMemberScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenHeader title={title} onBack={() => goBack('/(tabs)/me')} right={<View style={styles.spacer} />} testID="member-web-header" />
+      <TopBar title={title} onBack={() => goBack('/(tabs)/me')} topInset={0} testID="member-web-header" />
       {error ? (
         <View style={styles.centre}>
           <Text style={styles.error} testID="member-web-error">
@@ -92,7 +92,6 @@ export default function WebMemberScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: color.white },
-  spacer: { width: 36, height: 36 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 // Client of the service's member web pages (the signed-in page address, the payment gate) and
 // the rules of which addresses the member web view may show.
 
-import { parseHttpUrl } from '../core/content';
+import { parseHttpUrl } from '../core/media';
 import { apiGet, apiPostForm, cutOneSlash, isTrueFlag, type ReplyRules } from '../core/http';
 
 export type PaymentGateStatus = {

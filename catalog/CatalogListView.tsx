@@ -18,7 +18,7 @@ import { useFocusEffect } from 'expo-router';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import type { CatalogItem } from '../core/content';
+import type { CatalogItem } from './catalogClient';
 import { color, shade } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { ListSearchToolbar } from '../ui/ListSearchToolbar';

@@ -3,12 +3,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import { DEFAULT_APP_FEATURES, fetchAppFeatures, type AppFeatures, type CatalogItem } from '../core/content';
+import type { AppFeatures } from '../core/appClient';
+import type { CatalogItem } from './catalogClient';
 import { color } from '../core/theme';
 import { useLatest } from '../core/useLatest';
-import { useLoadGuard } from '../core/useLoadGuard';
+import { useSiteSwitches } from '../shell/useSiteSwitches';
 import { EmptyState } from '../ui/EmptyState';
-import { AppMenuButton } from './AppMenuButton';
+import { AppMenuButton } from '../shell/AppMenuButton';
 import {
   CATALOG_TABS,
   CatalogBanner,
@@ -23,7 +24,7 @@ import {
   type CatalogTabValue,
 } from './CatalogListView';
 import { DesignImageCards } from './DesignCards';
-import { DESIGN_BROWSE, DESIGN_CATALOG_BANNER } from './designContent';
+import { DESIGN_BROWSE, DESIGN_CATALOG_BANNER } from '../home/designContent';
 import { catalogListScrollKey, consumeCatalogListSession } from './listMemory';
 import { catalogErrorText, useCatalogList } from './useCatalogList';
 
@@ -38,7 +39,7 @@ export default function CatalogScreen() {
   const { t } = useTranslation();
   const { baseUrl, ready } = useApiBase();
   const insets = useSafeAreaInsets();
-  const [features, setFeatures] = useState<Pick<AppFeatures, 'impa' | 'kerger'>>(DEFAULT_APP_FEATURES);
+  const { features } = useSiteSwitches(baseUrl, { auto: ready, mall: false });
   const [typed, setTyped] = useState('');
 
   const list = useCatalogList({
@@ -66,16 +67,6 @@ export default function CatalogScreen() {
   const listRef = useRef<FlatList<CatalogItem>>(null);
   const place = useCatalogPlace(listRef, listKey, list.rows, arrive);
   const placeRef = useLatest<CatalogPlace | null>(place);
-
-  const featureGuard = useLoadGuard({ base: baseUrl });
-  useEffect(() => {
-    if (!ready) return undefined;
-    const ticket = featureGuard.begin();
-    fetchAppFeatures(baseUrl).then((f) => {
-      if (ticket.current()) setFeatures({ impa: f.impa, kerger: f.kerger });
-    });
-    return () => featureGuard.drop();
-  }, [ready, baseUrl, featureGuard]);
 
   useEffect(() => {
     const next = correctCatalogType(query.type, features);

@@ -16,7 +16,7 @@ import { Stack, router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import type { ProductDetail, ProductNeighbour } from '../core/content';
+import type { ProductDetail, ProductNeighbour } from './catalogClient';
 import { productDetailRequest } from './detailRequest';
 import { isEnglish } from '../core/settings';
 import { APP_PHONE_WIDTH, color } from '../core/theme';

@@ -4,7 +4,8 @@ import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import { listTitleCn, listTitleEn, listTypeLabel, resolveMediaUrl, type CatalogItem } from '../core/content';
+import { listTitleCn, listTitleEn, listTypeLabel, type CatalogItem } from './catalogClient';
+import { resolveMediaUrl } from '../core/media';
 import { color, inkShade, radius } from '../core/theme';
 
 const DEFAULT_EDITION = '8th Edition';

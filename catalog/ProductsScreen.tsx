@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { addWebBackHandler } from '../core/webBack';
-import type { CatalogItem } from '../core/content';
+import type { CatalogItem } from './catalogClient';
 import { color } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
-import { AppMenuButton } from './AppMenuButton';
+import { AppMenuButton } from '../shell/AppMenuButton';
 import {
   CATALOG_TABS,
   CatalogBanner,
@@ -21,7 +21,7 @@ import {
   useCatalogPlace,
   type CatalogPlace,
 } from './CatalogListView';
-import { DESIGN_CATALOG_BANNER } from './designContent';
+import { DESIGN_CATALOG_BANNER } from '../home/designContent';
 import { consumeCatalogListSession, firstRouteParam, productsListScrollKey, type CatalogListSession } from './listMemory';
 import { catalogErrorText, useCatalogList, type CatalogQuery } from './useCatalogList';
 

@@ -1,4 +1,4 @@
-import { fetchDetail, type ProductDetail } from '../core/content';
+import { fetchDetail, type ProductDetail } from './catalogClient';
 
 // A row's press asks for its product before the detail screen is drawn, so the request travels
 // while the screen mounts. The screen takes that request over once, for the same base, catalog

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { createPlaceMemory } from '../core/placeMemory';
-import { homeNavNonce } from './home/openHomeTab';
+import { homeNavNonce } from '../shell/openHomeTab';
 
 // Catalog lists and the product detail replace each other instead of stacking, so a list notes where
 // it stood before it opens a product and reads it back when it shows again (one place memory).

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import { categoryLabel, fetchCategories, fetchList, type CatalogCategory, type CatalogItem } from '../core/content';
+import { categoryLabel, fetchCategories, fetchList, type CatalogCategory, type CatalogItem } from './catalogClient';
 import type { CategoryPickerItem } from '../ui/ListSearchToolbar';
 import { errorText as errorMessage, failureKind } from '../core/http';
 import { useLoadGuard } from '../core/useLoadGuard';

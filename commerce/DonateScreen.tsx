@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
@@ -9,14 +9,16 @@ import { useMember } from '../core/session';
 import { isEnglish } from '../core/settings';
 import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
+import { goBack } from '../core/navigation';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
+import { TopBar } from '../ui/TopBar';
 import { WhileFocused } from '../ui/WhileFocused';
 import { DONATION_CHIPS, DEFAULT_DONATION_AMOUNT, donationAmount, presetAmount } from './payment/donationAmount';
 import { PayCodePanel, type PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
 import { PayMethodList } from './payment/PayMethodCard';
-import { PayScreenHead } from './payment/PayScreenHead';
 import {
   confirmDonationPaid,
   createDonationOrder,
@@ -173,7 +175,7 @@ function DonateView() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8 }]} testID="donate-screen">
-      <PayScreenHead title={t('me.donateSupport')} />
+      <TopBar title={t('me.donateSupport')} onBack={() => goBack('/(tabs)/me')} backLabel={`‹ ${t('common.cancel')}`} topInset={0} testID="pay" />
       {loading ? (
         <ActivityIndicator style={styles.loading} color={color.accent} testID="donate-loading" />
       ) : (
@@ -207,13 +209,11 @@ function DonateView() {
               );
             })}
           </View>
-          <TextInput
+          <TextField
             value={ownAmount}
             onChangeText={setOwnAmount}
             placeholder={t('pay.customAmount')}
-            placeholderTextColor={color.muted}
             keyboardType="decimal-pad"
-            style={styles.input}
             testID="donate-own-amount"
           />
 
@@ -221,24 +221,21 @@ function DonateView() {
           <PayMethodList methods={methods} chosenId={chosenMethod} onChoose={setChosenMethod} emptyText={notReady} />
 
           <Text style={styles.label}>{t('pay.displayName')}</Text>
-          <TextInput
+          <TextField
             value={displayName}
             onChangeText={setDisplayName}
             placeholder={t('pay.displayNamePh')}
-            placeholderTextColor={color.muted}
             maxLength={40}
-            style={styles.input}
             testID="donate-display-name"
           />
           <Text style={styles.label}>{t('pay.message')}</Text>
-          <TextInput
+          <TextField
             value={message}
             onChangeText={setMessage}
             placeholder={t('pay.messagePh')}
-            placeholderTextColor={color.muted}
             maxLength={120}
             multiline
-            style={[styles.input, styles.multiline]}
+            style={styles.multiline}
             testID="donate-message"
           />
           <View style={styles.switchRow}>
@@ -270,8 +267,7 @@ const styles = StyleSheet.create({
   chipMarked: { borderColor: color.accent, backgroundColor: color.accentLight },
   chipText: { fontSize: font.input, color: color.text },
   chipTextMarked: { color: color.accent, fontWeight: '600' },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
-  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  multiline: { minHeight: 72 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   switchLabel: { fontSize: font.input, color: color.text },
   pay: { marginTop: 8 },

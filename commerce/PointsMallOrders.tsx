@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { pictureAddress, type PointsMallOrder } from '../core/content';
+import { pictureAddress } from '../core/media';
+import type { PointsMallOrder } from './pointsMallClient';
 import { color, font, grey, radius, slate } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
 import { currencyOf, currencyWord, orderCost, orderStatusText, statusDotColor, timelineNewestFirst } from './pointsMall';

@@ -7,20 +7,15 @@ import { formatAddressLine, listShippingAddresses, type ShippingAddress } from '
 import { memberContact } from '../account/addressForm';
 import { payPasswordOf } from '../account/payPassword';
 import { appAlert } from '../core/alert';
-import {
-  fetchPointsMallOrderDetail,
-  redeemPointsMallProduct,
-  type PointsMallCategory,
-  type PointsMallOrder,
-  type PointsMallProduct,
-  type PointsMallSettings,
-} from '../core/content';
+import { fetchPointsMallOrderDetail, redeemPointsMallProduct, type PointsMallCategory, type PointsMallOrder, type PointsMallProduct } from './pointsMallClient';
+import type { PointsMallSettings } from '../core/appClient';
 import { errorText } from '../core/http';
 import { goLogin } from '../core/navigation';
 import { useMember } from '../core/session';
 import { useMemberScope } from '../core/useMemberScope';
-import { color, font, radius } from '../core/theme';
+import { color, font } from '../core/theme';
 import { useOnce } from '../core/useOnce';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
 import { PointsMallOrderList, PointsMallOrderSheet } from './PointsMallOrders';
 import { PointsMallProductCard } from './PointsMallProductCard';
 import { PointsMallRedeemSheet } from './PointsMallRedeemSheet';
@@ -256,20 +251,17 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
           {data.error}
         </Text>
       ) : null}
-      <View style={styles.segments}>
-        {(['shop', 'orders'] as const).map((key) => (
-          <Pressable
-            key={key}
-            onPress={() => setMode(key)}
-            style={[styles.segment, mode === key && styles.segmentOn]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: mode === key }}
-            testID={`points-mall-mode-${key}`}
-          >
-            <Text style={[styles.segmentText, mode === key && styles.segmentTextOn]}>{t(key === 'shop' ? 'pointsMall.shop' : 'pointsMall.orders')}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <SegmentedTabs
+        tabs={[
+          { value: 'shop', label: t('pointsMall.shop') },
+          { value: 'orders', label: t('pointsMall.orders') },
+        ]}
+        value={mode}
+        onChange={setMode}
+        idPrefix="points-mall-mode-"
+        look="filled"
+        style={styles.segments}
+      />
 
       {data.loading ? (
         <ActivityIndicator color={color.accent} style={styles.spinner} testID="mall-loading" />
@@ -352,6 +344,7 @@ function CategoryChip({ label, selected, onPress, category }: ChipProps) {
 }
 
 const styles = StyleSheet.create({
+  segments: { marginTop: 12 },
   panel: { padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: font.heading, fontWeight: '700', color: color.text },
@@ -359,11 +352,6 @@ const styles = StyleSheet.create({
   refresh: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', backgroundColor: color.accentLight },
   notice: { marginTop: 8, fontSize: font.sm, lineHeight: 18, color: color.sub },
   error: { marginTop: 8, fontSize: font.sm, color: color.danger },
-  segments: { flexDirection: 'row', marginTop: 12, padding: 3, borderRadius: radius.md, backgroundColor: color.track },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: radius.sm },
-  segmentOn: { backgroundColor: color.accent },
-  segmentText: { fontSize: font.note, color: color.sub },
-  segmentTextOn: { color: color.white, fontWeight: '600' },
   spinner: { marginTop: 32 },
   chips: { gap: 8, paddingVertical: 12 },
   chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: color.track, backgroundColor: color.track },

@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PAY_PASSWORD_INPUT } from '../account/payPassword';
 import { formatAddressLine, type ShippingAddress } from '../account/shippingAddresses';
-import { pictureAddress, type PointsMallProduct } from '../core/content';
+import { pictureAddress } from '../core/media';
+import type { PointsMallProduct } from './pointsMallClient';
 import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal, SheetActions } from '../ui/BottomSheetModal';
+import { TextField } from '../ui/TextField';
 import { balanceFor, canRedeem, currencyOf, currencyWord, shortOf, stepQty, unitPrice, type MallMember, type SheetFields } from './pointsMall';
 
 type Props = {
@@ -111,12 +113,12 @@ export function PointsMallRedeemSheet(props: Props) {
           )}
 
           <Text style={styles.label}>{t('pointsMall.receiver')}</Text>
-          <TextInput style={styles.input} value={fields.name} onChangeText={(name) => onFields({ name })} testID="mall-receiver-name" />
+          <TextField value={fields.name} onChangeText={(name) => onFields({ name })} testID="mall-receiver-name" />
           <Text style={styles.label}>{t('pointsMall.phone')}</Text>
-          <TextInput style={styles.input} value={fields.phone} onChangeText={(phone) => onFields({ phone })} keyboardType="phone-pad" testID="mall-receiver-phone" />
+          <TextField value={fields.phone} onChangeText={(phone) => onFields({ phone })} keyboardType="phone-pad" testID="mall-receiver-phone" />
           <Text style={styles.label}>{t('pointsMall.address')}</Text>
-          <TextInput
-            style={[styles.input, styles.multi]}
+          <TextField
+            style={styles.multi}
             value={fields.address}
             onChangeText={(address) => onFields({ address })}
             multiline
@@ -126,13 +128,11 @@ export function PointsMallRedeemSheet(props: Props) {
           {member.hasPayPassword ? (
             <>
               <Text style={styles.label}>{t('pointsMall.payPassword')}</Text>
-              <TextInput
-                style={styles.input}
+              <TextField
                 value={fields.payPassword}
                 onChangeText={(payPassword) => onFields({ payPassword })}
                 {...PAY_PASSWORD_INPUT}
                 placeholder={t('pointsMall.payPasswordHint')}
-                placeholderTextColor={color.muted}
                 testID="mall-pay-password"
               />
             </>
@@ -170,7 +170,6 @@ const styles = StyleSheet.create({
   chipName: { fontSize: font.note, fontWeight: '700', color: color.text },
   chipLine: { marginTop: 4, fontSize: font.sm, color: color.sub, lineHeight: 17 },
   label: { marginTop: 12, marginBottom: 6, fontSize: font.note, color: color.sub },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
-  multi: { minHeight: 56, textAlignVertical: 'top' },
+  multi: { minHeight: 56 },
   setPassword: { marginTop: 14, marginBottom: 4 },
 });

@@ -1,13 +1,15 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
+import { goBack } from '../core/navigation';
 import { isEnglish } from '../core/settings';
 import { color, font, radius } from '../core/theme';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
+import { TopBar } from '../ui/TopBar';
 import { WhileFocused } from '../ui/WhileFocused';
 import { PayCodePanel } from './payment/PayCodePanel';
 import { PayMethodList } from './payment/PayMethodCard';
-import { PayScreenHead } from './payment/PayScreenHead';
 import { useSponsorOrder } from './useSponsorOrder';
 
 const TEXT = {
@@ -87,7 +89,7 @@ function SponsorView() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8 }]} testID="sponsor-screen">
-      <PayScreenHead title={t('me.sponsorOpen')} />
+      <TopBar title={t('me.sponsorOpen')} onBack={() => goBack('/(tabs)/me')} backLabel={`‹ ${t('common.cancel')}`} topInset={0} testID="pay" />
       {loading ? (
         <ActivityIndicator style={styles.loading} color={color.accent} testID="sponsor-loading" />
       ) : (
@@ -181,14 +183,12 @@ type FieldProps = {
 
 function Field({ value, onChange, placeholder, testID, email = false, keyboard }: FieldProps) {
   return (
-    <TextInput
+    <TextField
       value={value}
       onChangeText={onChange}
       placeholder={placeholder}
-      placeholderTextColor={color.muted}
       keyboardType={email ? 'email-address' : keyboard ?? 'default'}
       autoCapitalize={email ? 'none' : 'sentences'}
-      style={styles.input}
       testID={testID}
     />
   );
@@ -231,7 +231,6 @@ const styles = StyleSheet.create({
   form: { gap: 8, paddingLeft: 32 },
   codeRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   codeField: { flex: 1 },
-  input: { borderWidth: 1, borderColor: color.line, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: font.input, color: color.text },
   small: { minHeight: 40, paddingHorizontal: 14, borderRadius: radius.md, backgroundColor: color.accentLight, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
   smallText: { fontSize: font.body, fontWeight: '600', color: color.accent },
   label: { marginTop: 6, fontSize: font.body, fontWeight: '600', color: color.text },

@@ -1,18 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import { fetchMySupplierApplications, type SupplierApplication, type SupplierApplicationsPage } from '../core/content';
+import { fetchMySupplierApplications, type SupplierApplication, type SupplierApplicationsPage } from './supplierClient';
 import { goBack } from '../core/navigation';
 import { useMember } from '../core/session';
 import { usePagedList } from '../core/usePagedList';
 import { color, font, grey, radius } from '../core/theme';
-import { forumUi } from '../community/forum/forumUi';
-import { ForumTopBar } from '../community/forum/ForumTopBar';
+import { TopBar } from '../ui/TopBar';
 import { EmptyState } from '../ui/EmptyState';
-import { PullRefresh } from '../ui/PullRefresh';
+import { PagedListBody } from '../ui/PagedListBody';
 import { isTrueFlag } from './payment/paymentClient';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 import { requestLang } from './supplierApply';
@@ -36,7 +35,7 @@ function ApplicationCard({ row, onPay, payLabel }: { row: SupplierApplication; o
   const end = text(row.end_time).slice(0, 10);
   const reason = status === 'rejected' ? text(row.reject_reason) : '';
   return (
-    <View style={[forumUi.card, styles.card]} testID={`supplier-card-${text(row.id)}`}>
+    <View style={styles.card} testID={`supplier-card-${text(row.id)}`}>
       <View style={styles.cardHead}>
         <Text style={styles.name} numberOfLines={2}>
           {text(row.name)}
@@ -102,12 +101,10 @@ export default function SupplierApplicationsScreen() {
   }, [lang, reload]);
 
   const total = list.error ? 0 : list.total;
-  const top = <ForumTopBar title={t('supplier.myApplications')} onBack={() => goBack('/(tabs)/me')} />;
+  const top = <TopBar testID="supplier-applications-top" title={t('supplier.myApplications')} onBack={() => goBack('/(tabs)/me')} />;
 
   let content;
-  if (!ready || (token && list.loading && list.rows.length === 0)) {
-    content = <ActivityIndicator color={color.accent} style={styles.loading} testID="supplier-applications-loading" />;
-  } else if (!token) {
+  if (ready && !token) {
     content = (
       <View style={styles.login} testID="supplier-applications-login">
         <Ionicons name="document-text-outline" size={44} color={color.accent} />
@@ -120,11 +117,14 @@ export default function SupplierApplicationsScreen() {
     );
   } else {
     content = (
-      <FlatList
-        data={list.error ? [] : list.rows}
+      <PagedListBody
+        list={list}
+        waiting={!ready}
+        loadingTestID="supplier-applications-loading"
+        failureTestID="supplier-applications-error"
+        failureInList
         keyExtractor={(row) => text(row.id)}
         contentContainerStyle={styles.list}
-        refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
         ListHeaderComponent={
           total > 0 ? (
             <View style={styles.summary} testID="supplier-applications-summary">
@@ -133,22 +133,14 @@ export default function SupplierApplicationsScreen() {
             </View>
           ) : null
         }
-        ListEmptyComponent={
-          list.error ? (
-            <Text style={forumUi.err} testID="supplier-applications-error">
-              {list.error}
-            </Text>
-          ) : (
-            <EmptyState title={t('supplier.applicationsEmpty')} hint={t('supplier.applyHint')} />
-          )
-        }
+        empty={<EmptyState title={t('supplier.applicationsEmpty')} hint={t('supplier.applyHint')} />}
         renderItem={({ item }) => <ApplicationCard row={item} payLabel={t('supplier.goPay')} onPay={() => setPayingId(amount(item.id))} />}
       />
     );
   }
 
   return (
-    <View style={forumUi.page} testID="supplier-applications">
+    <View style={styles.page} testID="supplier-applications">
       {top}
       {content}
       {token && payingId > 0 ? (
@@ -159,11 +151,11 @@ export default function SupplierApplicationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginTop: 40 },
+  page: { flex: 1, backgroundColor: color.white },
   list: { padding: 12, gap: 10, flexGrow: 1 },
   summary: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4, paddingBottom: 2 },
   summaryText: { fontSize: font.note, color: color.sub },
-  card: { padding: 12, gap: 5 },
+  card: { padding: 12, gap: 5, backgroundColor: color.white, borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   // minWidth 0 lets an unbroken name wrap, so the status keeps its place inside the card.
   name: { flex: 1, minWidth: 0, fontSize: font.input, fontWeight: '700', color: color.text },

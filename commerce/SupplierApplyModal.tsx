@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { fetchSupplierApplyPlans, submitSupplierApply, type SupplierApplyPlans, type SupplierPlan } from '../core/content';
+import { fetchSupplierApplyPlans, submitSupplierApply, type SupplierApplyPlans, type SupplierPlan } from './supplierClient';
 import { errorText } from '../core/http';
 import { useMember } from '../core/session';
 import { useLatest } from '../core/useLatest';

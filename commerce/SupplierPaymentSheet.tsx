@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
-import { fetchSupplierApplyPayment, fetchSupplierPayStatus, pictureAddress, type SupplierApplyPayment } from '../core/content';
+import { pictureAddress } from '../core/media';
+import { fetchSupplierApplyPayment, fetchSupplierPayStatus, type SupplierApplyPayment } from './supplierClient';
 import { errorText } from '../core/http';
 import { appAlert } from '../core/alert';
 import { isWechatPayTimeout } from '../core/wechat';

@@ -1,4 +1,4 @@
-import type { MallCurrency, PointsMallOrder, PointsMallProduct, PointsMallRedeemResult } from '../core/content';
+import type { MallCurrency, PointsMallOrder, PointsMallProduct, PointsMallRedeemResult } from './pointsMallClient';
 import type { Member } from '../core/member';
 import { payPasswordLengthOk } from '../account/payPassword';
 

@@ -1,4 +1,4 @@
-import type { SupplierApplyPayment, SupplierApplyPlans, SupplierPlan } from '../core/content';
+import type { SupplierApplyPayment, SupplierApplyPlans, SupplierPlan } from './supplierClient';
 import type { TextKey } from '../core/texts';
 import type { PayOrder } from './payment/payDispatcher';
 import { isTrueFlag } from './payment/paymentClient';

@@ -1,14 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../core/alert';
-import {
-  fetchPointsMallCategories,
-  fetchPointsMallOrders,
-  fetchPointsMallProducts,
-  type PointsMallCategory,
-  type PointsMallOrder,
-  type PointsMallProduct,
-} from '../core/content';
+import { fetchPointsMallCategories, fetchPointsMallOrders, fetchPointsMallProducts, type PointsMallCategory, type PointsMallOrder, type PointsMallProduct } from './pointsMallClient';
 import { errorText } from '../core/http';
 import { useLoadGuard, type LoadGuard } from '../core/useLoadGuard';
 

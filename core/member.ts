@@ -2,7 +2,7 @@
 // edits and avatars, pay password, sign-out and account deletion. Each function
 // bears the name of the server action it calls.
 
-import { resolveMediaUrl } from './content';
+import { resolveMediaUrl } from './media';
 import { apiEndpoint, apiGet, apiPostForm, type FieldValue, type ReplyRules } from './http';
 import { getMemberToken, removeMemberToken, setMemberToken } from './memberToken';
 import { uploadMultipartJson } from './upload';

@@ -1,4 +1,4 @@
-import { resolveMediaUrl } from './content';
+import { resolveMediaUrl } from './media';
 import { openOutside } from './openOutside';
 
 // What an address taken from server text may be: http or https, or a path under the API base.

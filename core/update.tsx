@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from './api';
 import { API_BASE, SERVICE_HOST } from './config';
 import { requestAppConfirm } from './confirm';
-import { fetchVersion, type AppVersionRecord } from './content';
+import { fetchVersion, type AppVersionRecord } from './appClient';
 import { openUrl, safeLinkUrl } from './safeLink';
 import { readSetting, STORE_KEYS, writeSetting } from './storage';
 

@@ -1,22 +1,9 @@
 import { CATALOG_TYPES, listRow, productDetail, type CatalogType } from './fixtures';
 import { AREAS } from './areas';
 import { fail, ok, pageOf, paging } from './reply';
-import type { UploadedFile } from './http-body';
-import type { SampleState } from './state';
+import { mergeActions, type ActionContext, type Reply } from './area';
 
 // The api.php actions: catalog reads (ContentApi) here; the app's actions (AppApi) come from the areas.
-
-export type Reply = { ok: true; data: unknown } | { ok: false; message: string };
-
-export interface ActionContext {
-  state: SampleState;
-  /** A parameter from the body (form, JSON or multipart field), else the query; '' when absent. */
-  param(name: string): string;
-  has(name: string): boolean;
-  files: UploadedFile[];
-  /** The service's own origin, e.g. http://127.0.0.1:5000 */
-  origin: string;
-}
 
 type Handler = (ctx: ActionContext) => Reply;
 
@@ -93,7 +80,7 @@ export const APP_CONTROLLER = 'AppApi';
 
 export const ACTIONS: Record<string, Record<string, Handler>> = {
   [CONTENT_CONTROLLER]: contentActions,
-  [APP_CONTROLLER]: Object.assign({}, ...AREAS.map((area) => area.actions ?? {})),
+  [APP_CONTROLLER]: mergeActions(AREAS),
 };
 
 export function runAction(controller: string, action: string, ctx: ActionContext): Reply {

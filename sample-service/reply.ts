@@ -1,4 +1,4 @@
-import type { ActionContext, Reply } from './actions';
+import type { ActionContext, Reply } from './area';
 import { EXPIRED_LOGIN_MESSAGE, type Account, type JsonObject } from './state';
 
 // Reply and parameter helpers shared by the core actions and the areas.

@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { runAction, type ActionContext, type Reply } from './actions';
+import { runAction } from './actions';
+import type { ActionContext, Reply } from './area';
 import { AREAS } from './areas';
 import { parseBody, parseFormEncoded, type ParsedBody } from './http-body';
 import { samplePicture } from './png';

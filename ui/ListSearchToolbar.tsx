@@ -4,9 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
-import { resolveMediaUrl } from '../core/content';
+import { isIconPicture, resolveMediaUrl } from '../core/media';
 import { color, grey } from '../core/theme';
-import { isForumIconImage } from './forumDisplay';
+
 import { BottomSheetModal } from './BottomSheetModal';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };
@@ -40,7 +40,7 @@ export function currentCategoryLabel(items: CategoryPickerItem[], activeId: stri
 function CategoryIcon({ icon }: { icon?: string }) {
   const { baseUrl } = useApiBase();
   const value = icon ?? '';
-  if (isForumIconImage(value)) {
+  if (isIconPicture(value)) {
     return (
       <View style={styles.iconCell}>
         <Image

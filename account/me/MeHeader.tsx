@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { FOR_YOU_DEMO } from '../../catalog/designContent';
+import { FOR_YOU_DEMO } from '../../home/designContent';
 import { useApiBase } from '../../core/api';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { publicMemberName } from '../../core/member';
 import { useMember } from '../../core/session';
 import { color, inkShade, slate } from '../../core/theme';

@@ -5,7 +5,7 @@ import { appToast } from '../../core/toast';
 import { color } from '../../core/theme';
 import { errorText } from '../../core/http';
 import { useOnce } from '../../core/useOnce';
-import { PrimaryButton } from './formParts';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { formStyles as s } from './styles';
 import type { SignInFormState } from './useSignInForm';
 

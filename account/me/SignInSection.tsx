@@ -6,7 +6,7 @@ import { color, slate } from '../../core/theme';
 import { appToast } from '../../core/toast';
 import { isWechatAuthBusy } from '../../core/wechat';
 import { errorText } from '../../core/http';
-import { PrimaryButton } from './formParts';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RegisterForm } from './RegisterForm';
 import { formStyles as s } from './styles';
 import type { LoginConfigState } from './useLoginConfig';

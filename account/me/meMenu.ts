@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { AppFeatures } from '../../core/content';
+import type { AppFeatures } from '../../core/appClient';
 
 export type MeMenuIcon = ComponentProps<typeof Ionicons>['name'];
 

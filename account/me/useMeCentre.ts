@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { fetchPmUnread } from '../../community/chat/pmClient';
 import { fetchFriendRequests, pendingCount } from '../../community/friends/friendsClient';
 import { fetchNoticeUnread } from '../../community/notices/noticesClient';
-import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures } from '../../core/content';
 import { errorText } from '../../core/http';
 import { memberCheckin, memberGrowth, memberProfileBonus, type MemberGrowthReply } from '../../core/member';
 import { useMember } from '../../core/session';
@@ -13,6 +12,7 @@ import { useLatest } from '../../core/useLatest';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
+import { useSiteSwitches } from '../../shell/useSiteSwitches';
 import type { MeCounts } from './meMenu';
 
 export const NO_COUNTS: MeCounts = { notices: 0, pm: 0, friendRequests: 0 };
@@ -27,8 +27,8 @@ export function useMeCentre(baseUrl: string) {
   const { t } = useTranslation();
   const { member, token, applyMember } = useMember();
   const signedIn = !!member && !!token;
-  const [features, setFeatures] = useState<AppFeatures>(() => ({ ...DEFAULT_APP_FEATURES }));
-  const [pointsMallEnabled, setPointsMallEnabled] = useState(false);
+  const { features, mall } = useSiteSwitches(baseUrl);
+  const pointsMallEnabled = !!mall.enabled;
   // Growth and counts are held with the ask they answer and shown only while it is current, so
   // signing out or switching drops them without a render of stale numbers. The ask is the member
   // scope: a new token for the same member (a growth reply may carry one) asks nothing again.
@@ -43,20 +43,7 @@ export function useMeCentre(baseUrl: string) {
 
   // Switches follow the base only; everything a member sees follows the member scope, so a reply
   // asked for one member never lands (nor signs anyone back in) after a sign-out or a switch.
-  const siteGuard = useLoadGuard({ base: baseUrl });
   const guard = useLoadGuard({ base: baseUrl, keys: [ask] });
-
-  useEffect(() => {
-    if (!baseUrl) return;
-    const feats = siteGuard.begin('features');
-    fetchAppFeatures(baseUrl)
-      .then((f) => feats.current() && setFeatures(f))
-      .catch(() => feats.current() && setFeatures({ ...DEFAULT_APP_FEATURES }));
-    const mall = siteGuard.begin('mall');
-    fetchPointsMallSettings(baseUrl)
-      .then((s) => mall.current() && setPointsMallEnabled(!!s?.enabled))
-      .catch(() => mall.current() && setPointsMallEnabled(false));
-  }, [baseUrl, siteGuard]);
 
   const setGrowth = useCallback(
     (edit: (g: MemberGrowthReply | null) => MemberGrowthReply | null) =>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { color } from '../../core/theme';
 import { ListSearchToolbar, type CategoryPickerItem } from '../../ui/ListSearchToolbar';
 import { DesignImageCards } from '../DesignCards';
-import { DESIGN_BROWSE } from '../designContent';
+import { DESIGN_BROWSE } from '../../home/designContent';
 import { SearchHistoryPanel } from './SearchHistoryPanel';
 import type { TextKey } from '../../core/texts';
 

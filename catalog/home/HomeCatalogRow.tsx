@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import type { CatalogItem } from '../../core/content';
+import type { CatalogItem } from '../catalogClient';
 import { ProductRow, sameCatalogItem } from '../ProductRow';
 
 type Props = { item: CatalogItem; index: number; onOpen: (row: CatalogItem) => void; onThumb: (row: CatalogItem) => void };

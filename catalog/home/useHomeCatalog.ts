@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import type { CatalogItem } from '../../core/content';
+import type { CatalogItem } from '../catalogClient';
 import {
   applyCatalogRestore,
   catalogRowKey,
@@ -16,7 +16,7 @@ import {
   type CatalogListSession,
 } from '../listMemory';
 import { catalogErrorText, useCatalogList, type CatalogQuery } from '../useCatalogList';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../core/useLatest';
 import { useLoadGuard } from '../../core/useLoadGuard';
 
 export type HomeCatalogTab = 'impa' | 'kerger';

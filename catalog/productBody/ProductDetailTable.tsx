@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { listTitleCn, listTitleEn, type ProductDetail } from '../../core/content';
+import { listTitleCn, listTitleEn, type ProductDetail } from '../catalogClient';
 import { SERVICE_HOST } from '../../core/config';
 import { color } from '../../core/theme';
 import { DetailRow } from './DetailRow';

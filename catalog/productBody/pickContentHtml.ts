@@ -1,4 +1,4 @@
-import type { ProductDetail } from '../../core/content';
+import type { ProductDetail } from '../catalogClient';
 
 // Basic block of CJK unified ideographs: a Chinese-only description has some of these.
 const IDEOGRAPH = /[\u4E00-\u9FFF]/;

@@ -1,4 +1,5 @@
-import { extractHtmlImageUrls, resolveMediaUrl, type ProductDetail } from '../../core/content';
+import { extractHtmlImageUrls, resolveMediaUrl } from '../../core/media';
+import type { ProductDetail } from '../catalogClient';
 
 const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PaymentMethod } from '../../core/content';
+import type { PaymentMethod } from '../supplierClient';
 import { color, font, radius } from '../../core/theme';
 
 // The payment methods a screen offers, one card each; the chosen one is marked.

@@ -4,10 +4,10 @@
 
 import { apiGet, apiPostForm, type FieldValue, type ReplyRules } from '../../core/http';
 import { memberSmsSendCode } from '../../core/member';
-import type { PaymentMethod } from '../../core/content';
+import type { PaymentMethod } from '../supplierClient';
 import type { PayOrder } from './payDispatcher';
 
-export type { PaymentMethod } from '../../core/content';
+export type { PaymentMethod } from '../supplierClient';
 
 export type DonationBootstrap = { methods?: PaymentMethod[]; presets?: (number | string)[] };
 

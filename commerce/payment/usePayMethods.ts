@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { PaymentMethod } from '../../core/content';
+import type { PaymentMethod } from '../supplierClient';
 
 export type PayMethods = {
   methods: PaymentMethod[];

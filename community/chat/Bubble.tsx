@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { color, font, grey, neutral } from '../../core/theme';
 import { formatBubbleTime, isPictureMessage } from './chatDisplay';
 import type { PmMessage } from './pmClient';

@@ -13,7 +13,7 @@ import { color, font, grey } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { EmptyState } from '../../ui/EmptyState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { TopBar } from '../../ui/TopBar';
 import { openChatThread } from './chatNavigation';
 import { ConversationRow } from './ConversationRow';
 import { fetchPmList, type PmConversation } from './pmClient';
@@ -173,7 +173,7 @@ export default function ChatListScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="chat-list-screen">
-      <ScreenHeader title={t('chat.title')} onBack={() => goBack('/(tabs)/me')} testID="chat-header" />
+      <TopBar title={t('chat.title')} onBack={() => goBack('/(tabs)/me')} topInset={0} testID="chat-header" />
       <View style={styles.pushRow}>
         <View style={styles.pushText}>
           <Text style={styles.pushTitle}>{t('chat.push')}</Text>

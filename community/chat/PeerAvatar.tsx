@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { grey } from '../../core/theme';
-import { avatarLetter } from '../../ui/forumDisplay';
+import { avatarLetter } from '../forum/forumDisplay';
 
 export type PeerAvatarProps = { baseUrl: string; avatar?: string | null; name: string; size: number };
 

@@ -19,7 +19,8 @@ import { Bubble } from './Bubble';
 import { parsePeerId } from './chatDisplay';
 import { navigateBackFromChat, parseChatReturnTo } from './chatNavigation';
 import { PeerAvatar } from './PeerAvatar';
-import { useAppActive, useChatThread } from './useChatThread';
+import { useAppActive } from '../../core/useAppActive';
+import { useChatThread } from './useChatThread';
 
 type Params = { id?: string | string[]; name?: string | string[]; returnTo?: string | string[] };
 

@@ -1,4 +1,4 @@
-import { readServerTime } from '../../ui/forumDisplay';
+import { readServerTime } from '../forum/forumDisplay';
 import type { PmMessage } from './pmClient';
 
 // Display rules of the conversation list and the thread, kept apart from the screens.

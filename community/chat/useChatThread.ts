@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 import { appAlert } from '../../core/alert';
 import { errorText } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
@@ -50,16 +49,6 @@ export type ChatThread = {
   sendText: () => Promise<void>;
   sendPicture: (file: string | Blob, name?: string, type?: string) => Promise<void>;
 };
-
-/** The app is in the foreground (the browser tab visible). */
-export function useAppActive(): boolean {
-  const [active, setActive] = useState(() => AppState.currentState !== 'background');
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (state) => setActive(state !== 'background'));
-    return () => sub?.remove();
-  }, []);
-  return active;
-}
 
 const listOf = (reply: PmMessagesReply | null | undefined): PmMessage[] =>
   reply && Array.isArray(reply.list) ? reply.list : [];

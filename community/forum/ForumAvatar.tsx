@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { color } from '../../core/theme';
-import { avatarLetter } from '../../ui/forumDisplay';
+import { avatarLetter } from './forumDisplay';
 
 export type ForumAvatarSize = 'sm' | 'md' | 'lg';
 

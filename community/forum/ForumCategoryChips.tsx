@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { categoryLabel, forumTagColors } from '../../ui/forumDisplay';
+import { chipStyles } from '../../ui/chipStyles';
+import { categoryLabel, forumTagColors } from './forumDisplay';
 import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
 import type { ForumCategory } from './forumClient';
-import { forumUi } from './forumUi';
 
 export type ForumCategoryChipsProps = {
   categories: readonly ForumCategory[];
@@ -48,10 +48,10 @@ export function ForumCategoryChips({ categories, activeId, onSelect, lang }: For
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
             onPress={() => onSelect(c.id)}
-            style={[forumUi.chip, colors && { backgroundColor: colors.bg, borderColor: colors.text }]}
+            style={[chipStyles.chip, colors && { backgroundColor: colors.bg, borderColor: colors.text }]}
           >
             <ForumCategoryIcon source={forumCategoryToIconSource(c)} size={14} />
-            <Text style={[forumUi.chipText, colors && { color: colors.text }]}>{categoryLabel(c, lang)}</Text>
+            <Text style={[chipStyles.chipText, colors && { color: colors.text }]}>{categoryLabel(c, lang)}</Text>
           </Pressable>
         );
       })}

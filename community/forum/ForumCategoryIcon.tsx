@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useApiBase } from '../../core/api';
-import { resolveMediaUrl } from '../../core/content';
+import { isIconPicture, resolveMediaUrl } from '../../core/media';
 import { grey } from '../../core/theme';
-import { FORUM_CATEGORY_ICONS, isForumIconImage } from '../../ui/forumDisplay';
+import { FORUM_CATEGORY_ICONS } from './forumDisplay';
 import type { ForumCategory } from './forumClient';
 
 type Text_ = string | null | undefined;
@@ -32,13 +32,13 @@ export function forumIconOf(source: ForumIconSource | null | undefined, fallback
   if (!source) return { glyph: fallback };
   for (const field of [source.icon_url, source.category_icon_url, source.icon, source.category_icon]) {
     const v = trimmed(field);
-    if (v && isForumIconImage(v)) return { image: v, glyph: fallback };
+    if (v && isIconPicture(v)) return { image: v, glyph: fallback };
   }
   const emoji = trimmed(source.icon_emoji);
-  if (emoji && !isForumIconImage(emoji)) return { glyph: emoji };
+  if (emoji && !isIconPicture(emoji)) return { glyph: emoji };
   for (const field of [source.icon, source.category_icon]) {
     const v = trimmed(field);
-    if (v && !isForumIconImage(v)) return { glyph: v };
+    if (v && !isIconPicture(v)) return { glyph: v };
   }
   const key = typeof source.category === 'string' ? source.category : '';
   if (key && Object.prototype.hasOwnProperty.call(FORUM_CATEGORY_ICONS, key)) return { glyph: FORUM_CATEGORY_ICONS[key] };

@@ -23,7 +23,7 @@ import { ForumCategoryChips } from './ForumCategoryChips';
 import { createForumTopic, fetchForumCategories, fetchForumDetail, updateForumTopic, type ForumCategory } from './forumClient';
 import { getForumDeviceId } from './forumMemory';
 import { navigateBackFromForum, openForumTopic } from './forumNavigation';
-import { ForumTopBar } from './ForumTopBar';
+import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { useForumImageUpload } from './useForumImageUpload';
 import { useForumMentions } from './useForumMentions';
@@ -251,7 +251,7 @@ export default function ForumComposeScreen() {
 
   return (
     <View style={forumUi.page} testID="forum-compose-screen" {...swipe}>
-      <ForumTopBar title={editing ? t('forum.editPost') : t('forum.compose')} onBack={leave} backIcon="close" rightSlot={publish ?? undefined} />
+      <TopBar testID="forum-top" title={editing ? t('forum.editPost') : t('forum.compose')} onBack={leave} backIcon="close" rightSlot={publish ?? undefined} />
       {content}
     </View>
   );

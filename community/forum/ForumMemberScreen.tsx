@@ -4,7 +4,7 @@ import { memo, useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../../core/api';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { color, font, slate } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
@@ -17,7 +17,8 @@ import { ForumAvatar } from './ForumAvatar';
 import { ForumPostCard } from './ForumPostCard';
 import type { ForumMemberProfile, ForumTopic } from './forumClient';
 import { navigateBackFromForum, openForumTopic, parseForumReturnTo } from './forumNavigation';
-import { ForumTopBar } from './ForumTopBar';
+import { SegmentedTabs, type SegmentedTab } from '../../ui/SegmentedTabs';
+import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { parseMemberUid, useForumMemberPage, type MemberTab } from './member/useForumMemberPage';
 
@@ -84,9 +85,9 @@ function FriendButtons({ page }: { page: Page }) {
 function Header({ page, member, baseUrl }: { page: Page; member: ForumMemberProfile; baseUrl: string }) {
   const { t } = useTranslation();
   const level = Number(member.level) || 0;
-  const tabs: [MemberTab, string][] = [
-    ['topics', t('forum.memberTopics')],
-    ['moments', t('forum.memberMomentsTab')],
+  const tabs: SegmentedTab<MemberTab>[] = [
+    { value: 'topics', label: t('forum.memberTopics') },
+    { value: 'moments', label: t('forum.memberMomentsTab') },
   ];
   const counts: [string, number, string][] = [
     ['posts', page.stats.topics, t('forum.memberPosts')],
@@ -134,23 +135,7 @@ function Header({ page, member, baseUrl }: { page: Page; member: ForumMemberProf
           <Text style={styles.joinedText}>{`${t('forum.memberJoined')} ${String(member.create_time).slice(0, 10)}`}</Text>
         </View>
       ) : null}
-      <View style={styles.tabs}>
-        {tabs.map(([key, label]) => {
-          const on = page.tab === key;
-          return (
-            <Pressable
-              key={key}
-              testID={`forum-member-tab-${key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
-              onPress={() => page.setTab(key)}
-              style={[styles.tab, on && styles.tabOn]}
-            >
-              <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedTabs tabs={tabs} value={page.tab} onChange={page.setTab} idPrefix="forum-member-tab-" style={styles.tabs} />
     </View>
   );
 }
@@ -228,7 +213,7 @@ export default function ForumMemberScreen() {
 
   return (
     <View style={[forumUi.page, forumUi.pageBg]} testID="forum-member">
-      <ForumTopBar title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={() => navigateBackFromForum(returnTo)} />
+      <TopBar testID="forum-top" title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={() => navigateBackFromForum(returnTo)} />
       {body}
       <PreviewHost />
     </View>
@@ -236,6 +221,7 @@ export default function ForumMemberScreen() {
 }
 
 const styles = StyleSheet.create({
+  tabs: { marginTop: 8 },
   spinner: { marginTop: 48 },
   content: { paddingBottom: 24, flexGrow: 1 },
   header: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4, gap: 8 },
@@ -254,11 +240,6 @@ const styles = StyleSheet.create({
   countLabel: { fontSize: font.sm, color: color.muted, marginTop: 2 },
   joined: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   joinedText: { fontSize: font.sm, color: color.muted },
-  tabs: { flexDirection: 'row', alignSelf: 'stretch', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line, marginTop: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabOn: { borderBottomColor: color.accent },
-  tabText: { fontSize: font.body, color: color.sub, fontWeight: '600' },
-  tabTextOn: { color: color.accent },
   row: { paddingHorizontal: 12, paddingTop: 10 },
   moment: { padding: 12, gap: 4 },
   momentText: { fontSize: font.body, color: color.text, lineHeight: 20 },

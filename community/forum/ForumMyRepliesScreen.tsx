@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../../core/api';
 import { color, font } from '../../core/theme';
-import { formatForumTime } from '../../ui/forumDisplay';
+import { formatForumTime } from './forumDisplay';
 import { ForumBodyText } from './body/ForumBodyText';
 import { fetchForumMyReplies, type ForumMyReply } from './forumClient';
 import { openForumTopic } from './forumNavigation';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { color, grey, neutral } from '../../core/theme';
-import { categoryLabel, formatCount, forumTagColors } from '../../ui/forumDisplay';
+import { categoryLabel, formatCount, forumTagColors } from './forumDisplay';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { ForumCategoryIcon } from './ForumCategoryIcon';
 import { forumCardAge, forumCardPreview } from './forumCardText';

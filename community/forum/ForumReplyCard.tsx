@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isTrueFlag } from '../../core/http';
 import { color } from '../../core/theme';
-import { formatForumTime } from '../../ui/forumDisplay';
+import { formatForumTime } from './forumDisplay';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import type { ForumAttachment } from './body/forumBody';
 import { ForumBodyText } from './body/ForumBodyText';

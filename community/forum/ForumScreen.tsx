@@ -14,14 +14,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { buildHomeTabs } from '../../catalog/home/homeTabs';
-import { HomeKitHeader } from '../../catalog/home/HomeKitHeader';
-import { openHomeTab } from '../../catalog/home/openHomeTab';
+import { buildHomeTabs } from '../../shell/homeTabs';
+import { HomeKitHeader } from '../../shell/HomeKitHeader';
+import { openHomeTab } from '../../shell/openHomeTab';
 import { goLogin } from '../../core/navigation';
 import { color } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
 import { useStableCallback } from '../../core/useStableCallback';
 import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
@@ -201,7 +202,7 @@ export default function ForumScreen() {
 
   let empty: React.ReactElement;
   if (list.loading) empty = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading" />;
-  else if (list.error) empty = <Text style={forumUi.err}>{list.error}</Text>;
+  else if (list.error) empty = <ErrorState text={list.error} />;
   else empty = <EmptyState title={t('forum.empty')} hint={t('forum.emptyHint')} />;
 
   let footer: React.ReactElement | null = null;

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextKey } from '../../core/texts';
 import { color, grey } from '../../core/theme';
-import { categoryLabel } from '../../ui/forumDisplay';
+import { categoryLabel } from './forumDisplay';
 import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
 import type { ForumCategory } from './forumClient';
 

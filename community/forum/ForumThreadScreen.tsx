@@ -24,7 +24,8 @@ import type { ForumReply } from './forumClient';
 import { forumThreadScrollKey, readForumScroll, saveForumScroll } from './forumMemory';
 import { openForumMember, parseForumReturnTo } from './forumNavigation';
 import { copyText } from './forumShare';
-import { ForumTopBar } from './ForumTopBar';
+import { ErrorState } from '../../ui/ErrorState';
+import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { ForumThreadHead } from './thread/ForumThreadHead';
 import { ThreadReplyRow } from './thread/ThreadReplyRow';
@@ -203,11 +204,7 @@ export default function ForumThreadScreen() {
   let content = null;
   if (loading && !topic) content = <ActivityIndicator color={color.accent} style={styles.spinner} testID="forum-thread-loading" />;
   else if (error) {
-    content = (
-      <Text style={forumUi.err} testID="forum-thread-error">
-        {error}
-      </Text>
-    );
+    content = <ErrorState text={error} testID="forum-thread-error" />;
   } else if (topic) {
     content = (
       <FlatList
@@ -291,7 +288,7 @@ export default function ForumThreadScreen() {
 
   return (
     <View style={forumUi.page} testID="forum-thread-screen" {...swipe}>
-      <ForumTopBar title={t('forum.detail')} onBack={actions.leave} actions={topActions} />
+      <TopBar testID="forum-top" title={t('forum.detail')} onBack={actions.leave} actions={topActions} />
       <View style={styles.content}>{content}</View>
       <View style={{ marginBottom: androidKeyboardMargin(keyboard, insets.bottom) }}>{foot}</View>
     </View>

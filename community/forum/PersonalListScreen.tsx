@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import { router } from 'expo-router';
 import { useCallback, type ComponentProps, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { goBack } from '../../core/navigation';
 import { color, font, radius } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
-import { PullRefresh } from '../../ui/PullRefresh';
-import { ForumTopBar } from './ForumTopBar';
+import { PagedListBody } from '../../ui/PagedListBody';
+import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { usePersonalList, type PersonalFetch } from './usePersonalList';
 
@@ -27,10 +27,6 @@ export type PersonalListScreenProps<Row> = {
 export function PersonalListScreen<Row>({ title, icon, emptyTitle, back, fetch, keyOf, renderRow, testID }: PersonalListScreenProps<Row>) {
   const { t } = useTranslation();
   const list = usePersonalList(fetch);
-  const { hasMore, loading, loadingMore, loadMore } = list;
-  const onEndReached = useCallback(() => {
-    if (hasMore && !loading && !loadingMore) loadMore();
-  }, [hasMore, loading, loadingMore, loadMore]);
   const renderItem = useCallback(({ item }: { item: Row }) => renderRow(item), [renderRow]);
 
   let body: ReactElement;
@@ -45,28 +41,21 @@ export function PersonalListScreen<Row>({ title, icon, emptyTitle, back, fetch, 
         </Pressable>
       </View>
     );
-  } else if (!list.token || list.waiting) {
-    body = <ActivityIndicator style={styles.spinner} color={color.accent} testID="forum-list-loading" />;
-  } else if (list.error) {
-    body = (
-      <Text style={forumUi.err} testID="forum-list-error">
-        {list.error}
-      </Text>
-    );
   } else {
     body = (
-      <FlatList
-        data={list.rows}
+      <PagedListBody
+        list={list}
+        waiting={!list.token || list.waiting}
+        loadingTestID="forum-list-loading"
+        failureTestID="forum-list-error"
+        moreTestID="forum-list-more"
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        onEndReached={onEndReached}
         onEndReachedThreshold={0.35}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
-        ListEmptyComponent={<EmptyState title={emptyTitle} hint={t('forum.emptyHint')} />}
-        ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={color.accent} testID="forum-list-more" /> : null}
-        refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
+        empty={<EmptyState title={emptyTitle} hint={t('forum.emptyHint')} />}
         testID={`${testID}-list`}
       />
     );
@@ -74,7 +63,7 @@ export function PersonalListScreen<Row>({ title, icon, emptyTitle, back, fetch, 
 
   return (
     <View style={forumUi.page} testID={testID}>
-      <ForumTopBar title={title} onBack={() => goBack(back)} />
+      <TopBar testID="forum-top" title={title} onBack={() => goBack(back)} />
       {body}
     </View>
   );
@@ -86,7 +75,5 @@ const styles = StyleSheet.create({
   promptHint: { fontSize: font.note, color: color.sub, textAlign: 'center' },
   promptButton: { marginTop: 8, paddingHorizontal: 28, height: 42, borderRadius: radius.md, backgroundColor: color.accent, justifyContent: 'center' },
   promptButtonText: { color: color.white, fontSize: font.input, fontWeight: '700' },
-  spinner: { marginTop: 48 },
   content: { padding: 12, gap: 10, flexGrow: 1 },
-  more: { paddingVertical: 16 },
 });

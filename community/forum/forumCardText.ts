@@ -1,4 +1,4 @@
-import { readServerTime } from '../../ui/forumDisplay';
+import { readServerTime } from './forumDisplay';
 
 // The card's own short age and one-line preview; the topic screen words times and cleans
 // bodies differently.

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { color, radius } from '../../core/theme';
 
-// Styles the forum screens share (also the moments and supplier-applications screens).
+// Styles the forum screens share.
 export const forumUi = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   pageBg: { backgroundColor: color.white },
@@ -11,20 +11,6 @@ export const forumUi = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.line,
   },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: color.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-  },
-  chipOn: { borderColor: color.accent },
-  chipText: { fontSize: 12, fontWeight: '600', color: color.sub },
-  chipTextOn: { color: color.accent },
   /** A small outlined accent button with an icon and a label (favourites, private message). */
   outlineButton: {
     flexDirection: 'row',
@@ -37,5 +23,4 @@ export const forumUi = StyleSheet.create({
     borderColor: color.accent,
   },
   outlineButtonText: { fontSize: 12, color: color.accent, fontWeight: '600' },
-  err: { color: color.danger, textAlign: 'center', fontSize: 14, padding: 20 },
 });

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
-import { DEFAULT_APP_FEATURES, fetchAppFeatures, fetchPointsMallSettings, type AppFeatures, type PointsMallSettings } from '../../core/content';
 import { errorText } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
+import { useSiteSwitches } from '../../shell/useSiteSwitches';
 import { useMember } from '../../core/session';
 import {
   fetchForumCategories,
@@ -29,7 +29,6 @@ export const ALL_CATEGORY: ForumCategory = { id: 'all', icon: '📋', label_zh: 
 type Liked = Readonly<Record<string, boolean>>;
 
 const NO_STATS: ForumStats = { topics: 0, today: 0, members: 0 };
-const CLOSED_MALL: PointsMallSettings = { enabled: false };
 
 function readPage(reply: ForumListPage) {
   const total = Number(reply?.total) || 0;
@@ -62,8 +61,7 @@ export function useForumList(categoryParam: string) {
   const [liked, setLiked] = useState<Liked>(() => stash?.liked ?? {});
   const [categories, setCategories] = useState<ForumCategory[]>([]);
   const [stats, setStats] = useState<ForumStats>(NO_STATS);
-  const [features, setFeatures] = useState<AppFeatures>(() => ({ ...DEFAULT_APP_FEATURES }));
-  const [mallSettings, setMallSettings] = useState<PointsMallSettings>(CLOSED_MALL);
+  const { features, mall: mallSettings, load: loadSwitches } = useSiteSwitches(baseUrl, { auto: false });
   const restored = useRef(!!stash);
 
   const lastParam = useRef(categoryParam);
@@ -114,15 +112,8 @@ export function useForumList(categoryParam: string) {
       .then((r) => cats.current() && setCategories(r.categories.filter((c) => String(c?.id) !== 'all')))
       .catch(() => undefined);
     loadStats();
-    const mall = side.begin('mall');
-    fetchPointsMallSettings(baseUrl)
-      .then((s) => mall.current() && setMallSettings(s && typeof s === 'object' ? s : CLOSED_MALL))
-      .catch(() => mall.current() && setMallSettings(CLOSED_MALL));
-    const feats = side.begin('features');
-    fetchAppFeatures(baseUrl)
-      .then((f) => feats.current() && setFeatures(f))
-      .catch(() => undefined);
-  }, [baseUrl, ready, side, loadStats]);
+    loadSwitches();
+  }, [baseUrl, ready, side, loadStats, loadSwitches]);
 
   // The totals follow a pull once its page 1 has landed.
   const wasRefreshing = useRef(false);

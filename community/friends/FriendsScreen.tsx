@@ -1,13 +1,12 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
 import { appConfirm } from '../../core/confirm';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { errorText } from '../../core/http';
 import { goBack, goLogin } from '../../core/navigation';
 import { useMember } from '../../core/session';
@@ -16,6 +15,8 @@ import { useLoadGuard } from '../../core/useLoadGuard';
 import { useOnce } from '../../core/useOnce';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
+import { SegmentedTabs, type SegmentedTab } from '../../ui/SegmentedTabs';
+import { TopBar } from '../../ui/TopBar';
 import { openForumMember } from '../forum/forumNavigation';
 import {
   acceptFriend,
@@ -269,36 +270,15 @@ export default function FriendsScreen() {
     );
   }
 
-  const tabs: { id: Tab; label: string }[] = [
-    { id: 'friends', label: `${t('friends.listTab')} (${shown.friends.length})` },
-    { id: 'requests', label: shown.pending > 0 ? `${t('friends.requestsTab')} (${shown.pending})` : t('friends.requestsTab') },
+  const tabs: SegmentedTab<Tab>[] = [
+    { value: 'friends', label: `${t('friends.listTab')} (${shown.friends.length})` },
+    { value: 'requests', label: shown.pending > 0 ? `${t('friends.requestsTab')} (${shown.pending})` : t('friends.requestsTab') },
   ];
 
   return (
     <View style={styles.screen} testID="friends-screen">
-      <View style={[styles.head, { paddingTop: insets.top + 8 }]}>
-        <Pressable onPress={() => goBack('/(tabs)/me')} hitSlop={10} accessibilityRole="button" testID="friends-back" style={styles.side}>
-          <Ionicons name="arrow-back" size={22} color={color.text} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('friends.title')}
-        </Text>
-        <View style={styles.side} />
-      </View>
-      <View style={styles.tabs}>
-        {tabs.map((x) => (
-          <Pressable
-            key={x.id}
-            onPress={() => setTab(x.id)}
-            style={[styles.tab, tab === x.id && styles.tabOn]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === x.id }}
-            testID={`friends-tab-${x.id}`}
-          >
-            <Text style={[styles.tabText, tab === x.id && styles.tabTextOn]}>{x.label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <TopBar title={t('friends.title')} onBack={() => goBack('/(tabs)/me')} topInset={insets.top} testID="friends" />
+      <SegmentedTabs tabs={tabs} value={tab} onChange={setTab} idPrefix="friends-tab-" />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -306,14 +286,6 @@ export default function FriendsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.white },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-  side: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: color.text },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabOn: { borderBottomColor: color.accent },
-  tabText: { fontSize: 14, color: color.sub },
-  tabTextOn: { color: color.accent, fontWeight: '600' },
   body: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   login: { marginTop: 12, backgroundColor: color.accent, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },

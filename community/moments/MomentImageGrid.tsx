@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { color } from '../../core/theme';
 
 export const GRID_GAP = 6;

@@ -12,8 +12,8 @@ import { useMember } from '../../core/session';
 import { color } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useMemberScope } from '../../core/useMemberScope';
-import { ForumTopBar } from '../forum/ForumTopBar';
-import { forumUi } from '../forum/forumUi';
+import { chipStyles } from '../../ui/chipStyles';
+import { TopBar } from '../../ui/TopBar';
 import { createMoment, uploadMomentImage, type MomentVisibility } from './momentsClient';
 
 export const MAX_PICTURES = 9;
@@ -151,8 +151,8 @@ export default function MomentsComposeScreen() {
 
   if (!token) {
     return (
-      <View style={forumUi.page} testID="moments-compose-screen">
-        <ForumTopBar title={t('moments.post')} onBack={back} />
+      <View style={styles.page} testID="moments-compose-screen">
+        <TopBar testID="moments-compose-top" title={t('moments.post')} onBack={back} />
         <View style={styles.centre} testID="moments-compose-signed-out">
           <Text style={styles.prompt}>{t('me.loginRequired')}</Text>
           <Pressable onPress={() => goLogin(t('me.loginRequired'))} style={styles.login} accessibilityRole="button" testID="moments-compose-login">
@@ -165,8 +165,9 @@ export default function MomentsComposeScreen() {
 
   const blocked = publishing || uploading;
   return (
-    <View style={forumUi.page} testID="moments-compose-screen">
-      <ForumTopBar
+    <View style={styles.page} testID="moments-compose-screen">
+      <TopBar
+        testID="moments-compose-top"
         title={t('moments.post')}
         onBack={back}
         backIcon="close"
@@ -251,12 +252,12 @@ export default function MomentsComposeScreen() {
               <Pressable
                 key={v.id}
                 onPress={() => setVisibility(v.id)}
-                style={[forumUi.chip, on && forumUi.chipOn]}
+                style={[chipStyles.chip, on && chipStyles.chipOn]}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: on }}
                 testID={`moments-visibility-${v.id}`}
               >
-                <Text style={[forumUi.chipText, on && forumUi.chipTextOn]}>{t(v.key)}</Text>
+                <Text style={[chipStyles.chipText, on && chipStyles.chipTextOn]}>{t(v.key)}</Text>
               </Pressable>
             );
           })}
@@ -268,6 +269,7 @@ export default function MomentsComposeScreen() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   prompt: { fontSize: 15, color: color.sub },
   login: { backgroundColor: color.accent, borderRadius: 10, paddingHorizontal: 26, paddingVertical: 10 },

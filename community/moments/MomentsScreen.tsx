@@ -1,15 +1,15 @@
-import { useCallback, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { goLogin } from '../../core/navigation';
 import { color } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
-import { PullRefresh } from '../../ui/PullRefresh';
+import { ErrorState } from '../../ui/ErrorState';
+import { PagedListBody } from '../../ui/PagedListBody';
 import { useImagePreview } from '../../ui/useImagePreview';
-import { ForumTopBar } from '../forum/ForumTopBar';
-import { forumUi } from '../forum/forumUi';
+import { TopBar } from '../../ui/TopBar';
 import { openForumMember } from '../forum/forumNavigation';
 import { MomentCard } from './MomentCard';
 import { MomentCommentBox } from './MomentCommentBox';
@@ -85,42 +85,30 @@ export default function MomentsScreen() {
     [me, openId, comments, commentsLoadingId, typed, sending, likeBusy, baseUrl, language, namedId, onType, onSend, onRemoveComment, onOpenMember, onLike, onToggleComments, onDelete, openPreview],
   );
 
-  let body: ReactNode;
-  if (list.loading && list.rows.length === 0) {
-    body = <ActivityIndicator color={color.accent} style={styles.spinner} testID="moments-loading" />;
-  } else if (list.error && list.rows.length === 0) {
-    body = (
-      <View style={styles.errorBox} testID="moments-error">
-        <Text style={forumUi.err}>{list.error}</Text>
-        <Pressable onPress={list.reload} style={styles.retry} accessibilityRole="button" testID="moments-retry">
-          <Text style={styles.retryText}>{t('moments.retry')}</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        ref={listRef}
-        data={list.rows}
-        keyExtractor={(m) => String(m.id)}
-        renderItem={renderItem}
-        onEndReached={() => {
-          if (!list.loading) list.loadMore();
-        }}
-        onEndReachedThreshold={0.25}
-        onScrollToIndexFailed={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-        refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={onRefresh} />}
-        ListFooterComponent={list.loadingMore ? <ActivityIndicator color={color.accent} style={styles.footer} /> : <View style={styles.footer} />}
-        ListEmptyComponent={<EmptyState title={t('moments.empty')} hint={t('moments.emptyHint')} />}
-        keyboardShouldPersistTaps="handled"
-        testID="moments-list"
-      />
-    );
-  }
+  const body = (
+    <PagedListBody
+      list={list}
+      listRef={listRef}
+      loadingTestID="moments-loading"
+      renderFailure={(error) => (
+        <ErrorState text={error} onRetry={list.reload} retryLabel={t('moments.retry')} testID="moments-error" retryTestID="moments-retry" />
+      )}
+      footerSpace
+      keyExtractor={(m) => String(m.id)}
+      renderItem={renderItem}
+      onEndReachedThreshold={0.25}
+      onScrollToIndexFailed={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
+      onRefresh={onRefresh}
+      empty={<EmptyState title={t('moments.empty')} hint={t('moments.emptyHint')} />}
+      keyboardShouldPersistTaps="handled"
+      testID="moments-list"
+    />
+  );
 
   return (
-    <View style={[forumUi.page, styles.page]} testID="moments-screen">
-      <ForumTopBar
+    <View style={styles.page} testID="moments-screen">
+      <TopBar
+        testID="moments-top"
         title={t('moments.title')}
         onBack={onBack}
         rightSlot={
@@ -137,13 +125,8 @@ export default function MomentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: color.bg },
+  page: { flex: 1, backgroundColor: color.bg },
   body: { flex: 1 },
-  spinner: { marginTop: 40 },
-  footer: { height: 24, marginVertical: 8 },
-  errorBox: { alignItems: 'center', paddingTop: 40 },
-  retry: { backgroundColor: color.accent, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 9 },
-  retryText: { color: color.white, fontWeight: '600' },
   compose: {
     flexDirection: 'row',
     alignItems: 'center',

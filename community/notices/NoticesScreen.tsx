@@ -1,6 +1,5 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
@@ -12,7 +11,8 @@ import { color } from '../../core/theme';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
 import { EmptyState } from '../../ui/EmptyState';
-import { PullRefresh } from '../../ui/PullRefresh';
+import { PagedListBody } from '../../ui/PagedListBody';
+import { TopBar } from '../../ui/TopBar';
 import { fetchNotices, markAllNoticesRead, markNoticeRead, unreadOf, type Notice, type NoticesReply } from './noticesClient';
 import { openNoticeTarget } from './noticeTarget';
 
@@ -104,45 +104,36 @@ export default function NoticesScreen() {
   }, [token, baseUrl, askKey, once, markRow, refresh, t]);
 
   const error = token ? list.error : t('me.loginRequired');
-  let body: ReactNode;
-  if (token && list.loading && list.rows.length === 0) {
-    body = <ActivityIndicator color={color.accent} style={styles.spinner} testID="notices-loading" />;
-  } else if (error && list.rows.length === 0) {
-    body = <EmptyState title={error} hint={t('me.goLogin')} />;
-  } else {
-    body = (
-      <FlatList
-        data={list.rows}
-        keyExtractor={(n) => String(n.id)}
-        renderItem={({ item }) => <NoticeCard notice={item} onOpen={onOpen} />}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.35}
-        refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
-        ListFooterComponent={list.loadingMore ? <ActivityIndicator color={color.accent} style={styles.footer} /> : null}
-        ListEmptyComponent={<EmptyState title={t('me.noNotices')} />}
-        contentContainerStyle={styles.listBody}
-        testID="notices-list"
-      />
-    );
-  }
+  const body = (
+    <PagedListBody
+      list={{ ...list, loading: !!token && list.loading, error }}
+      loadingTestID="notices-loading"
+      renderFailure={(failure) => <EmptyState title={failure} hint={t('me.goLogin')} />}
+      keyExtractor={(n) => String(n.id)}
+      renderItem={({ item }) => <NoticeCard notice={item} onOpen={onOpen} />}
+      onEndReachedThreshold={0.35}
+      empty={<EmptyState title={t('me.noNotices')} />}
+      contentContainerStyle={styles.listBody}
+      testID="notices-list"
+    />
+  );
 
   return (
     <View style={styles.screen} testID="notices-screen">
-      <View style={[styles.head, { paddingTop: insets.top + 8 }]}>
-        <Pressable onPress={() => goBack('/(tabs)/me')} style={styles.back} accessibilityRole="button" testID="notices-back">
-          <Ionicons name="arrow-back" size={20} color={color.text} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" testID="notices-title">
-          {count > 0 ? `${t('me.notifications')} (${count})` : t('me.notifications')}
-        </Text>
-        {count > 0 ? (
-          <Pressable onPress={onReadAll} style={styles.side} accessibilityRole="button" testID="notices-read-all">
-            <Text style={styles.readAll}>{t('me.markAllRead')}</Text>
-          </Pressable>
-        ) : (
-          <View style={styles.side} />
-        )}
-      </View>
+      <TopBar
+        title={count > 0 ? `${t('me.notifications')} (${count})` : t('me.notifications')}
+        onBack={() => goBack('/(tabs)/me')}
+        topInset={insets.top}
+        testID="notices"
+        titleTestID="notices-title"
+        rightSlot={
+          count > 0 ? (
+            <Pressable onPress={onReadAll} style={styles.side} accessibilityRole="button" testID="notices-read-all">
+              <Text style={styles.readAll}>{t('me.markAllRead')}</Text>
+            </Pressable>
+          ) : undefined
+        }
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -150,22 +141,9 @@ export default function NoticesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10, backgroundColor: color.white },
-  back: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: color.text },
   side: { width: 64, alignItems: 'flex-end' },
   readAll: { color: color.accent, fontSize: 13, fontWeight: '600' },
   body: { flex: 1 },
-  spinner: { marginTop: 40 },
-  footer: { paddingVertical: 12 },
   listBody: { padding: 12, gap: 10 },
   card: {
     backgroundColor: color.white,

@@ -1,1 +1,1 @@
-export { default } from '../../catalog/HomeScreen';
+export { default } from '../../home/HomeScreen';

@@ -1,6 +1,4 @@
-import type { SampleArea } from '../area';
-import { areaState, setAreaState } from '../area';
-import type { ActionContext } from '../actions';
+import { areaState, setAreaState, type ActionContext, type SampleArea } from '../area';
 import { fail, ok, pageOf, paging } from '../reply';
 import type { JsonObject, SampleState } from '../state';
 

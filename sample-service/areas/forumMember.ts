@@ -1,6 +1,4 @@
-import type { SampleArea } from '../area';
-import { areaState, setAreaState } from '../area';
-import type { ActionContext } from '../actions';
+import { areaState, setAreaState, type ActionContext, type SampleArea } from '../area';
 import { fail, ok, pageOf, withMember } from '../reply';
 import type { JsonObject, SampleState } from '../state';
 import { friendsOf } from './friends';

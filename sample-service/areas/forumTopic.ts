@@ -1,6 +1,4 @@
-import type { SampleArea } from '../area';
-import { areaState, setAreaState } from '../area';
-import type { ActionContext, Reply } from '../actions';
+import { areaState, setAreaState, type ActionContext, type Reply, type SampleArea } from '../area';
 import { fail, ok, truthy, withMember } from '../reply';
 import type { Account, JsonObject, SampleState } from '../state';
 import { serverTime, type ForumState, type Topic } from './forum';

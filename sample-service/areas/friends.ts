@@ -1,5 +1,4 @@
-import type { ActionContext, Reply } from '../actions';
-import { areaState, setAreaState, type SampleArea } from '../area';
+import { areaState, setAreaState, type ActionContext, type Reply, type SampleArea } from '../area';
 import { fail, ok, withMember } from '../reply';
 import { SAMPLE_MEMBER_USERNAME, type Account, type JsonObject, type SampleState } from '../state';
 import { peerAccount } from './pm';

@@ -1,5 +1,4 @@
-import type { ActionContext, Reply } from '../actions';
-import { areaState, setAreaState, type SampleArea } from '../area';
+import { areaState, setAreaState, type ActionContext, type Reply, type SampleArea } from '../area';
 import { fail, intParam, ok, withMember } from '../reply';
 import {
   SAMPLE_MEMBER_USERNAME,

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Reply } from '../actions';
-import type { AreaHandler, SampleArea } from '../area';
+import type { AreaHandler, Reply, SampleArea } from '../area';
 import { fail, memberView, ok, truthy, withMember } from '../reply';
 import { adjustGrowth } from './forumMember';
 import {

@@ -1,5 +1,4 @@
-import type { ActionContext } from '../actions';
-import { areaState, setAreaState, type SampleArea } from '../area';
+import { areaState, setAreaState, type ActionContext, type SampleArea } from '../area';
 import { fail, ok, paging, pageOf, withMember } from '../reply';
 import type { Account, JsonObject, SampleState } from '../state';
 import { areFriends } from './friends';

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { ActionContext, Reply } from '../actions';
-import { areaState, setAreaState, type SampleArea } from '../area';
+import { areaState, setAreaState, type ActionContext, type Reply, type SampleArea } from '../area';
 import { fail, ok } from '../reply';
 import { EXPIRED_LOGIN_MESSAGE, type Account, type JsonObject, type SampleState } from '../state';
 

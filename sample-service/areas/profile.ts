@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { AreaControl, AreaHandler, AreaPage, SampleArea } from '../area';
-import { areaState, setAreaState } from '../area';
+import { areaState, setAreaState, type AreaControl, type AreaHandler, type AreaPage, type SampleArea } from '../area';
 import { fail, ok, truthy, withMember } from '../reply';
 import { newToken, secretMatches, SAMPLE_MEMBER_USERNAME, type Account, type SampleState } from '../state';
 import { sendSmsCode, takeSmsCode } from './member';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DesignAdRows, DesignImageCards } from '../../catalog/DesignCards';
-import { DESIGN_ADS, DESIGN_BROWSE, DESIGN_CATALOG_BANNER, FOR_YOU_DEMO } from '../../catalog/designContent';
+import { DESIGN_ADS, DESIGN_BROWSE, DESIGN_CATALOG_BANNER, FOR_YOU_DEMO } from '../../home/designContent';
 import { STOCK_PHOTO_BASE } from '../../core/config';
 
 describe('demo content', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/settings';
 import { openCatalogThumbPreview, ProductRow, productRowTexts } from '../../catalog/ProductRow';
-import type { CatalogItem } from '../../core/content';
+import type { CatalogItem } from '../../catalog/catalogClient';
 import { API_BASE } from '../../core/config';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());

@@ -1,7 +1,7 @@
-import { fetchDetail } from '../../core/content';
+import { fetchDetail } from '../../catalog/catalogClient';
 import { productDetailRequest, startProductDetail } from '../../catalog/detailRequest';
 
-jest.mock('../../core/content', () => ({ fetchDetail: jest.fn() }));
+jest.mock('../../catalog/catalogClient', () => ({ fetchDetail: jest.fn() }));
 
 const fetchMock = fetchDetail as jest.MockedFunction<typeof fetchDetail>;
 let n = 0;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { i18n } from '../../core/settings';
-import type { ProductDetail } from '../../core/content';
+import type { ProductDetail } from '../../catalog/catalogClient';
 import { pickContentHtml } from '../../catalog/productBody/pickContentHtml';
 import { productMainImageUrl } from '../../catalog/productBody/productMainImageUrl';
 import { ProductDetailTable, productTableRows, productTableTitle } from '../../catalog/productBody/ProductDetailTable';

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import '../../core/settings';
-import type { CatalogCategory, CatalogItem, FetchListOptions, PagedList } from '../../core/content';
+import type { CatalogCategory, CatalogItem, FetchListOptions } from '../../catalog/catalogClient';
+import type { PagedList } from '../../core/serviceRead';
 import {
   catalogErrorText,
   catalogPickerItems,
@@ -18,8 +19,8 @@ const listCalls: { options: FetchListOptions; d: Deferred<PagedList<CatalogItem>
 const categoryCalls: { type: string; d: Deferred<CatalogCategory[]> }[] = [];
 
 jest.mock('../../core/api', () => ({ useApiBase: () => mockApi }));
-jest.mock('../../core/content', () => {
-  const actual = jest.requireActual('../../core/content');
+jest.mock('../../catalog/catalogClient', () => {
+  const actual = jest.requireActual('../../catalog/catalogClient');
   return {
     ...actual,
     fetchList: (_base: string, options: FetchListOptions) => {

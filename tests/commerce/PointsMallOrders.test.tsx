@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { PointsMallOrderList, PointsMallOrderSheet } from '../../commerce/PointsMallOrders';
-import type { PointsMallOrder } from '../../core/content';
+import type { PointsMallOrder } from '../../commerce/pointsMallClient';
 import { renderInApp } from '../render';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { PointsMallOrder, PointsMallProduct } from '../../core/content';
+import type { PointsMallOrder, PointsMallProduct } from '../../commerce/pointsMallClient';
 import type { Member } from '../../core/member';
 import type { MemberSession } from '../../core/session';
 import { PointsMallPanel } from '../../commerce/PointsMallPanel';
@@ -18,8 +18,8 @@ type Calls = { products: Deferred<PointsMallProduct[]>[]; orders: Deferred<Point
 const mockCalls: Calls = { products: [], orders: [], detail: [] };
 const mockDetailIds: unknown[] = [];
 const mockRedeem = jest.fn();
-jest.mock('../../core/content', () => ({
-  ...jest.requireActual('../../core/content'),
+jest.mock('../../commerce/pointsMallClient', () => ({
+  ...jest.requireActual('../../commerce/pointsMallClient'),
   fetchPointsMallCategories: async () => [],
   fetchPointsMallProducts: () => {
     const d = mockDeferred<PointsMallProduct[]>();

@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import SupplierApplicationsScreen, { applicationPayLine } from '../../commerce/SupplierApplicationsScreen';
-import type { SupplierApplication, SupplierApplicationsPage } from '../../core/content';
+import type { SupplierApplication, SupplierApplicationsPage } from '../../commerce/supplierClient';
 import { i18n } from '../../core/settings';
 import { deferred, type Deferred } from '../deferred';
 import { mockRouter } from '../mocks';
@@ -13,8 +13,8 @@ const mockSession = { token: 'tok-a', ready: true };
 jest.mock('../../core/session', () => ({ useMember: () => ({ ...mockSession, member: null }) }));
 
 const mockContent = { fetchMySupplierApplications: jest.fn(), fetchSupplierApplyPayment: jest.fn(), fetchSupplierPayStatus: jest.fn() };
-jest.mock('../../core/content', () => ({
-  ...jest.requireActual('../../core/content'),
+jest.mock('../../commerce/supplierClient', () => ({
+  ...jest.requireActual('../../commerce/supplierClient'),
   fetchMySupplierApplications: (...a: unknown[]) => mockContent.fetchMySupplierApplications(...a),
   fetchSupplierApplyPayment: (...a: unknown[]) => mockContent.fetchSupplierApplyPayment(...a),
   fetchSupplierPayStatus: (...a: unknown[]) => mockContent.fetchSupplierPayStatus(...a),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SupplierApplyModal, type SupplierApplyModalProps } from '../../commerce/SupplierApplyModal';
-import type { SupplierApplyPlans, SupplierApplyResult } from '../../core/content';
+import type { SupplierApplyPlans, SupplierApplyResult } from '../../commerce/supplierClient';
 import { i18n } from '../../core/settings';
 import { deferred, type Deferred } from '../deferred';
 import { renderInApp } from '../render';
@@ -16,8 +16,8 @@ const mockContent = {
   fetchSupplierApplyPayment: jest.fn(),
   fetchSupplierPayStatus: jest.fn(),
 };
-jest.mock('../../core/content', () => ({
-  ...jest.requireActual('../../core/content'),
+jest.mock('../../commerce/supplierClient', () => ({
+  ...jest.requireActual('../../commerce/supplierClient'),
   fetchSupplierApplyPlans: (...a: unknown[]) => mockContent.fetchSupplierApplyPlans(...a),
   submitSupplierApply: (...a: unknown[]) => mockContent.submitSupplierApply(...a),
   fetchSupplierApplyPayment: (...a: unknown[]) => mockContent.fetchSupplierApplyPayment(...a),

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SupplierPaymentSheet, type SupplierPaymentSheetProps } from '../../commerce/SupplierPaymentSheet';
-import type { SupplierApplyPayment } from '../../core/content';
+import type { SupplierApplyPayment } from '../../commerce/supplierClient';
 import { i18n } from '../../core/settings';
 import { deferred, type Deferred } from '../deferred';
 import { renderInApp } from '../render';
 
 const mockContent = { fetchSupplierApplyPayment: jest.fn(), fetchSupplierPayStatus: jest.fn() };
-jest.mock('../../core/content', () => ({
-  ...jest.requireActual('../../core/content'),
+jest.mock('../../commerce/supplierClient', () => ({
+  ...jest.requireActual('../../commerce/supplierClient'),
   fetchSupplierApplyPayment: (...a: unknown[]) => mockContent.fetchSupplierApplyPayment(...a),
   fetchSupplierPayStatus: (...a: unknown[]) => mockContent.fetchSupplierPayStatus(...a),
 }));

@@ -1,5 +1,5 @@
 import { checkAddressForm, type AddressForm } from '../../account/addressForm';
-import type { PointsMallProduct } from '../../core/content';
+import type { PointsMallProduct } from '../../commerce/pointsMallClient';
 import type { Member } from '../../core/member';
 import {
   canRedeem,

@@ -1,4 +1,4 @@
-import type { SupplierApplyPlans } from '../../core/content';
+import type { SupplierApplyPlans } from '../../commerce/supplierClient';
 import { applyPricing, applyProblem, canDispatch, payOrderOf, type ApplyForm } from '../../commerce/supplierApply';
 
 const PLANS: SupplierApplyPlans = {

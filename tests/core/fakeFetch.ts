@@ -77,3 +77,13 @@ export class RecordingFormData {
     this.parts.push(args);
   }
 }
+
+/** Runs one read and checks it went out as a GET under `base` with exactly the query `expected`. */
+export async function expectReadQuery(run: () => Promise<unknown>, base: string, expected: string[][]): Promise<void> {
+  const fetch = installFetch(ok({ order: { id: 9 } }));
+  await run();
+  const { url, init } = call(fetch);
+  expect(url.startsWith(`${base}/api.php?`)).toBe(true);
+  expect(queryOf(url)).toEqual(expected);
+  expect(init).toEqual({ method: 'GET' });
+}

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { requestAppConfirm } from '../../core/confirm';
-import { fetchVersion, type AppVersionRecord } from '../../core/content';
+import { fetchVersion, type AppVersionRecord } from '../../core/appClient';
 import {
   AppUpdateProvider,
   formatInstalledVersionLabel,
@@ -24,7 +24,7 @@ jest.mock('expo-constants', () => ({
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.0', nativeBuildVersion: '12' }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('../../core/confirm', () => ({ requestAppConfirm: jest.fn() }));
-jest.mock('../../core/content', () => ({ ...jest.requireActual('../../core/content'), fetchVersion: jest.fn() }));
+jest.mock('../../core/appClient', () => ({ ...jest.requireActual('../../core/appClient'), fetchVersion: jest.fn() }));
 const mockEnv = { baseUrl: 'http://svc', ready: true, language: 'zh' };
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: mockEnv.ready }) }));
 jest.mock('react-i18next', () => ({ useTranslation: () => ({ i18n: { language: mockEnv.language } }) }));

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RoundIconButton } from '../../ui/RoundIconButton';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { TopBar } from '../../ui/TopBar';
 import { renderInApp } from '../render';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
@@ -12,22 +12,31 @@ describe('screen chrome', () => {
     const onBack = jest.fn();
     const onShare = jest.fn();
     renderInApp(
-      <ScreenHeader
+      <TopBar
         title="地址管理"
         onBack={onBack}
-        right={<RoundIconButton icon="share-outline" label="share" onPress={onShare} testID="share" />}
+        rightSlot={<RoundIconButton icon="share-outline" label="share" onPress={onShare} testID="share" />}
       />,
     );
     expect(screen.getByRole('header')).toHaveTextContent('地址管理');
     fireEvent.press(screen.getByLabelText('返回'));
     fireEvent.press(screen.getByTestId('share'));
     expect([onBack.mock.calls.length, onShare.mock.calls.length]).toEqual([1, 1]);
-    expect(screen.getByText('icon:chevron-back')).toBeTruthy();
+    expect(screen.getByText('icon:arrow-back')).toBeTruthy();
   });
 
   it('a header without a way back has no arrow', () => {
-    renderInApp(<ScreenHeader title="t" right={<Text>x</Text>} />);
-    expect(screen.queryByText('icon:chevron-back')).toBeNull();
+    renderInApp(<TopBar title="t" rightSlot={<Text>x</Text>} />);
+    expect(screen.queryByText('icon:arrow-back')).toBeNull();
+  });
+
+  it('a written way back stands in place of the arrow, and its ids follow the bar', () => {
+    const onBack = jest.fn();
+    renderInApp(<TopBar title="赞助" onBack={onBack} backLabel="‹ 取消" testID="pay" />);
+    fireEvent.press(screen.getByText('‹ 取消'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pay-back')).toBeTruthy();
+    expect(screen.queryByText('icon:arrow-back')).toBeNull();
   });
 
   it.each([

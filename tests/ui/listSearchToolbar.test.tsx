@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import '../../core/settings';
 import { API_BASE } from '../../core/config';
-import { resolveMediaUrl } from '../../core/content';
+import { resolveMediaUrl } from '../../core/media';
 import { ListSearchToolbar, type CategoryPickerItem, type ListSearchToolbarProps } from '../../ui/ListSearchToolbar';
 
 const ITEMS: CategoryPickerItem[] = [

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { color, slate } from '../../../core/theme';
-import { categoryLabel, forumTagColors, formatForumTime } from '../../../ui/forumDisplay';
+import { categoryLabel, forumTagColors, formatForumTime } from '../forumDisplay';
 import { MemberLevelBadge } from '../../../ui/MemberLevelBadge';
 import { ForumBodyText } from '../body/ForumBodyText';
 import { ForumActionBar, type ForumActionItem } from '../ForumActionBar';

@@ -1,5 +1,5 @@
 import { buildMeMenu, type MeCounts } from '../../../account/me/meMenu';
-import { DEFAULT_APP_FEATURES, type AppFeatures } from '../../../core/content';
+import { DEFAULT_APP_FEATURES, type AppFeatures } from '../../../core/appClient';
 import { badgeText } from '../../../ui/badgeText';
 
 const t = (key: string) => `<${key}>`;

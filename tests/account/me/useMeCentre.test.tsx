@@ -20,8 +20,8 @@ jest.mock('expo-router', () => {
 });
 jest.mock('../../../core/session', () => ({ useMember: () => mockSession }));
 jest.mock('../../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
-jest.mock('../../../core/content', () => ({
-  ...jest.requireActual('../../../core/content'),
+jest.mock('../../../core/appClient', () => ({
+  ...jest.requireActual('../../../core/appClient'),
   fetchAppFeatures: async () => {
     throw new Error('down');
   },

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import '../../../core/settings';
 import { API_BASE } from '../../../core/config';
-import { resolveMediaUrl } from '../../../core/content';
+import { resolveMediaUrl } from '../../../core/media';
 import { ForumCategoryChips } from '../../../community/forum/ForumCategoryChips';
 import { ForumCategoryIcon, forumCategoryToIconSource, forumIconOf, type ForumIconSource } from '../../../community/forum/ForumCategoryIcon';
 import { ForumSortTabs } from '../../../community/forum/ForumSortTabs';
-import { ForumTopBar } from '../../../community/forum/ForumTopBar';
+import { TopBar } from '../../../ui/TopBar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const frame = { initialMetrics: { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } } };
@@ -69,7 +69,8 @@ describe('top bar', () => {
     const onPress = jest.fn();
     render(
       <SafeAreaProvider {...frame}>
-      <ForumTopBar
+      <TopBar
+        testID="forum-top"
         title="T"
         actions={[
           { icon: 'star', onPress, activeColor: '#F59E0B' },
@@ -89,7 +90,7 @@ describe('top bar', () => {
     const onBack = jest.fn();
     render(
       <SafeAreaProvider {...frame}>
-        <ForumTopBar title="T" onBack={onBack} />
+        <TopBar testID="forum-top" title="T" onBack={onBack} />
       </SafeAreaProvider>,
     );
     fireEvent.press(screen.getByTestId('forum-top-back'));

@@ -14,8 +14,8 @@ const mockLikes: { id: number | string; token: unknown; d: Deferred<{ liked?: bo
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc.test', ready: true }) }));
 jest.mock('../../../core/session', () => ({ useMember: () => mockSession }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
-jest.mock('../../../core/content', () => ({
-  ...jest.requireActual('../../../core/content'),
+jest.mock('../../../core/appClient', () => ({
+  ...jest.requireActual('../../../core/appClient'),
   fetchAppFeatures: async () => ({ forum: true }),
   fetchPointsMallSettings: async () => ({ enabled: false }),
 }));
