@@ -70,6 +70,10 @@ function importRules(folder) {
   return blocks;
 }
 
+// A whole string that is a colour: #rgb, #rgba, #rrggbb, #rrggbbaa, rgb(…), rgba(…), hsl(…), hsla(…).
+const RAW_COLOUR = '/^\\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\s*$|(rgba?|hsla?)\\()/i';
+const RAW_COLOUR_MESSAGE = 'Take colours from core/theme.ts, never a raw literal.';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.bench/*'] },
@@ -78,4 +82,16 @@ module.exports = defineConfig([
   // Playwright fixtures take an empty pattern when they need no other fixture.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   ...Object.keys(MAY_IMPORT).flatMap(importRules),
+  // Colours come from core/theme.ts. Tests, the stand-in server, scripts, browser tests and benches are not the app.
+  {
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: ['core/theme.ts', 'tests/**', 'sample-service/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${RAW_COLOUR}]`, message: RAW_COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.raw=${RAW_COLOUR}]`, message: RAW_COLOUR_MESSAGE },
+      ],
+    },
+  },
 ]);

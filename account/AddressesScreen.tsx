@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.subtle },
   add: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   loading: { marginTop: 48 },
-  plus: { fontSize: 26, lineHeight: 28, color: color.accent, fontWeight: '500' },
+  plus: { fontSize: font.plus, lineHeight: 28, color: color.accent, fontWeight: '500' },
   list: { padding: 12, gap: 10 },
   empty: { textAlign: 'center', color: color.muted, marginTop: 48, fontSize: font.body },
   card: { backgroundColor: color.white, borderRadius: radius.lg, padding: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },

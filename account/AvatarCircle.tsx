@@ -15,7 +15,7 @@ export function AvatarCircle({ uri, name, size, testID = 'avatar' }: Props) {
 }
 
 const styles = StyleSheet.create({
-  ground: { backgroundColor: grey[200] },
+  ground: { backgroundColor: grey[90] },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  initial: { color: grey[500], fontWeight: '700' },
+  initial: { color: grey[520], fontWeight: '700' },
 });

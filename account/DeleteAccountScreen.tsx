@@ -15,7 +15,7 @@ import {
   type AccountDeletionInfo,
 } from '../core/member';
 import { goBack } from '../core/navigation';
-import { color, font, glass, radius, slate } from '../core/theme';
+import { color, font, glass, grey, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
@@ -196,7 +196,7 @@ export default function DeleteAccountScreen() {
               value={confirm}
               onChangeText={setConfirm}
               placeholder={phrase}
-              placeholderTextColor={slate[500]}
+              placeholderTextColor={grey[500]}
               autoCapitalize="none"
               style={styles.input}
               testID="delete-account-confirm"
@@ -208,7 +208,7 @@ export default function DeleteAccountScreen() {
                   value={password}
                   onChangeText={setPassword}
                   placeholder={t('me.password')}
-                  placeholderTextColor={slate[500]}
+                  placeholderTextColor={grey[500]}
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -229,7 +229,7 @@ export default function DeleteAccountScreen() {
                     value={code}
                     onChangeText={setCode}
                     placeholder={t('me.smsCode')}
-                    placeholderTextColor={slate[500]}
+                    placeholderTextColor={grey[500]}
                     keyboardType="number-pad"
                     textContentType="oneTimeCode"
                     style={[styles.input, styles.smsInput]}
@@ -266,7 +266,7 @@ export default function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: slate[800] },
+  root: { flex: 1, backgroundColor: grey[800] },
   body: { padding: 20, paddingBottom: 40 },
   back: { color: glass(0.8), fontSize: font.lead },
   title: { color: color.white, fontSize: font.display, fontWeight: '700', marginTop: 16 },
@@ -274,9 +274,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 14,
     borderRadius: radius.md,
-    backgroundColor: 'rgba(229,72,77,0.14)',
+    backgroundColor: color.dangerTint,
     borderWidth: 1,
-    borderColor: 'rgba(229,72,77,0.45)',
+    borderColor: color.dangerEdge,
   },
   warnText: { color: color.white, fontSize: font.body, lineHeight: 21 },
   loading: { color: glass(0.7), marginTop: 24, fontSize: font.body },

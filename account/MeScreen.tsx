@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FOR_YOU_DEMO } from '../home/designContent';
 import { useApiBase } from '../core/api';
 import { useMember } from '../core/session';
-import { color, glass, inkShade } from '../core/theme';
+import { color, font, glass, inkShade } from '../core/theme';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../ui/useKeyboardBottomPad';
 import { topSafePad } from './guidelines';
 import { MeFooter } from './me/MeFooter';
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   body: { backgroundColor: color.white, borderTopLeftRadius: 22, borderTopRightRadius: 22, minHeight: 420, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
   loading: { marginVertical: 32 },
   logoutRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  logoutText: { fontSize: 15, color: color.muted },
+  logoutText: { fontSize: font.input, color: color.muted },
   close: { position: 'absolute', right: 12, width: 44, height: 44, borderRadius: 22, backgroundColor: glass(0.14), alignItems: 'center', justifyContent: 'center' },
   strip: { flex: 1, minWidth: 56 },
 });

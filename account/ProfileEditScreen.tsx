@@ -267,7 +267,7 @@ export default function ProfileEditScreen() {
               value={texts[f.key]}
               onChangeText={(v) => type(f.key, v)}
               placeholder={f.placeholder ? t(f.placeholder) : EMAIL_SAMPLE}
-              placeholderTextColor={grey[400]}
+              placeholderTextColor={grey[360]}
               maxLength={f.maxLength}
               keyboardType={f.keyboard}
               autoCapitalize={f.noCaps ? 'none' : undefined}
@@ -289,7 +289,7 @@ export default function ProfileEditScreen() {
         >
           <Ionicons name="location-outline" size={18} color={color.accent} />
           <Text style={styles.entryText}>{t('address.title')}</Text>
-          <Ionicons name="chevron-forward" size={18} color={grey[400]} />
+          <Ionicons name="chevron-forward" size={18} color={grey[360]} />
         </Pressable>
 
         <PrimaryButton label={t('me.save')} busy={saving} disabled={avatarBusy} onPress={save} testID="profile-save" />

@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
   itemOn: { backgroundColor: color.accentLight },
   itemText: { fontSize: font.input, color: color.text },
   itemTextOn: { color: color.accent, fontWeight: '700' },
-  cancel: { paddingVertical: 12, borderRadius: radius.md, backgroundColor: grey[100], alignItems: 'center' },
+  cancel: { paddingVertical: 12, borderRadius: radius.md, backgroundColor: grey[50], alignItems: 'center' },
   cancelText: { fontSize: font.input, color: color.sub, fontWeight: '600' },
 });

@@ -7,11 +7,17 @@ import { useApiBase } from '../core/api';
 import { errorText } from '../core/http';
 import { goBack } from '../core/navigation';
 import { useMember } from '../core/session';
+import { screenTexts } from '../core/texts';
 import { color, font } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { TopBar } from '../ui/TopBar';
 import { MemberPageView } from './MemberPageView';
 import { chooseMemberPage, fetchMemberWebUrl, INVALID_LINK_TEXT, memberPageNavigation } from './memberWeb';
+
+const TEXT = screenTexts({
+  zh: { signInFirst: '请先登录' },
+  en: { signInFirst: 'Please sign in first' },
+});
 
 const DEFAULT_TITLE = '会员中心';
 
@@ -51,7 +57,7 @@ export default function WebMemberScreen() {
   let address = '';
   let error = '';
   if (choice.kind === 'open') address = choice.url;
-  else if (choice.kind === 'sign-in') error = language.startsWith('en') ? 'Please sign in first' : '请先登录';
+  else if (choice.kind === 'sign-in') error = TEXT(language.startsWith('en')).signInFirst;
   else if (fetched?.key === choiceKey) {
     address = fetched.url ?? '';
     error = fetched.error ?? '';

@@ -19,7 +19,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import type { CatalogItem } from './catalogClient';
-import { color, shade } from '../core/theme';
+import { color, shade, font } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { ListSearchToolbar } from '../ui/ListSearchToolbar';
 import { useImagePreview } from '../ui/useImagePreview';
@@ -513,13 +513,13 @@ export function CatalogListBody({
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', paddingHorizontal: 12, gap: 20, marginBottom: 8 },
   tab: { paddingVertical: 8, alignItems: 'center' },
-  tabText: { fontSize: 15, color: color.sub },
+  tabText: { fontSize: font.input, color: color.sub },
   tabTextOn: { fontWeight: '700', color: color.accent },
   tabBar: { marginTop: 4, width: 18, height: 3, borderRadius: 2, backgroundColor: color.accent },
   banner: { marginHorizontal: 12, marginBottom: 12, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end', padding: 14 },
   bannerShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: shade(0.38) },
-  bannerTitle: { color: color.white, fontSize: 18, fontWeight: '700' },
-  bannerSub: { color: color.white, fontSize: 13, marginTop: 4, opacity: 0.9 },
+  bannerTitle: { color: color.white, fontSize: font.heading, fontWeight: '700' },
+  bannerSub: { color: color.white, fontSize: font.note, marginTop: 4, opacity: 0.9 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
   spinner: { marginTop: 32 },

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import type { AppFeatures } from '../core/appClient';
 import type { CatalogItem } from './catalogClient';
-import { color } from '../core/theme';
+import { color, font } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { useSiteSwitches } from '../shell/useSiteSwitches';
 import { EmptyState } from '../ui/EmptyState';
@@ -145,9 +145,9 @@ export default function CatalogScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
-  title: { fontSize: 18, fontWeight: '700', color: color.text, marginLeft: 4 },
-  count: { fontSize: 12, color: color.muted, paddingHorizontal: 12, paddingVertical: 8 },
+  title: { fontSize: font.heading, fontWeight: '700', color: color.text, marginLeft: 4 },
+  count: { fontSize: font.sm, color: color.muted, paddingHorizontal: 12, paddingVertical: 8 },
   failed: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
-  errorText: { color: color.danger, fontSize: 14, textAlign: 'center' },
+  errorText: { color: color.danger, fontSize: font.body, textAlign: 'center' },
   retry: { marginTop: 12, backgroundColor: color.accent },
 });

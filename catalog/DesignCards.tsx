@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { color, neutral, shade } from '../core/theme';
+import { color, font, grey, shade } from '../core/theme';
 
 export type DesignImageCard = { id: string; title: string; image: string };
 
@@ -73,20 +73,20 @@ export function DesignAdRows({ items, sponsorLabel, onPress }: DesignAdRowsProps
 
 const styles = StyleSheet.create({
   strip: { paddingVertical: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', color: color.black, marginHorizontal: 16, marginBottom: 4 },
+  title: { fontSize: font.heading, fontWeight: 'bold', color: color.black, marginHorizontal: 16, marginBottom: 4 },
   titleAlone: { marginBottom: 12 },
-  subtitle: { fontSize: 13, color: neutral[600], lineHeight: 18, marginHorizontal: 16, marginBottom: 12 },
+  subtitle: { fontSize: font.note, color: grey[650], lineHeight: 18, marginHorizontal: 16, marginBottom: 12 },
   cards: { paddingHorizontal: 16, gap: 12 },
   card: {
     width: 168,
     height: 132,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: neutral[300],
+    backgroundColor: grey[200],
     justifyContent: 'flex-end',
   },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: shade(0.28) },
-  cardTitle: { margin: 14, color: color.white, fontSize: 14, fontWeight: '600' },
+  cardTitle: { margin: 14, color: color.white, fontSize: font.body, fontWeight: '600' },
   pressed: { opacity: 0.85 },
   rows: { gap: 12 },
   adRow: {
@@ -94,11 +94,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: neutral[50],
+    backgroundColor: grey[30],
   },
-  adImage: { width: 72, height: 72, borderRadius: 10, backgroundColor: neutral[200] },
+  adImage: { width: 72, height: 72, borderRadius: 10, backgroundColor: grey[90] },
   adText: { flex: 1, marginLeft: 12 },
-  sponsor: { fontSize: 10, fontWeight: 'bold', color: color.accent },
-  adTitle: { fontSize: 15, fontWeight: 'bold', color: color.black, marginTop: 2 },
-  adSub: { fontSize: 12, color: color.sub, marginTop: 2 },
+  sponsor: { fontSize: font.tiny, fontWeight: 'bold', color: color.accent },
+  adTitle: { fontSize: font.input, fontWeight: 'bold', color: color.black, marginTop: 2 },
+  adSub: { fontSize: font.sm, color: color.sub, marginTop: 2 },
 });

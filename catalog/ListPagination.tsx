@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { color } from '../core/theme';
+import { color, font } from '../core/theme';
 
 export type PageItem = number | 'gap-start' | 'gap-end';
 
@@ -145,13 +145,13 @@ const styles = StyleSheet.create({
   },
   pages: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 6 },
   button: { ...BOX, paddingHorizontal: 10 },
-  buttonText: { fontSize: 13, color: color.text },
+  buttonText: { fontSize: font.note, color: color.text },
   dim: { opacity: 0.4 },
   pageButton: { ...BOX, minWidth: 32, paddingHorizontal: 6 },
   current: { backgroundColor: color.accent, borderColor: color.accent },
-  pageText: { fontSize: 13, color: color.text },
+  pageText: { fontSize: font.note, color: color.text },
   currentText: { color: color.white, fontWeight: '600' },
-  gap: { fontSize: 13, color: color.muted, paddingHorizontal: 2 },
+  gap: { fontSize: font.note, color: color.muted, paddingHorizontal: 2 },
   jump: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: color.line,
   },
-  label: { fontSize: 13, color: color.sub },
+  label: { fontSize: font.note, color: color.sub },
   input: {
     width: 56,
     height: 32,
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.line,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: font.note,
     color: color.text,
   },
 });

@@ -19,7 +19,7 @@ import { useApiBase } from '../core/api';
 import type { ProductDetail, ProductNeighbour } from './catalogClient';
 import { productDetailRequest } from './detailRequest';
 import { isEnglish } from '../core/settings';
-import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { APP_PHONE_WIDTH, color, font } from '../core/theme';
 import { ImageLightbox } from '../ui/ImageLightbox';
 import { useDetailSwipeBack } from '../ui/useDetailSwipeBack';
 import { WEB_PAN_Y } from './CatalogListView';
@@ -357,9 +357,9 @@ const styles = StyleSheet.create({
     backgroundColor: color.soft,
     gap: 6,
   },
-  searchInput: { flex: 1, fontSize: 14, color: color.text, paddingVertical: 0 },
+  searchInput: { flex: 1, fontSize: font.body, color: color.text, paddingVertical: 0 },
   loading: { marginTop: 40 },
-  error: { color: color.danger, padding: 20, fontSize: 14 },
+  error: { color: color.danger, padding: 20, fontSize: font.body },
   frame: {
     alignSelf: 'center',
     marginTop: 16,
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noImageText: { color: color.muted, fontSize: 13 },
+  noImageText: { color: color.muted, fontSize: font.note },
   neighbours: {
     flexDirection: 'row',
     marginTop: 16,
@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, paddingHorizontal: 12, paddingVertical: 12 },
   halfRight: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: color.line },
   alignRight: { textAlign: 'right' },
-  none: { color: color.muted, fontSize: 13 },
-  neighbourLabel: { color: color.accent, fontSize: 12 },
-  neighbourTitle: { color: color.text, fontSize: 14, marginTop: 2 },
+  none: { color: color.muted, fontSize: font.note },
+  neighbourLabel: { color: color.accent, fontSize: font.sm },
+  neighbourTitle: { color: color.text, fontSize: font.body, marginTop: 2 },
 });

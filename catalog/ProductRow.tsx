@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { listTitleCn, listTitleEn, listTypeLabel, type CatalogItem } from './catalogClient';
 import { resolveMediaUrl } from '../core/media';
-import { color, inkShade, radius } from '../core/theme';
+import { color, inkShade, radius, font } from '../core/theme';
 
 const DEFAULT_EDITION = '8th Edition';
 
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumbEmptyText: { fontSize: 14, fontWeight: 'bold', color: color.muted },
+  thumbEmptyText: { fontSize: font.body, fontWeight: 'bold', color: color.muted },
   labelBadge: {
     position: 'absolute',
     top: 4,
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: inkShade(0.72),
   },
-  labelBadgeText: { fontSize: 10, fontWeight: '600', color: color.white },
+  labelBadgeText: { fontSize: font.tiny, fontWeight: '600', color: color.white },
   expandBadge: {
     position: 'absolute',
     right: 4,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     backgroundColor: inkShade(0.72),
   },
   body: { flex: 1, paddingLeft: 12, gap: 3 },
-  en: { fontSize: 14, fontWeight: 'bold', color: color.text },
-  cn: { fontSize: 13, color: color.sub },
-  version: { fontSize: 12, color: color.muted },
+  en: { fontSize: font.body, fontWeight: 'bold', color: color.text },
+  cn: { fontSize: font.note, color: color.sub },
+  version: { fontSize: font.sm, color: color.muted },
 });

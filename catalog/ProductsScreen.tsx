@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { addWebBackHandler } from '../core/webBack';
 import type { CatalogItem } from './catalogClient';
-import { color } from '../core/theme';
+import { color, font } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { AppMenuButton } from '../shell/AppMenuButton';
 import {
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { flex: 1, fontSize: 13, color: color.sub },
+  count: { flex: 1, fontSize: font.note, color: color.sub },
   toolbar: { paddingBottom: 8 },
   retry: { alignSelf: 'center', marginTop: -24, backgroundColor: color.accent },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pictureAddress } from '../core/media';
 import type { PointsMallOrder } from './pointsMallClient';
-import { color, font, grey, radius, slate } from '../core/theme';
+import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
 import { currencyOf, currencyWord, orderCost, orderStatusText, statusDotColor, timelineNewestFirst } from './pointsMall';
 
@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
   loginText: { color: color.white, fontWeight: '700', fontSize: font.body },
   list: { gap: 10, marginTop: 12 },
   card: { flexDirection: 'row', gap: 10, padding: 10, borderRadius: radius.lg, backgroundColor: color.white, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
-  thumb: { width: 64, height: 64, borderRadius: radius.sm, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  thumb: { width: 64, height: 64, borderRadius: radius.sm, backgroundColor: grey[50], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
-  gift: { fontSize: 28 },
+  gift: { fontSize: font.giftSm },
   cardBody: { flex: 1, gap: 3 },
   title: { fontSize: font.body, fontWeight: '600', color: color.text },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -138,12 +138,12 @@ const styles = StyleSheet.create({
   sheetTitle: { marginTop: 8, fontSize: font.lead, fontWeight: '700', color: color.text },
   label: { marginTop: 16, marginBottom: 6, fontSize: font.note, fontWeight: '700', color: color.text },
   line: { fontSize: font.note, color: color.sub, lineHeight: 19 },
-  block: { padding: 10, borderRadius: radius.md, backgroundColor: slate[50] },
+  block: { padding: 10, borderRadius: radius.md, backgroundColor: grey[20] },
   event: { flexDirection: 'row', gap: 10, paddingVertical: 6 },
-  eventDot: { width: 8, height: 8, borderRadius: 4, marginTop: 5, backgroundColor: grey[300] },
+  eventDot: { width: 8, height: 8, borderRadius: 4, marginTop: 5, backgroundColor: grey[200] },
   eventDotFirst: { backgroundColor: color.accent },
   eventBody: { flex: 1 },
   eventTime: { fontSize: font.sm, color: color.muted },
-  close: { alignItems: 'center', paddingVertical: 12, borderRadius: radius.md, backgroundColor: grey[100] },
+  close: { alignItems: 'center', paddingVertical: 12, borderRadius: radius.md, backgroundColor: grey[50] },
   closeText: { fontSize: font.input, fontWeight: '600', color: color.text },
 });

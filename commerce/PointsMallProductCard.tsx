@@ -70,9 +70,9 @@ export const PointsMallProductCard = memo(PointsMallProductCardView);
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: color.white, borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, overflow: 'hidden' },
   dimmed: { opacity: 0.55 },
-  picture: { aspectRatio: 1, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center' },
+  picture: { aspectRatio: 1, backgroundColor: grey[50], alignItems: 'center', justifyContent: 'center' },
   cover: { width: '100%', height: '100%' },
-  gift: { fontSize: 40 },
+  gift: { fontSize: font.gift },
   badge: {
     position: 'absolute',
     top: 8,

@@ -149,14 +149,14 @@ export function PointsMallRedeemSheet(props: Props) {
 
 const styles = StyleSheet.create({
   body: { maxHeight: 420 },
-  picture: { height: 140, borderRadius: radius.lg, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  picture: { height: 140, borderRadius: radius.lg, backgroundColor: grey[50], alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
-  gift: { fontSize: 56 },
+  gift: { fontSize: font.giftLg },
   description: { marginTop: 10, fontSize: font.note, lineHeight: 19, color: color.sub },
   priceLine: { marginTop: 8, fontSize: font.body, fontWeight: '700', color: color.accent },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  step: { width: 32, height: 32, borderRadius: radius.sm, backgroundColor: grey[100], alignItems: 'center', justifyContent: 'center' },
+  step: { width: 32, height: 32, borderRadius: radius.sm, backgroundColor: grey[50], alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: font.heading, color: color.text },
   qty: { minWidth: 28, textAlign: 'center', fontSize: font.input, fontWeight: '700', color: color.text },
   total: { marginTop: 10, fontSize: font.body, fontWeight: '700', color: color.text },

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   loading: { marginTop: 40 },
   body: { paddingHorizontal: 16, gap: 10 },
   priceLine: { marginTop: 4 },
-  price: { fontSize: 32, fontWeight: '700', color: color.accent },
+  price: { fontSize: font.price, fontWeight: '700', color: color.accent },
   per: { fontSize: font.input, color: color.muted },
   lead: { fontSize: font.body, color: color.sub, lineHeight: 20 },
   until: { fontSize: font.body, color: color.successText, backgroundColor: color.successBg, borderRadius: radius.lg, padding: 10 },

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   reason: { color: color.danger },
   pay: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 14, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: color.accent },
   payText: { color: color.white, fontSize: font.note, fontWeight: '600' },
-  time: { fontSize: font.xs, color: grey[400] },
+  time: { fontSize: font.xs, color: grey[360] },
   login: { alignItems: 'center', paddingTop: 56, paddingHorizontal: 32, gap: 8 },
   loginTitle: { fontSize: font.lead, fontWeight: '700', color: color.text },
   loginHint: { fontSize: font.note, color: color.sub, textAlign: 'center' },

@@ -387,7 +387,7 @@ const styles = StyleSheet.create({
   planName: { flex: 1, fontSize: font.input, fontWeight: '700', color: color.text },
   planPrice: { fontSize: font.input, fontWeight: '700', color: color.text },
   planText: { fontSize: font.sm, color: color.sub },
-  balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, paddingHorizontal: 12, borderRadius: radius.md, backgroundColor: grey[100] },
+  balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, paddingHorizontal: 12, borderRadius: radius.md, backgroundColor: grey[50] },
   balanceLabel: { fontSize: font.note, color: color.sub },
   balanceFigures: { fontSize: font.body, fontWeight: '700', color: color.text },
   short: { color: color.danger },

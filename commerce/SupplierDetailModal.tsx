@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { color, radius } from '../core/theme';
-import { BottomSheetModal } from '../ui/BottomSheetModal';
+import { color, font, radius } from '../core/theme';
+import { BottomSheetModal, SheetCloseButton } from '../ui/BottomSheetModal';
 import { openDeviceLink } from '../core/deviceLink';
 import { mailUrl as supplierMailUrl, telUrl as supplierTelUrl } from '../core/safeLink';
 
@@ -61,40 +61,37 @@ export function SupplierDetailModal({ visible, detail, onClose }: Props) {
   const address = has(detail?.address) ? detail.address : has(detail?.delivery) ? detail.delivery : '';
   const showDelivery = has(detail?.delivery) && has(detail?.address) && detail.delivery !== detail.address;
 
-  const head = detail ? (
-    <View style={styles.head}>
-      {has(detail.image) ? (
-        <Image source={{ uri: detail.image }} style={styles.pic} contentFit="cover" />
-      ) : (
-        <View style={[styles.pic, styles.picEmpty]}>
-          <Ionicons name="business-outline" size={28} color={color.accent} />
-        </View>
-      )}
-      <View style={styles.headText}>
-        <Text style={styles.badge}>{t('home.adSponsor')}</Text>
-        <Text style={styles.name} numberOfLines={2}>
-          {detail.name ?? ''}
-        </Text>
-        {has(detail.code) ? <Text style={styles.code}>{detail.code}</Text> : null}
-      </View>
-    </View>
-  ) : (
-    <View style={styles.headText} />
-  );
-
+  // The head scrolls with the rows; without a detail the sheet keeps only its handle.
   return (
     <BottomSheetModal
       visible={visible}
       title={detail?.name ?? ''}
       onClose={onClose}
-      head={head}
+      headless
       maxHeightRatio={0.78}
       bodyStyle={styles.sheetBody}
       testID="supplier-detail"
       closeLabel={t('detail.closeImage')}
     >
       {detail ? (
-        <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body}>
+        <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body} testID="supplier-detail-scroll">
+          <View style={styles.head}>
+            {has(detail.image) ? (
+              <Image source={{ uri: detail.image }} style={styles.pic} contentFit="cover" />
+            ) : (
+              <View style={[styles.pic, styles.picEmpty]}>
+                <Ionicons name="business-outline" size={28} color={color.accent} />
+              </View>
+            )}
+            <View style={styles.headText}>
+              <Text style={styles.badge}>{t('home.adSponsor')}</Text>
+              <Text style={styles.name} numberOfLines={2}>
+                {detail.name ?? ''}
+              </Text>
+              {has(detail.code) ? <Text style={styles.code}>{detail.code}</Text> : null}
+            </View>
+            <SheetCloseButton onPress={onClose} testID="supplier-detail-close" label={t('detail.closeImage')} />
+          </View>
           <Row label={t('supplier.contact')} value={has(detail.contact) ? detail.contact : '—'} />
           <Row
             label={t('supplier.phone')}
@@ -120,17 +117,17 @@ export default SupplierDetailModal;
 const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: 0 },
   body: { paddingHorizontal: 16, paddingBottom: 8 },
-  head: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 10, paddingBottom: 12 },
   pic: { width: 64, height: 64, borderRadius: radius.lg, backgroundColor: color.placeholder },
   picEmpty: { alignItems: 'center', justifyContent: 'center' },
   headText: { flex: 1 },
-  badge: { alignSelf: 'flex-start', fontSize: 10, fontWeight: '700', color: color.white, backgroundColor: color.accent, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
-  name: { marginTop: 4, fontSize: 17, fontWeight: '700', color: color.text },
-  code: { marginTop: 2, fontSize: 12, color: color.sub },
+  badge: { alignSelf: 'flex-start', fontSize: font.tiny, fontWeight: '700', color: color.white, backgroundColor: color.accent, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
+  name: { marginTop: 4, fontSize: font.title, fontWeight: '700', color: color.text },
+  code: { marginTop: 2, fontSize: font.sm, color: color.sub },
   row: { paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.line },
-  rowLabel: { fontSize: 12, color: color.muted },
+  rowLabel: { fontSize: font.sm, color: color.muted },
   rowValueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3, gap: 10 },
-  rowValue: { flex: 1, fontSize: 14, color: color.text },
+  rowValue: { flex: 1, fontSize: font.body, color: color.text },
   action: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: color.accent },
-  actionText: { color: color.white, fontSize: 12, fontWeight: '600' },
+  actionText: { color: color.white, fontSize: font.sm, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import type { MallCurrency, PointsMallOrder, PointsMallProduct, PointsMallRedeemResult } from './pointsMallClient';
 import type { Member } from '../core/member';
 import { payPasswordLengthOk } from '../account/payPassword';
+import { color, grey } from '../core/theme';
 
 // What the points mall shows and allows, as plain functions of the records.
 
@@ -89,14 +90,14 @@ export const orderCost = (o: PointsMallOrder): number => (currencyOf(o) === 'tok
 export const orderStatusText = (o: PointsMallOrder): string => o.status_label || o.status || '';
 
 const STATUS_DOT: Record<string, string> = {
-  pending: '#F59E0B',
-  shipped: '#3B82F6',
-  completed: '#10B981',
-  cancelled: '#94A3B8',
+  pending: color.pending,
+  shipped: color.blue,
+  completed: color.green,
+  cancelled: grey[350],
 };
 
 export const statusDotColor = (status: string | undefined): string =>
-  (status && Object.prototype.hasOwnProperty.call(STATUS_DOT, status) ? STATUS_DOT[status] : undefined) ?? '#64748B';
+  (status && Object.prototype.hasOwnProperty.call(STATUS_DOT, status) ? STATUS_DOT[status] : undefined) ?? grey[500];
 
 /** Shipping events newest first (the reply lists them oldest first). */
 export const timelineNewestFirst = (o: PointsMallOrder) => [...(Array.isArray(o.logistics_timeline) ? o.logistics_timeline : [])].reverse();

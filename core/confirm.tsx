@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   message: { fontSize: font.body, lineHeight: 20, color: color.sub, textAlign: 'center', marginTop: 10 },
   row: { flexDirection: 'row', gap: 10, marginTop: 20 },
   button: { flex: 1, height: 44, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: grey[100] },
+  cancel: { backgroundColor: grey[50] },
   cancelText: { fontSize: font.input, color: color.text, fontWeight: '600' },
   okText: { fontSize: font.input, color: color.white, fontWeight: '700' },
   pressed: { opacity: 0.85 },

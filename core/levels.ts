@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { levelTone } from './theme';
 
 // The app's own presentation of the seven member levels; the service computes the levels themselves.
 
@@ -48,13 +49,13 @@ export type LevelIconInfo = {
 type LevelRow = { icon: string; emoji: string; zh: string; color: string; style: LevelStyle };
 
 export const MEMBER_LEVELS: Readonly<Record<number, LevelRow>> = {
-  1: { icon: 'star', emoji: '⭐', zh: '星星', color: '#FFCC00', style: 'qq' },
-  2: { icon: 'moon', emoji: '🌙', zh: '月亮', color: '#FFCC00', style: 'qq' },
-  3: { icon: 'sun', emoji: '\u2600\uFE0F', zh: '太阳', color: '#FFB400', style: 'qq' },
-  4: { icon: 'diamond', emoji: '💎', zh: '钻石', color: '#40C4E6', style: 'taobao' },
-  5: { icon: 'blue_crown', emoji: '👑', zh: '蓝冠', color: '#4696FF', style: 'taobao' },
-  6: { icon: 'crown', emoji: '👑', zh: '皇冠', color: '#FFC828', style: 'taobao' },
-  7: { icon: 'sponsor', emoji: '🏅', zh: '赞助', color: '#FFC828', style: 'taobao' },
+  1: { icon: 'star', emoji: '⭐', zh: '星星', color: levelTone[1], style: 'qq' },
+  2: { icon: 'moon', emoji: '🌙', zh: '月亮', color: levelTone[2], style: 'qq' },
+  3: { icon: 'sun', emoji: '\u2600\uFE0F', zh: '太阳', color: levelTone[3], style: 'qq' },
+  4: { icon: 'diamond', emoji: '💎', zh: '钻石', color: levelTone[4], style: 'taobao' },
+  5: { icon: 'blue_crown', emoji: '👑', zh: '蓝冠', color: levelTone[5], style: 'taobao' },
+  6: { icon: 'crown', emoji: '👑', zh: '皇冠', color: levelTone[6], style: 'taobao' },
+  7: { icon: 'sponsor', emoji: '🏅', zh: '赞助', color: levelTone[7], style: 'taobao' },
 };
 
 export const LEVEL_ICON_FILES: Readonly<Record<number, string>> = {

@@ -13,38 +13,34 @@ export const kit = {
   cardRadius: 12,
 } as const;
 
-/** Cool greys, lightest first: grounds, hairlines, placeholder and secondary text. */
+/**
+ * The one grey scale, lightest first, keyed by depth: the cool, blue-tinted and plain greys the design
+ * names, each kept exact. Near-duplicates share the nearest step.
+ */
 export const grey = {
-  100: '#F3F4F6',
-  200: '#E5E7EB',
-  300: '#D1D5DB',
-  400: '#9CA3AF',
-  500: '#6B7280',
-  700: '#374151',
-  800: '#1F2937',
-  900: '#111827',
-} as const;
-
-/** Blue-tinted greys of the account cards and statuses. */
-export const slate = {
-  50: '#F8FAFC',
-  100: '#F1F5F9',
-  200: '#E2E8F0',
+  20: '#F8FAFC',
+  25: '#FAFAFA',
+  30: '#F7F7F7',
+  40: '#F1F5F9',
+  45: '#F4F4F5',
+  50: '#F3F4F6',
+  60: '#F0F0F0',
+  80: '#E2E8F0',
+  90: '#E5E7EB',
+  200: '#C8C8C8',
   300: '#A8B0C0',
+  340: '#A8A8A8',
+  350: '#94A3B8',
+  360: '#9CA3AF',
+  400: '#999999',
   500: '#64748B',
+  520: '#6B7280',
+  600: '#666666',
+  650: '#525252',
   700: '#334155',
-  800: '#1E293B',
-} as const;
-
-/** Plain greys of the home kit (header, tabs and cards). */
-export const neutral = {
-  50: '#F7F7F7',
-  100: '#F0F0F0',
-  200: '#DDDDDD',
-  300: '#C8C8C8',
-  400: '#A8A8A8',
-  600: '#525252',
-  800: '#262626',
+  720: '#374151',
+  800: '#1F2937',
+  850: '#262626',
   900: '#161616',
 } as const;
 
@@ -71,12 +67,12 @@ export const color = {
   /** The accent as a faint wash behind a badge. */
   accentTint: 'rgba(13,148,136,0.08)',
   /** A row under a finger, a quiet panel. */
-  subtle: '#F7F8FA',
+  subtle: grey[20],
   /** The ground of round icon buttons and close buttons. */
-  soft: '#F2F4F7',
+  soft: grey[50],
   /** Segment tracks and empty picture boxes. */
-  track: '#EEF0F3',
-  placeholder: '#E9ECEF',
+  track: grey[60],
+  placeholder: grey[90],
   /** Round controls over a picture viewer. */
   chipDark: 'rgba(38,38,38,0.8)',
   /** Dims what lies under a sheet or dialog. */
@@ -104,18 +100,54 @@ export const color = {
   /** The border of a reply a link pointed to, on `warnBg`. */
   highlightLine: '#FCD34D',
   /** The ground of inline code. */
-  codeBg: '#F4F4F5',
+  codeBg: grey[45],
   /** The torrent panel's head. */
   torrent: '#2563EB',
   /** A favourite's star. */
   star: '#F5A623',
   /** Review statuses: still in progress, and closed without a listing. */
   pending: '#F59E0B',
-  closed: '#999999',
+  closed: grey[400],
+  /** A danger button's faint ground and its edge. */
+  dangerTint: 'rgba(229,72,77,0.14)',
+  dangerEdge: 'rgba(229,72,77,0.45)',
+  /** Greens of a chosen forum board and a completed order. */
+  green: '#10B981',
+  greenText: '#059669',
+  greenBg: '#F0FDF4',
+  /** A shipped order. */
+  blue: '#3B82F6',
+  /** A featured topic's mark. */
+  orangeText: '#C2410C',
+  orangeBg: '#FFF7ED',
+  /** The member's own chat bubble. */
+  ownBubble: '#0084FF',
+  /** A liked moment's heart. */
+  like: '#e11d48',
+} as const;
+
+/** Member level badges by level. */
+export const levelTone = {
+  1: '#FFCC00',
+  2: '#FFCC00',
+  3: '#FFB400',
+  4: '#40C4E6',
+  5: '#4696FF',
+  6: '#FFC828',
+  7: '#FFC828',
+} as const;
+
+/** Forum tag chips by tag: ground and text. */
+export const forumTagTone = {
+  engine: { bg: '#E8F5EE', text: '#1F6B42' },
+  purchase: { bg: '#FFF3E8', text: '#B85C00' },
+  review: { bg: '#E8EEF8', text: '#1A46A0' },
+  safety: { bg: '#FFF0F0', text: '#C53030' },
+  port: { bg: '#F5E8F8', text: '#7B2FA0' },
 } as const;
 
 /** Grounds of the toast bubble by kind. */
-export const toastTone = { success: '#0f766e', error: '#b91c1c', info: '#1f2937' } as const;
+export const toastTone = { success: kit.accentDark, error: color.redDeep, info: grey[800] } as const;
 
 export const radius = { sm: 8, md: 10, lg: kit.cardRadius, pill: 999 } as const;
 
@@ -130,10 +162,18 @@ export const font = {
   lead: 16,
   title: 17,
   heading: 18,
+  headline: 20,
   display: 22,
+  /** Big single glyphs: an add sign, an avatar's initial, a price, the gift emoji in its three sizes. */
+  plus: 26,
+  giftSm: 28,
+  avatar: 30,
+  price: 32,
+  gift: 40,
+  giftLg: 56,
 } as const;
 
-export const theme = { color, grey, slate, neutral, radius, font } as const;
+export const theme = { color, grey, radius, font } as const;
 
 /** Widest the app's content column may be; full-window sheets centre a column this wide. */
 export const APP_PHONE_WIDTH = 430;

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { resolveMediaUrl } from '../core/media';
 import { adLinkUrl, openUrl } from '../core/safeLink';
-import { APP_PHONE_WIDTH, color, inkShade, radius } from '../core/theme';
+import { APP_PHONE_WIDTH, color, font, inkShade, radius } from '../core/theme';
 
 export type SupplierAd = {
   id: string | number;
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: color.accent,
     color: color.white,
-    fontSize: 11,
+    fontSize: font.xs,
     fontWeight: '600',
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: 6,
   },
-  name: { color: color.white, fontSize: 15, fontWeight: '700' },
+  name: { color: color.white, fontSize: font.input, fontWeight: '700' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: color.line },
   dotActive: { width: 18, backgroundColor: color.accent },

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { CatalogItem } from '../catalog/catalogClient';
-import { color, grey, neutral, radius, shade } from '../core/theme';
+import { color, font, grey, radius, shade } from '../core/theme';
 import type { ForYouCard, ForYouShortcut } from './forYouContent';
 import { InlineProductDetail } from './InlineProductDetail';
 
@@ -91,7 +91,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
           onChangeText={p.onChangeSearch}
           onSubmitEditing={(e) => p.onSearch(e.nativeEvent.text ?? p.searchValue)}
           placeholder={p.searchPlaceholder}
-          placeholderTextColor={grey[400]}
+          placeholderTextColor={grey[360]}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -142,13 +142,13 @@ export default HomeForYouPanel;
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
-  greeting: { fontSize: 22, fontWeight: '700', color: color.text },
-  subtitle: { fontSize: 14, color: color.sub, marginTop: 4 },
+  greeting: { fontSize: font.display, fontWeight: '700', color: color.text },
+  subtitle: { fontSize: font.body, color: color.sub, marginTop: 4 },
   shortcutScroll: { marginTop: 16 },
   shortcuts: { flexGrow: 1, justifyContent: 'center', gap: 28 },
   shortcut: { width: 72, alignItems: 'center' },
   shortcutPic: { width: 60, height: 60, borderRadius: 16, backgroundColor: color.placeholder },
-  shortcutLabel: { marginTop: 6, fontSize: 12, color: color.text },
+  shortcutLabel: { marginTop: 6, fontSize: font.sm, color: color.text },
   search: {
     marginTop: 16,
     height: 36,
@@ -159,12 +159,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  searchInput: { flex: 1, fontSize: 14, color: color.text, paddingVertical: 0, height: 36 },
+  searchInput: { flex: 1, fontSize: font.body, color: color.text, paddingVertical: 0, height: 36 },
   result: { marginTop: 8 },
   resultSpin: { marginVertical: 16 },
-  resultNote: { fontSize: 13, color: color.muted, textAlign: 'center', marginVertical: 16 },
-  sectionTitle: { marginTop: 24, fontSize: 16, fontWeight: '700', color: color.text },
-  sectionSub: { marginTop: 4, fontSize: 13, color: color.sub },
+  resultNote: { fontSize: font.note, color: color.muted, textAlign: 'center', marginVertical: 16 },
+  sectionTitle: { marginTop: 24, fontSize: font.lead, fontWeight: '700', color: color.text },
+  sectionSub: { marginTop: 4, fontSize: font.note, color: color.sub },
   hero: { marginTop: 12, height: 320, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: color.placeholder },
   heroShade: { ...StyleSheet.absoluteFill, backgroundColor: shade(0.18) },
   heroButton: {
@@ -178,9 +178,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heroButtonText: { fontSize: 14, fontWeight: '600', color: color.text },
+  heroButtonText: { fontSize: font.body, fontWeight: '600', color: color.text },
   cards: { gap: 12, paddingTop: 12 },
-  card: { width: 168, height: 132, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: neutral[300] },
+  card: { width: 168, height: 132, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: grey[200] },
   cardShade: { ...StyleSheet.absoluteFill, backgroundColor: shade(0.35), justifyContent: 'flex-end', padding: 12 },
-  cardTitle: { color: color.white, fontWeight: '700', fontSize: 14 },
+  cardTitle: { color: color.white, fontWeight: '700', fontSize: font.body },
 });

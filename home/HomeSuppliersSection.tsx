@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color } from '../core/theme';
+import { color, font } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { DesignAdRows } from '../catalog/DesignCards';
 import { HomeAdCarousel, type SupplierAd } from './HomeAdCarousel';
@@ -77,13 +77,13 @@ export default HomeSuppliersSection;
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', paddingHorizontal: 16, marginTop: 20, gap: 4 },
-  title: { fontSize: 18, fontWeight: '700', color: color.text },
-  apply: { fontSize: 13, color: color.accent },
-  mine: { fontSize: 13, color: color.muted },
+  title: { fontSize: font.heading, fontWeight: '700', color: color.text },
+  apply: { fontSize: font.note, color: color.accent },
+  mine: { fontSize: font.note, color: color.muted },
   track: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, padding: 3, borderRadius: 10, backgroundColor: color.track },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: 8 },
   segmentOn: { backgroundColor: color.white },
-  segmentText: { fontSize: 13, color: color.sub },
+  segmentText: { fontSize: font.note, color: color.sub },
   segmentTextOn: { color: color.accent, fontWeight: '600' },
   rows: { paddingHorizontal: 16, marginTop: 12, paddingBottom: 24 },
 });

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useApiBase } from '../core/api';
 import { fetchDetail, type CatalogItem, type ProductDetail } from '../catalog/catalogClient';
-import { APP_PHONE_WIDTH, color, radius } from '../core/theme';
+import { APP_PHONE_WIDTH, color, font, radius } from '../core/theme';
 import { useImagePreview } from '../ui/useImagePreview';
 import { pickContentHtml, ProductContentHtml, ProductDetailTable, productMainImageUrl } from '../catalog/productBody';
 import { errorText } from '../core/http';
@@ -136,9 +136,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   centre: { alignItems: 'center', justifyContent: 'center', minHeight: 80, paddingHorizontal: 16 },
-  error: { color: color.danger, textAlign: 'center', fontSize: 13 },
-  more: { color: color.accent, fontSize: 12, paddingHorizontal: 12, marginBottom: 8 },
+  error: { color: color.danger, textAlign: 'center', fontSize: font.note },
+  more: { color: color.accent, fontSize: font.sm, paddingHorizontal: 12, marginBottom: 8 },
   pictureArea: { alignItems: 'center', marginBottom: 12 },
   noImage: { width: 160, height: 160, borderRadius: 8, backgroundColor: color.soft, alignItems: 'center', justifyContent: 'center' },
-  noImageText: { color: color.muted, fontSize: 13 },
+  noImageText: { color: color.muted, fontSize: font.note },
 });

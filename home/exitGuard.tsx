@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { addBackHandler } from '../core/navigation';
-import { color, shade } from '../core/theme';
+import { color, font, shade } from '../core/theme';
 
 /** Two exit gestures within this window leave the app; the hint stays up as long. */
 export const EXIT_WINDOW_MS = 2000;
@@ -102,5 +102,5 @@ export function AppExitHint({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 24, right: 24, bottom: 72, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   pill: { backgroundColor: shade(0.78), borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  text: { color: color.white, fontSize: 14, textAlign: 'center' },
+  text: { color: color.white, fontSize: font.body, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { neutral } from '../core/theme';
+import { grey } from '../core/theme';
 
 /** The menu button of the catalog lists: opens the Me tab. */
-export function AppMenuButton({ iconColor = neutral[900] }: { iconColor?: string }) {
+export function AppMenuButton({ iconColor = grey[900] }: { iconColor?: string }) {
   return (
     <Pressable
       onPress={() => router.push('/(tabs)/me')}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color, neutral } from '../core/theme';
+import { color, font, grey } from '../core/theme';
 
 export type HomeKitTab = { id: string; label: string };
 
@@ -34,7 +34,7 @@ export function HomeKitHeader({ title, tabs, activeId, onSelect, onMenuPress, on
           testID="home-menu"
           style={({ pressed }) => [styles.menu, pressed && { opacity: 0.7 }]}
         >
-          <Ionicons name="menu" size={24} color={neutral[900]} />
+          <Ionicons name="menu" size={24} color={grey[900]} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -47,7 +47,7 @@ export function HomeKitHeader({ title, tabs, activeId, onSelect, onMenuPress, on
             testID="home-messages"
             style={({ pressed }) => [styles.messages, pressed && { opacity: 0.85 }]}
           >
-            <Ionicons name={(profileIcon || 'chatbubble-ellipses-outline') as IconName} size={20} color={neutral[600]} />
+            <Ionicons name={(profileIcon || 'chatbubble-ellipses-outline') as IconName} size={20} color={grey[650]} />
           </Pressable>
         ) : (
           <View style={styles.spacer} />
@@ -86,13 +86,13 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12, marginBottom: 18 },
   menu: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 22, lineHeight: 28, fontWeight: '600', color: color.black },
-  messages: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, backgroundColor: neutral[100], alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: font.display, lineHeight: 28, fontWeight: '600', color: color.black },
+  messages: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, backgroundColor: grey[60], alignItems: 'center', justifyContent: 'center' },
   spacer: { width: BUTTON, height: BUTTON },
   strip: { paddingHorizontal: 24, gap: 20 },
   entry: { alignItems: 'stretch' },
-  label: { fontSize: 14, lineHeight: 22, fontWeight: '500', color: neutral[400] },
-  labelActive: { color: neutral[800] },
+  label: { fontSize: font.body, lineHeight: 22, fontWeight: '500', color: grey[340] },
+  labelActive: { color: grey[850] },
   underline: { height: 2, minWidth: 48, backgroundColor: 'transparent' },
   underlineActive: { backgroundColor: color.black },
 });

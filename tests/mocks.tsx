@@ -6,7 +6,8 @@
 //   jest.mock('react-native-safe-area-context', () => jest.requireActual('../mocks').safeAreaMock());
 //   jest.mock('../core/api', () => jest.requireActual('../mocks').apiMock());
 //   jest.mock('../core/session', () => jest.requireActual('../mocks').sessionMock());
-// and read what they saw through `routeState`, `webViews` and `mockRouter` of this module (set `memberEnv` for the last two).
+// and read what they saw through `routeState`, `webViews` and `mockRouter` of this module (set `memberEnv` for the last two);
+// `refocus()` brings the screen back into focus. A test that needs its own part of the router spreads `routerMock()` and overrides it.
 import type { ReactNode } from 'react';
 
 /** Icons drawn as their names ("icon:chevron-back"), so a test can find them. */
@@ -42,7 +43,7 @@ export function sessionMock() {
 }
 
 /** The route's parameters and whether the screen is focused, set by the test. */
-export const routeState: { params: Record<string, string>; focused: boolean } = { params: {}, focused: true };
+export const routeState: { params: Record<string, string | string[]>; focused: boolean } = { params: {}, focused: true };
 
 /** The router's moves, as jest functions. */
 export const mockRouter = {
@@ -53,6 +54,18 @@ export const mockRouter = {
   canGoBack: jest.fn(() => false),
   setParams: jest.fn(),
 };
+
+type FocusEntry = { effect: () => void | (() => void); cleanup: void | (() => void) };
+/** The focus effects of what is mounted and focused now. */
+const focusEffects = new Set<FocusEntry>();
+
+/** A return to the screen: each running focus effect is cleaned up and runs again. */
+export function refocus(): void {
+  for (const entry of [...focusEffects]) {
+    entry.cleanup?.();
+    entry.cleanup = entry.effect();
+  }
+}
 
 /** expo-router with a focus effect that runs like an effect while `routeState.focused`. */
 export function routerMock() {
@@ -68,7 +81,15 @@ export function routerMock() {
     useIsFocused: () => routeState.focused,
     useFocusEffect: (effect: () => void | (() => void)) => {
       const focused = routeState.focused;
-      React.useEffect(() => (focused ? effect() : undefined), [effect, focused]);
+      React.useEffect(() => {
+        if (!focused) return undefined;
+        const entry: FocusEntry = { effect, cleanup: effect() };
+        focusEffects.add(entry);
+        return () => {
+          focusEffects.delete(entry);
+          entry.cleanup?.();
+        };
+      }, [effect, focused]);
     },
     Stack,
     Link: ({ children }: { children?: ReactNode }) => children ?? null,

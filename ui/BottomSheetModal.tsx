@@ -20,6 +20,8 @@ export type BottomSheetModalProps = {
   head?: ReactNode;
   /** Whether the head has a close button. Default true. */
   closable?: boolean;
+  /** No head row at all: the body draws its own head (with `SheetCloseButton`) or none. */
+  headless?: boolean;
   /** Tallest the sheet may be, as a part of the window's height. Default 0.92. */
   maxHeightRatio?: number;
   bodyStyle?: StyleProp<ViewStyle>;
@@ -44,6 +46,7 @@ export function BottomSheetModal({
   style,
   head,
   closable = true,
+  headless = false,
   maxHeightRatio = 0.92,
   bodyStyle,
   testID = 'bottom-sheet',
@@ -77,30 +80,21 @@ export function BottomSheetModal({
           testID={testID}
           style={[
             styles.sheet,
-            { maxHeight: height * maxHeightRatio, paddingBottom: sheetBottomPad(safeBottom, keyboard) },
+            { maxHeight: Math.round(height * maxHeightRatio), paddingBottom: sheetBottomPad(safeBottom, keyboard) },
             style,
           ]}
         >
           <View style={styles.grab} />
-          <View style={styles.head}>
-            {head ?? (
-              <Text style={styles.title} numberOfLines={1}>
-                {title}
-              </Text>
-            )}
-            {closable ? (
-              <Pressable
-                onPress={onClose}
-                hitSlop={8}
-                style={styles.close}
-                testID={`${testID}-close`}
-                accessibilityRole="button"
-                accessibilityLabel={closeLabel}
-              >
-                <Ionicons name="close" size={18} color={color.text} />
-              </Pressable>
-            ) : null}
-          </View>
+          {headless ? null : (
+            <View style={styles.head}>
+              {head ?? (
+                <Text style={styles.title} numberOfLines={1}>
+                  {title}
+                </Text>
+              )}
+              {closable ? <SheetCloseButton onPress={onClose} testID={`${testID}-close`} label={closeLabel} /> : null}
+            </View>
+          )}
           <View style={[styles.body, bodyStyle]}>{children}</View>
           {footer ? (
             <View style={styles.footer} testID={`${testID}-footer`}>
@@ -111,6 +105,15 @@ export function BottomSheetModal({
       </View>
       <ToastLayer />
     </Modal>
+  );
+}
+
+/** The round close button of a sheet's head. */
+export function SheetCloseButton({ onPress, testID, label }: { onPress: () => void; testID: string; label: string }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={8} style={styles.close} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
+      <Ionicons name="close" size={18} color={color.text} />
+    </Pressable>
   );
 }
 
@@ -147,14 +150,14 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: grey[300], marginTop: 8 },
+  grab: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: grey[200], marginTop: 8 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, gap: 12 },
   title: { flex: 1, fontSize: font.title, fontWeight: '800', color: color.text },
   close: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: grey[100],
+    backgroundColor: grey[50],
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -166,7 +169,7 @@ const styles = StyleSheet.create({
     borderTopColor: color.line,
   },
   actions: { flexDirection: 'row', gap: 10 },
-  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md, backgroundColor: grey[100] },
+  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: radius.md, backgroundColor: grey[50] },
   cancelText: { color: color.sub, fontSize: font.input, fontWeight: '600' },
   confirm: { flex: 1, marginTop: 0 },
 });

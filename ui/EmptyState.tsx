@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { color } from '../core/theme';
+import { color, font } from '../core/theme';
 
 export type EmptyStateProps = { title: string; hint?: string | null };
 
@@ -15,6 +15,6 @@ export function EmptyState({ title, hint }: EmptyStateProps) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 32 },
-  title: { fontSize: 16, color: color.text, textAlign: 'center' },
-  hint: { fontSize: 14, color: color.sub, textAlign: 'center', marginTop: 6 },
+  title: { fontSize: font.lead, color: color.text, textAlign: 'center' },
+  hint: { fontSize: font.body, color: color.sub, textAlign: 'center', marginTop: 6 },
 });

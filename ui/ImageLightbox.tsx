@@ -25,7 +25,7 @@ import {
   type TouchPoint,
 } from './lightboxGesture';
 import { ToastLayer } from '../core/toast';
-import { color, glass, shade } from '../core/theme';
+import { color, font, glass, shade } from '../core/theme';
 
 export type ImageLightboxProps = {
   visible: boolean;
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: font.sm,
     color: glass(0.55),
   },
   barRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

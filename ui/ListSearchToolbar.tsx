@@ -5,8 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { isIconPicture, resolveMediaUrl } from '../core/media';
-import { color, grey } from '../core/theme';
-
+import { color, grey, font } from '../core/theme';
 import { BottomSheetModal } from './BottomSheetModal';
 
 export type CategoryPickerItem = { id: string; label: string; icon?: string };
@@ -89,7 +88,7 @@ export function ListSearchToolbar({
           onChangeText={onChangeQuery}
           onSubmitEditing={search}
           placeholder={placeholder}
-          placeholderTextColor={grey[400]}
+          placeholderTextColor={grey[360]}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -191,10 +190,10 @@ const styles = StyleSheet.create({
   input: {
     height: 48,
     borderWidth: 2,
-    borderColor: grey[200],
+    borderColor: grey[90],
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 14,
+    fontSize: font.body,
     color: color.text,
     backgroundColor: color.white,
   },
@@ -210,7 +209,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
   },
-  searchText: { color: color.white, fontWeight: '700', fontSize: 15 },
+  searchText: { color: color.white, fontWeight: '700', fontSize: font.input },
   picker: {
     height: 48,
     borderRadius: 8,
@@ -222,18 +221,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 8,
   },
-  pickerText: { flex: 1, color: color.white, fontWeight: '600', fontSize: 15 },
+  pickerText: { flex: 1, color: color.white, fontWeight: '600', fontSize: font.input },
   card: { maxHeight: 480, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   sheetBody: { paddingHorizontal: 0 },
-  sheetTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: color.text, textAlign: 'center', paddingVertical: 2 },
+  sheetTitle: { flex: 1, fontSize: font.input, fontWeight: '700', color: color.text, textAlign: 'center', paddingVertical: 2 },
   list: { maxHeight: 320, flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 16, borderLeftWidth: 2, borderLeftColor: 'transparent' },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line },
   rowActive: { borderLeftColor: color.accent },
   iconCell: { width: 24, alignItems: 'center', justifyContent: 'center' },
-  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: grey[100] },
-  iconGlyph: { fontSize: 16, textAlign: 'center' },
-  rowLabel: { flex: 1, fontSize: 14, color: color.text },
+  iconImage: { width: 24, height: 24, borderRadius: 4, backgroundColor: grey[50] },
+  iconGlyph: { fontSize: font.lead, textAlign: 'center' },
+  rowLabel: { flex: 1, fontSize: font.body, color: color.text },
   rowLabelActive: { color: color.accent, fontWeight: '700' },
   cancel: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -241,5 +240,5 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     alignItems: 'center',
   },
-  cancelText: { fontSize: 15, color: color.sub, fontWeight: '600' },
+  cancelText: { fontSize: font.input, color: color.sub, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { clampMemberLevel, levelColor, levelGlyphName } from '../core/levels';
-import { color } from '../core/theme';
+import { color, font } from '../core/theme';
 
 type LevelIconImageProps = { level: number; size?: number; style?: StyleProp<ViewStyle> };
 
@@ -37,7 +37,7 @@ export function MemberLevelBadge({ level, iconUrl, size = 18, showCode = true, c
     <View style={[styles.badge, compact ? styles.compact : styles.normal]} testID="member-level-badge">
       <LevelIconImage level={lv} size={size} />
       {showCode ? (
-        <Text style={[styles.code, { color: levelColor(lv), fontSize: Math.max(11, size - 3) }]} numberOfLines={1}>
+        <Text style={[styles.code, { color: levelColor(lv), fontSize: Math.max(font.xs, size - 3) }]} numberOfLines={1}>
           {label}
         </Text>
       ) : null}

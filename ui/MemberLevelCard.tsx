@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { memberLevelIcon, type MemberLevelFields } from '../core/levels';
 import { LevelIconImage } from './MemberLevelBadge';
-import { glass, slate } from '../core/theme';
+import { font, glass, grey } from '../core/theme';
 
 export type LevelCardRecord = MemberLevelFields & {
   is_sponsor?: boolean | number | string | null;
@@ -25,8 +25,8 @@ function isSponsor(m: LevelCardRecord): boolean {
 }
 
 const VARIANTS = {
-  dark: { ground: glass(0.06), border: glass(0.10), sub: slate[300], track: glass(0.12) },
-  light: { ground: slate[50], border: slate[200], sub: slate[500], track: slate[200] },
+  dark: { ground: glass(0.06), border: glass(0.10), sub: grey[300], track: glass(0.12) },
+  light: { ground: grey[20], border: grey[80], sub: grey[500], track: grey[80] },
 } as const;
 
 /** A member's level with progress towards the next one. Reads only the record it is given. */
@@ -88,10 +88,10 @@ const styles = StyleSheet.create({
   compact: { padding: 10, marginTop: 8, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 14, fontWeight: 'bold' },
-  sub: { fontSize: 11, marginTop: 2 },
-  right: { fontSize: 12, fontWeight: '800' },
+  title: { fontSize: font.body, fontWeight: 'bold' },
+  sub: { fontSize: font.xs, marginTop: 2 },
+  right: { fontSize: font.sm, fontWeight: '800' },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
-  hint: { fontSize: 11 },
+  hint: { fontSize: font.xs },
 });

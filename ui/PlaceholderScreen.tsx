@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { color } from '../core/theme';
+import { color, font } from '../core/theme';
 import type { TextKey } from '../core/texts';
 
 /** A screen that is not built yet: shows its title so that its path resolves. */
@@ -17,5 +17,5 @@ export function PlaceholderScreen({ titleKey }: { titleKey: TextKey }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.white },
-  title: { fontSize: 18, fontWeight: '600', color: color.text },
+  title: { fontSize: font.heading, fontWeight: '600', color: color.text },
 });

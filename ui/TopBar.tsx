@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   textBackLabel: { fontSize: font.lead, color: color.accent },
   actions: { flexDirection: 'row', gap: 8 },
   titleBox: { flex: 1, minWidth: 0, alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 11, color: color.muted, marginTop: 2 },
+  title: { fontSize: font.lead, fontWeight: '700' },
+  subtitle: { fontSize: font.xs, color: color.muted, marginTop: 2 },
   subtitleLight: { color: glass(0.75) },
 });

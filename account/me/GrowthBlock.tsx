@@ -2,8 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { Member, MemberGrowthReply } from '../../core/member';
 import { isEnglish } from '../../core/settings';
+import { screenTexts } from '../../core/texts';
 import { color, font, glass, radius } from '../../core/theme';
 import { MemberLevelCard } from '../../ui/MemberLevelCard';
+
+const TEXT = screenTexts({
+  zh: { once: '（一次）' },
+  en: { once: ' (once)' },
+});
 
 export type GrowthBlockProps = {
   member: Member;
@@ -100,7 +106,7 @@ export function GrowthBlock({ member, growth, checkinBusy, bonusBusy, onCheckin,
           <Text style={styles.earnTitle}>{t('me.howToEarn')}</Text>
           {v.earn.map((e, i) => (
             <Text key={`${String(e.key)}:${i}`} style={styles.earnLine}>
-              {`· ${e.label} +${e.points}${e.once ? (en ? ' (once)' : '（一次）') : ''}`}
+              {`· ${e.label} +${e.points}${e.once ? TEXT(en).once : ''}`}
             </Text>
           ))}
         </View>

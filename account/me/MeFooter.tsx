@@ -2,9 +2,15 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { isEnglish, setStoredLang } from '../../core/settings';
+import { screenTexts } from '../../core/texts';
 import { color, font } from '../../core/theme';
 import { formatInstalledVersionLabel, useAppUpdate } from '../../core/update';
 import { GuidelinesSheet } from './GuidelinesSheet';
+
+const TEXT = screenTexts({
+  zh: { tapToView: '点击查看' },
+  en: { tapToView: 'Tap to view' },
+});
 
 /** The version row's value: the installed label, and the update waiting when there is one. */
 export function versionValue(installed: string, hasUpdate: boolean, updateText: string, remoteVersion: string): string {
@@ -52,7 +58,7 @@ export function MeFooter() {
       ) : null}
       <Pressable testID="me-guidelines-row" accessibilityRole="button" style={styles.row} onPress={() => setSheet(true)}>
         <Text style={styles.label}>{t('me.communityGuidelines')}</Text>
-        <Text style={styles.value}>{en ? 'Tap to view' : '点击查看'}</Text>
+        <Text style={styles.value}>{TEXT(en).tapToView}</Text>
       </Pressable>
       <GuidelinesSheet visible={sheet} onClose={() => setSheet(false)} />
     </View>

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
-import { color, slate } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { appToast } from '../../core/toast';
 import { isWechatAuthBusy } from '../../core/wechat';
 import { errorText } from '../../core/http';
@@ -220,24 +220,24 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
 
 const styles = StyleSheet.create({
   loading: { marginVertical: 32 },
-  notice: { fontSize: 14, color: color.sub, textAlign: 'center', lineHeight: 21, marginVertical: 24 },
-  pills: { flexDirection: 'row', backgroundColor: slate[100], borderRadius: 999, padding: 4, marginBottom: 4 },
+  notice: { fontSize: font.body, color: color.sub, textAlign: 'center', lineHeight: 21, marginVertical: 24 },
+  pills: { flexDirection: 'row', backgroundColor: grey[40], borderRadius: 999, padding: 4, marginBottom: 4 },
   pill: { flex: 1, height: 36, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   pillOn: { backgroundColor: color.white, shadowColor: color.black, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
-  pillText: { fontSize: 14, color: color.sub },
+  pillText: { fontSize: font.body, color: color.sub },
   pillTextOn: { color: color.accent, fontWeight: '700' },
   configFailed: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: color.errorBg, borderRadius: 8, padding: 10, marginBottom: 10 },
-  configFailedText: { flex: 1, fontSize: 12, lineHeight: 18, color: color.redDeep },
-  configRetry: { fontSize: 13, fontWeight: '600', color: color.accent },
-  warn: { fontSize: 12, lineHeight: 18, color: color.warnText, backgroundColor: color.warnBg, borderRadius: 8, padding: 10, marginTop: 10 },
+  configFailedText: { flex: 1, fontSize: font.sm, lineHeight: 18, color: color.redDeep },
+  configRetry: { fontSize: font.note, fontWeight: '600', color: color.accent },
+  warn: { fontSize: font.sm, lineHeight: 18, color: color.warnText, backgroundColor: color.warnBg, borderRadius: 8, padding: 10, marginTop: 10 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   codeInput: { flex: 1 },
   sendButton: { height: 46, minWidth: 108, paddingHorizontal: 12, borderRadius: 10, borderWidth: 1, borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: color.accent, fontSize: 14, fontWeight: '600' },
+  sendText: { color: color.accent, fontSize: font.body, fontWeight: '600' },
   wechatBlock: { alignItems: 'center', marginTop: 22 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10, marginBottom: 14 },
   dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: color.line },
-  dividerText: { fontSize: 12, color: color.muted },
+  dividerText: { fontSize: font.sm, color: color.muted },
   wechatButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: color.wechat, alignItems: 'center', justifyContent: 'center' },
-  wechatHint: { fontSize: 12, color: color.muted, marginTop: 8 },
+  wechatHint: { fontSize: font.sm, color: color.muted, marginTop: 8 },
 });

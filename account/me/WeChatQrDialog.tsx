@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { color, inkShade } from '../../core/theme';
+import { color, font, inkShade } from '../../core/theme';
 import { QrCode } from '../../ui/QrCode';
 import { ToastLayer } from '../../core/toast';
 
@@ -34,11 +34,11 @@ export function WeChatQrDialog({ visible, scanUrl, status, onClose }: Props) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: inkShade(0.55), alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 340, backgroundColor: color.white, borderRadius: 16, padding: 20, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '700', color: color.text },
-  hint: { fontSize: 13, color: color.sub, textAlign: 'center', marginTop: 8, lineHeight: 19 },
+  title: { fontSize: font.title, fontWeight: '700', color: color.text },
+  hint: { fontSize: font.note, color: color.sub, textAlign: 'center', marginTop: 8, lineHeight: 19 },
   qr: { width: 200, height: 200, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
-  status: { fontSize: 13, color: color.muted, marginTop: 14, textAlign: 'center' },
+  status: { fontSize: font.note, color: color.muted, marginTop: 14, textAlign: 'center' },
   close: { marginTop: 16, alignSelf: 'stretch', height: 44, borderRadius: 10, backgroundColor: color.accent, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: color.accentPressed },
-  closeText: { color: color.white, fontSize: 15, fontWeight: '600' },
+  closeText: { color: color.white, fontSize: font.input, fontWeight: '600' },
 });

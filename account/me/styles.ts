@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { color, slate } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 
 // Shared look of the Me screen's forms.
 export const formStyles = StyleSheet.create({
@@ -9,9 +9,9 @@ export const formStyles = StyleSheet.create({
     borderColor: color.line,
     borderRadius: 10,
     paddingHorizontal: 14,
-    fontSize: 15,
+    fontSize: font.input,
     color: color.text,
-    backgroundColor: slate[50],
+    backgroundColor: grey[20],
     marginTop: 10,
   },
   primary: {
@@ -23,10 +23,10 @@ export const formStyles = StyleSheet.create({
     marginTop: 16,
   },
   primaryPressed: { backgroundColor: color.accentPressed },
-  primaryText: { color: color.white, fontSize: 16, fontWeight: '600' },
+  primaryText: { color: color.white, fontSize: font.lead, fontWeight: '600' },
   dimmed: { opacity: 0.55 },
-  hint: { fontSize: 12, color: color.muted, lineHeight: 18, marginTop: 10 },
+  hint: { fontSize: font.sm, color: color.muted, lineHeight: 18, marginTop: 10 },
   link: { alignSelf: 'center', paddingVertical: 10, marginTop: 6 },
-  linkText: { color: color.accent, fontSize: 14, fontWeight: '600' },
-  title: { fontSize: 18, fontWeight: '700', color: color.text, marginBottom: 4 },
+  linkText: { color: color.accent, fontSize: font.body, fontWeight: '600' },
+  title: { fontSize: font.heading, fontWeight: '700', color: color.text, marginBottom: 4 },
 });

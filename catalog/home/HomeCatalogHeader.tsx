@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { ListSearchToolbar, type CategoryPickerItem } from '../../ui/ListSearchToolbar';
 import { DesignImageCards } from '../DesignCards';
 import { DESIGN_BROWSE } from '../../home/designContent';
@@ -88,6 +88,6 @@ export function HomeCatalogEmptyCards({ type }: { type: 'impa' | 'kerger' }) {
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingTop: 14 },
-  results: { marginTop: 12, marginBottom: 8, fontSize: 12, color: color.sub },
+  results: { marginTop: 12, marginBottom: 8, fontSize: font.sm, color: color.sub },
   cards: { marginTop: 8, paddingBottom: 24 },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color, grey } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 
 export type SearchHistoryPanelProps = {
   terms: readonly string[];
@@ -50,7 +50,7 @@ export function SearchHistoryPanel({ terms, title, expanded, onToggle, onSelect,
                   accessibilityLabel={`× ${term}`}
                   testID={`search-history-delete-${i}`}
                 >
-                  <Ionicons name="close" size={12} color={grey[500]} />
+                  <Ionicons name="close" size={12} color={grey[520]} />
                 </Pressable>
               </View>
             ))}
@@ -69,13 +69,13 @@ export default SearchHistoryPanel;
 const styles = StyleSheet.create({
   panel: { marginTop: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  title: { fontSize: 13, fontWeight: '700', color: grey[700] },
+  title: { fontSize: font.note, fontWeight: '700', color: grey[720] },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { fontSize: 12, color: color.muted },
+  count: { fontSize: font.sm, color: color.muted },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   pillWrap: { paddingRight: 12, paddingTop: 6 },
-  pill: { backgroundColor: grey[100], borderRadius: 16, maxWidth: 160, paddingHorizontal: 12, paddingVertical: 6 },
-  pillText: { fontSize: 12, color: color.text },
+  pill: { backgroundColor: grey[50], borderRadius: 16, maxWidth: 160, paddingHorizontal: 12, paddingVertical: 6 },
+  pillText: { fontSize: font.sm, color: color.text },
   delete: {
     position: 'absolute',
     right: 0,
@@ -85,10 +85,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: color.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: grey[300],
+    borderColor: grey[200],
     alignItems: 'center',
     justifyContent: 'center',
   },
   clear: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  clearText: { color: color.red, fontSize: 12, fontWeight: '600' },
+  clearText: { color: color.red, fontSize: font.sm, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 
 export type DetailRowProps = { label: string; value?: string | null; valueColor?: string; testID?: string };
 
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: color.line,
   },
-  label: { fontSize: 12, color: color.muted },
+  label: { fontSize: font.sm, color: color.muted },
   valueCell: { flex: 1, padding: 12, justifyContent: 'center' },
-  value: { fontSize: 13, color: color.text, flexShrink: 1 },
+  value: { fontSize: font.note, color: color.text, flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { listTitleCn, listTitleEn, type ProductDetail } from '../catalogClient';
 import { SERVICE_HOST } from '../../core/config';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { DetailRow } from './DetailRow';
 import type { TextKey } from '../../core/texts';
 
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.line,
   },
-  title: { fontSize: 15, fontWeight: '700', color: color.text },
+  title: { fontSize: font.input, fontWeight: '700', color: color.text },
   notice: {
     marginTop: 8,
     paddingHorizontal: 12,
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: color.noticeBg,
   },
-  site: { fontSize: 11, fontWeight: '700', color: color.noticeText, marginBottom: 2 },
-  noticeText: { fontSize: 11, lineHeight: 16, color: color.noticeText },
+  site: { fontSize: font.xs, fontWeight: '700', color: color.noticeText, marginBottom: 2 },
+  noticeText: { fontSize: font.xs, lineHeight: 16, color: color.noticeText },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import {
   CONTENT_BOX_START,
   buildContentPage,
@@ -70,12 +70,12 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.line,
   },
-  heading: { fontSize: 16, fontWeight: '800', color: color.text },
+  heading: { fontSize: font.lead, fontWeight: '800', color: color.text },
   hint: {
     marginTop: 6,
     paddingBottom: 10,
     marginBottom: 10,
-    fontSize: 11,
+    fontSize: font.xs,
     fontStyle: 'italic',
     color: color.muted,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { resolveMediaUrl } from '../../core/media';
-import { color, font, grey, neutral } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { formatBubbleTime, isPictureMessage } from './chatDisplay';
 import type { PmMessage } from './pmClient';
 
 // The thread's own blue: no other screen uses it.
-const OWN_BUBBLE = '#0084FF';
+const OWN_BUBBLE = color.ownBubble;
 
 export type BubbleProps = {
   message: PmMessage;
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
   rowPeer: { justifyContent: 'flex-start' },
   bubble: { maxWidth: 298, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9 },
   mine: { backgroundColor: OWN_BUBBLE, borderBottomRightRadius: 4 },
-  peer: { backgroundColor: neutral[800], borderBottomLeftRadius: 4 },
+  peer: { backgroundColor: grey[850], borderBottomLeftRadius: 4 },
   pictureBubble: { padding: 4 },
   picture: { width: 200, height: 200, borderRadius: 12 },
   text: { color: color.white, fontSize: font.input, lineHeight: 21 },
-  time: { color: grey[400], fontSize: font.xs, marginHorizontal: 6, marginBottom: 2 },
+  time: { color: grey[360], fontSize: font.xs, marginHorizontal: 6, marginBottom: 2 },
 });

@@ -184,7 +184,7 @@ export default function ChatListScreen() {
           onValueChange={onPushChange}
           disabled={pushBusy}
           thumbColor={pushOn ? color.accent : undefined}
-          trackColor={{ true: color.accentTint, false: grey[300] }}
+          trackColor={{ true: color.accentTint, false: grey[200] }}
           accessibilityLabel={t('chat.push')}
           testID="chat-push-switch"
         />

@@ -20,7 +20,7 @@ export const PeerAvatar = memo(function PeerAvatar({ baseUrl, avatar, name, size
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: grey[200], overflow: 'hidden' },
+  box: { backgroundColor: grey[90], overflow: 'hidden' },
   letterBox: { alignItems: 'center', justifyContent: 'center' },
-  letter: { color: grey[700], fontWeight: '700' },
+  letter: { color: grey[720], fontWeight: '700' },
 });

@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
     borderRadius: 20,
-    backgroundColor: grey[100],
+    backgroundColor: grey[50],
     fontSize: font.input,
     color: color.text,
   },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
     backgroundColor: color.white,
   },
   itemOn: { backgroundColor: color.accentLight },
-  label: { fontSize: 12, fontWeight: '600' },
-  count: { fontSize: 12, fontWeight: '700' },
+  label: { fontSize: font.sm, fontWeight: '600' },
+  count: { fontSize: font.sm, fontWeight: '700' },
 });

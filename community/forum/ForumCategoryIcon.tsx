@@ -71,4 +71,4 @@ function ForumCategoryIconView({ source, size = 16, fallback = '💬' }: ForumCa
 
 export const ForumCategoryIcon = memo(ForumCategoryIconView);
 
-const styles = StyleSheet.create({ image: { backgroundColor: grey[100] } });
+const styles = StyleSheet.create({ image: { backgroundColor: grey[50] } });

@@ -9,7 +9,7 @@ import { useApiBase } from '../../core/api';
 import { publicMemberName } from '../../core/member';
 import { goLogin } from '../../core/navigation';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { appToast } from '../../core/toast';
 import { useLatest } from '../../core/useLatest';
 import { useLoadGuard } from '../../core/useLoadGuard';
@@ -259,26 +259,26 @@ export default function ForumComposeScreen() {
 
 const styles = StyleSheet.create({
   publish: { minWidth: 64, height: 34, paddingHorizontal: 14, borderRadius: 17, backgroundColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  publishText: { color: color.white, fontWeight: '700', fontSize: 14 },
+  publishText: { color: color.white, fontWeight: '700', fontSize: font.body },
   dim: { opacity: 0.45 },
   spinner: { marginTop: 40 },
   form: { padding: 16, gap: 8 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  identityText: { fontSize: 13, color: color.sub },
-  label: { fontSize: 13, fontWeight: '700', color: color.text, marginTop: 10 },
+  identityText: { fontSize: font.note, color: color.sub },
+  label: { fontSize: font.note, fontWeight: '700', color: color.text, marginTop: 10 },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.line,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: font.input,
     color: color.text,
   },
   body: { minHeight: 160 },
-  hint: { fontSize: 12, color: color.muted, marginTop: 4 },
+  hint: { fontSize: font.sm, color: color.muted, marginTop: 4 },
   gate: { alignItems: 'center', paddingTop: 60, gap: 10, paddingHorizontal: 24 },
-  gateTitle: { fontSize: 17, fontWeight: '700', color: color.text },
-  gateHint: { fontSize: 13, color: color.muted, textAlign: 'center' },
+  gateTitle: { fontSize: font.title, fontWeight: '700', color: color.text },
+  gateHint: { fontSize: font.note, color: color.muted, textAlign: 'center' },
   gateButton: { marginTop: 10, paddingHorizontal: 24, height: 42, borderRadius: 21, backgroundColor: color.accent, justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../../core/api';
 import { resolveMediaUrl } from '../../core/media';
-import { color, font, slate } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { MemberLevelCard, type LevelCardRecord } from '../../ui/MemberLevelCard';
@@ -77,7 +77,7 @@ function FriendButtons({ page }: { page: Page }) {
       return <Button testID="forum-member-pending" label={t('friends.pendingOut')} disabled />;
     default:
       return (
-        <Button testID="forum-member-add" label={t('friends.add')} icon="person-add-outline" filled tint={slate[700]} onPress={page.onRequestFriend} disabled={off} />
+        <Button testID="forum-member-add" label={t('friends.add')} icon="person-add-outline" filled tint={grey[700]} onPress={page.onRequestFriend} disabled={off} />
       );
   }
 }

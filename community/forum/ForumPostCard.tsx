@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color, grey, neutral } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { categoryLabel, formatCount, forumTagColors } from './forumDisplay';
+import { screenTexts } from '../../core/texts';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { ForumCategoryIcon } from './ForumCategoryIcon';
 import { forumCardAge, forumCardPreview } from './forumCardText';
@@ -19,13 +20,18 @@ export type ForumPostCardProps = {
 };
 
 const LIKE_RED = color.danger;
-const GREY = grey[400];
+const GREY = grey[360];
 
-type Mark = { key: string; en: string; zh: string; fg: string; bg: string; pin?: boolean };
+const TEXT = screenTexts({
+  zh: { anonymous: '匿名', mod: '版主', is_pinned: '置顶', is_essence: '专精', is_closed: '已关闭' },
+  en: { anonymous: 'Anonymous', mod: 'Mod', is_pinned: 'Pinned', is_essence: 'Featured', is_closed: 'Closed' },
+});
+
+type Mark = { key: 'is_pinned' | 'is_essence' | 'is_closed'; fg: string; bg: string; pin?: boolean };
 const MARKS: readonly Mark[] = [
-  { key: 'is_pinned', en: 'Pinned', zh: '置顶', fg: '#0D9488', bg: '#F0FDFA', pin: true },
-  { key: 'is_essence', en: 'Featured', zh: '专精', fg: '#C2410C', bg: '#FFF7ED' },
-  { key: 'is_closed', en: 'Closed', zh: '已关闭', fg: '#64748B', bg: '#F1F5F9' },
+  { key: 'is_pinned', fg: color.accent, bg: color.accentLight, pin: true },
+  { key: 'is_essence', fg: color.orangeText, bg: color.orangeBg },
+  { key: 'is_closed', fg: grey[500], bg: grey[40] },
 ];
 
 const count = (v: unknown): number => {
@@ -39,7 +45,8 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
   const tag = forumTagColors(post.category, post);
   const age = forumCardAge(post.create_time, lang);
   const preview = forumCardPreview(post.body, lang);
-  const author = post.author || (en ? 'Anonymous' : '匿名');
+  const text = TEXT(en);
+  const author = post.author || text.anonymous;
   const isMember = count(post.member_id) > 0;
   const heartOn = !!onLike && !!liked;
   const record = post as Record<string, unknown>;
@@ -61,7 +68,7 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
         {MARKS.filter((m) => !!record[m.key]).map((m) => (
           <View key={m.key} style={[styles.mark, { backgroundColor: m.bg }]}>
             {m.pin ? <Ionicons name="pin" size={10} color={m.fg} /> : null}
-            <Text style={[styles.markText, { color: m.fg }]}>{en ? m.en : m.zh}</Text>
+            <Text style={[styles.markText, { color: m.fg }]}>{text[m.key]}</Text>
           </View>
         ))}
         <View style={styles.grow} />
@@ -99,7 +106,7 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
           ) : null}
           {post.author_is_moderator ? (
             <View style={styles.mod}>
-              <Text style={styles.modText}>{en ? 'Mod' : '版主'}</Text>
+              <Text style={styles.modText}>{text.mod}</Text>
             </View>
           ) : null}
         </View>
@@ -148,7 +155,7 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
-  pressed: { backgroundColor: '#FAFAFA' },
+  pressed: { backgroundColor: grey[25] },
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tag: {
     flexDirection: 'row',
@@ -159,22 +166,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 3,
   },
-  tagText: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
+  tagText: { fontSize: font.xs, fontWeight: '600', flexShrink: 1 },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
-  markText: { fontSize: 11, fontWeight: '600' },
+  markText: { fontSize: font.xs, fontWeight: '600' },
   grow: { flex: 1 },
-  age: { fontSize: 12, color: neutral[400] },
-  title: { fontSize: 16, fontWeight: '700', color: color.text, lineHeight: 22 },
-  preview: { fontSize: 13, color: color.sub, lineHeight: 19 },
+  age: { fontSize: font.sm, color: grey[340] },
+  title: { fontSize: font.lead, fontWeight: '700', color: color.text, lineHeight: 22 },
+  preview: { fontSize: font.note, color: color.sub, lineHeight: 19 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   authorRow: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   shrink: { flexShrink: 1 },
-  author: { fontSize: 13, color: color.sub },
+  author: { fontSize: font.note, color: color.sub },
   authorLink: { color: color.accent },
   mod: { backgroundColor: color.successBg, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1, marginLeft: 4 },
-  modText: { fontSize: 10, fontWeight: '700', color: color.successText },
+  modText: { fontSize: font.tiny, fontWeight: '700', color: color.successText },
   counters: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  count: { fontSize: 12, color: GREY },
+  count: { fontSize: font.sm, color: GREY },
   countOn: { color: LIKE_RED },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isTrueFlag } from '../../core/http';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { formatForumTime } from './forumDisplay';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import type { ForumAttachment } from './body/forumBody';
@@ -124,8 +124,8 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headText: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontSize: 13, fontWeight: '700', color: color.text, flexShrink: 1 },
-  time: { fontSize: 11, color: color.muted, marginTop: 2 },
+  name: { fontSize: font.note, fontWeight: '700', color: color.text, flexShrink: 1 },
+  time: { fontSize: font.xs, color: color.muted, marginTop: 2 },
   body: { marginTop: 8 },
   editor: {
     minHeight: 80,
@@ -134,12 +134,12 @@ const styles = StyleSheet.create({
     borderColor: color.line,
     borderRadius: 10,
     padding: 10,
-    fontSize: 14,
+    fontSize: font.body,
     color: color.text,
   },
   links: { flexDirection: 'row', gap: 18, marginTop: 10 },
-  edit: { color: color.accent, fontWeight: '600', fontSize: 13 },
-  delete: { color: color.danger, fontWeight: '600', fontSize: 13 },
-  save: { color: color.accent, fontWeight: '700', fontSize: 13 },
-  cancel: { color: color.muted, fontSize: 13 },
+  edit: { color: color.accent, fontWeight: '600', fontSize: font.note },
+  delete: { color: color.danger, fontWeight: '600', fontSize: font.note },
+  save: { color: color.accent, fontWeight: '700', fontSize: font.note },
+  cancel: { color: color.muted, fontSize: font.note },
 });

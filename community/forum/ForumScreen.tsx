@@ -18,9 +18,10 @@ import { buildHomeTabs } from '../../shell/homeTabs';
 import { HomeKitHeader } from '../../shell/HomeKitHeader';
 import { openHomeTab } from '../../shell/openHomeTab';
 import { goLogin } from '../../core/navigation';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
 import { useStableCallback } from '../../core/useStableCallback';
+import { screenTexts } from '../../core/texts';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { PullRefresh } from '../../ui/PullRefresh';
@@ -33,6 +34,11 @@ import { ForumSidebar } from './ForumSidebar';
 import { ForumSortTabs } from './ForumSortTabs';
 import { forumUi } from './forumUi';
 import { FORUM_PAGE_SIZE, useForumList } from './useForumList';
+
+const TEXT = screenTexts({
+  zh: { postCount: (count: number) => `共 ${count} 条` },
+  en: { postCount: (count: number) => `${count} posts` },
+});
 
 const WIDE = 768;
 const RESTORE_TRIES = 15;
@@ -208,7 +214,7 @@ export default function ForumScreen() {
   let footer: React.ReactElement | null = null;
   if (list.loadingMore) footer = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
   else if (list.hasMore && count > 0) footer = <Text style={styles.footer}>{t('common.loading')}</Text>;
-  else if (count > 0) footer = <Text style={styles.footer}>{en ? `${count} posts` : `共 ${count} 条`}</Text>;
+  else if (count > 0) footer = <Text style={styles.footer}>{TEXT(en).postCount(count)}</Text>;
 
   return (
     <View style={forumUi.page} testID="forum-screen">
@@ -283,15 +289,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-  guestText: { flex: 1, fontSize: 13, color: color.accentPressed },
+  guestText: { flex: 1, fontSize: font.note, color: color.accentPressed },
   totals: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   stat: { flex: 1, alignItems: 'center', gap: 2 },
-  statValue: { fontSize: 17, fontWeight: '700', color: color.text },
-  statLabel: { fontSize: 12, color: color.muted },
+  statValue: { fontSize: font.title, fontWeight: '700', color: color.text },
+  statLabel: { fontSize: font.sm, color: color.muted },
   links: { flexDirection: 'row', gap: 18, paddingHorizontal: 4 },
-  link: { fontSize: 14, color: color.accent, fontWeight: '600' },
+  link: { fontSize: font.body, color: color.accent, fontWeight: '600' },
   pad: { padding: 24 },
-  footer: { textAlign: 'center', color: color.muted, fontSize: 13, paddingVertical: 16 },
+  footer: { textAlign: 'center', color: color.muted, fontSize: font.note, paddingVertical: 16 },
   fab: {
     position: 'absolute',
     right: 18,
@@ -309,5 +315,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  fabText: { color: color.white, fontWeight: '700', fontSize: 14 },
+  fabText: { color: color.white, fontWeight: '700', fontSize: font.body },
 });

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextKey } from '../../core/texts';
-import { color, grey } from '../../core/theme';
+import { color, grey, font } from '../../core/theme';
 import { categoryLabel } from './forumDisplay';
 import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
 import type { ForumCategory } from './forumClient';
@@ -87,11 +87,11 @@ const styles = StyleSheet.create({
     width: 220,
     backgroundColor: color.white,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: grey[200],
+    borderRightColor: grey[90],
     paddingVertical: 12,
   },
   section: {
-    fontSize: 11,
+    fontSize: font.xs,
     color: color.muted,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
@@ -109,11 +109,11 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
     borderLeftColor: 'transparent',
   },
-  boardOn: { backgroundColor: '#F0FDF4', borderLeftColor: '#10B981' },
-  boardText: { flex: 1, fontSize: 14, color: color.text },
-  boardTextOn: { color: '#059669', fontWeight: '700' },
+  boardOn: { backgroundColor: color.greenBg, borderLeftColor: color.green },
+  boardText: { flex: 1, fontSize: font.body, color: color.text },
+  boardTextOn: { color: color.greenText, fontWeight: '700' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 9, paddingHorizontal: 14 },
-  linkText: { fontSize: 14, color: color.accent },
+  linkText: { fontSize: font.body, color: color.accent },
   guest: { gap: 8, paddingHorizontal: 14, paddingTop: 4 },
   filled: { backgroundColor: color.accent, borderRadius: 8, paddingVertical: 9, alignItems: 'center' },
   filledText: { color: color.white, fontWeight: '600' },

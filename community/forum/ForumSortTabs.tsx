@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import type { ForumSort } from './forumClient';
 
 export const FORUM_SORTS: readonly ForumSort[] = ['latest', 'hot', 'replies'];
@@ -39,7 +39,7 @@ export const ForumSortTabs = memo(ForumSortTabsView);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   tab: { minWidth: 72, alignItems: 'center', paddingVertical: 10, gap: 6 },
-  label: { color: '#666666', fontSize: 15 },
-  labelOn: { color: color.accent, fontSize: 16, fontWeight: '700' },
+  label: { color: grey[600], fontSize: font.input },
+  labelOn: { color: color.accent, fontSize: font.lead, fontWeight: '700' },
   underline: { width: 22, height: 2, borderRadius: 1, backgroundColor: color.accent },
 });

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color, slate } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboardBottomPad';
@@ -255,7 +255,7 @@ export default function ForumThreadScreen() {
   } else if (closed) {
     foot = (
       <View style={[styles.bar, { paddingBottom: Math.max(12, insets.bottom) }]} testID="forum-thread-closed">
-        <Ionicons name="lock-closed-outline" size={16} color={slate[500]} />
+        <Ionicons name="lock-closed-outline" size={16} color={grey[500]} />
         <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>
       </View>
     );
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   spinner: { marginTop: 40 },
   listContent: { paddingBottom: 16 },
-  empty: { textAlign: 'center', color: color.muted, fontSize: 13, paddingVertical: 24 },
+  empty: { textAlign: 'center', color: color.muted, fontSize: font.note, paddingVertical: 24 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -310,6 +310,6 @@ const styles = StyleSheet.create({
     borderTopColor: color.line,
     backgroundColor: color.white,
   },
-  closedText: { color: slate[500], fontSize: 14 },
-  loginText: { color: color.accent, fontSize: 14, fontWeight: '600' },
+  closedText: { color: grey[500], fontSize: font.body },
+  loginText: { color: color.accent, fontSize: font.body, fontWeight: '600' },
 });

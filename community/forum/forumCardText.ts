@@ -1,4 +1,10 @@
 import { readServerTime } from './forumDisplay';
+import { screenTexts } from '../../core/texts';
+
+const TEXT = screenTexts({
+  zh: { minutes: '分', hours: '时', days: '天', image: '[图片]' },
+  en: { minutes: 'm', hours: 'h', days: 'd', image: '[Image]' },
+});
 
 // The card's own short age and one-line preview; the topic screen words times and cleans
 // bodies differently.
@@ -11,19 +17,19 @@ export function forumCardAge(createTime: string | null | undefined, lang: string
   if (!text) return '';
   const then = readServerTime(text);
   if (!Number.isFinite(then)) return '';
-  const en = english(lang);
+  const words = TEXT(english(lang));
   const minutes = Math.floor((now - then) / 60000);
-  if (minutes < 60) return `${Math.max(1, minutes)}${en ? 'm' : '分'}`;
+  if (minutes < 60) return `${Math.max(1, minutes)}${words.minutes}`;
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours}${en ? 'h' : '时'}`;
+  if (hours < 24) return `${hours}${words.hours}`;
   const days = Math.floor(hours / 24);
-  if (days < 7) return `${days}${en ? 'd' : '天'}`;
+  if (days < 7) return `${days}${words.days}`;
   return text.slice(0, 10);
 }
 
 /** The body as one plain line: tags dropped, pictures as a marker, links as their labels. */
 export function forumCardPreview(body: string | null | undefined, lang: string): string {
-  const image = english(lang) ? '[Image]' : '[图片]';
+  const image = TEXT(english(lang)).image;
   return String(body ?? '')
     .replace(/<br\s*\/?>/gi, ' ')
     .replace(/<\/p\s*>/gi, ' ')

@@ -1,5 +1,13 @@
 // How forum lists, topics, replies and category icons present their fields, the same everywhere.
 
+import { screenTexts } from '../../core/texts';
+import { forumTagTone, grey } from '../../core/theme';
+
+const TIME_TEXT = screenTexts({
+  zh: { now: '刚刚', minutes: (n: number) => `${n}分钟前`, hours: (n: number) => `${n}小时前`, days: (n: number) => `${n}天前` },
+  en: { now: 'Just now', minutes: (n: number) => `${n}m ago`, hours: (n: number) => `${n}h ago`, days: (n: number) => `${n}d ago` },
+});
+
 type Text = string | null | undefined;
 
 /** The fields of a forum category read here. */
@@ -32,16 +40,10 @@ export const FORUM_CATEGORY_ICONS: Readonly<Record<string, string>> = {
   all: '📋',
 };
 
-export const FORUM_TAG_COLORS: Readonly<Record<string, ForumTagColors>> = {
-  engine: { bg: '#E8F5EE', text: '#1F6B42' },
-  purchase: { bg: '#FFF3E8', text: '#B85C00' },
-  review: { bg: '#E8EEF8', text: '#1A46A0' },
-  safety: { bg: '#FFF0F0', text: '#C53030' },
-  port: { bg: '#F5E8F8', text: '#7B2FA0' },
-};
+export const FORUM_TAG_COLORS: Readonly<Record<string, ForumTagColors>> = forumTagTone;
 
-const DEFAULT_TAG_TEXT = '#374151';
-const GREY_TAG: ForumTagColors = { bg: '#F3F4F6', text: '#6B7280' };
+const DEFAULT_TAG_TEXT = grey[720];
+const GREY_TAG: ForumTagColors = { bg: grey[50], text: grey[520] };
 
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const english = (language: Text): boolean => str(language).startsWith('en');
@@ -93,15 +95,15 @@ export function formatForumTime(time: Text, language: Text, now: number | Date =
   if (!text) return '';
   const then = readServerTime(text);
   if (!Number.isFinite(then)) return text;
-  const en = english(language);
+  const words = TIME_TEXT(english(language));
   const nowMs = typeof now === 'number' ? now : now.getTime();
   const minutes = Math.floor((nowMs - then) / 60000);
-  if (minutes < 1) return en ? 'Just now' : '刚刚';
-  if (minutes < 60) return en ? `${minutes}m ago` : `${minutes}分钟前`;
+  if (minutes < 1) return words.now;
+  if (minutes < 60) return words.minutes(minutes);
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return en ? `${hours}h ago` : `${hours}小时前`;
+  if (hours < 24) return words.hours(hours);
   const days = Math.floor(hours / 24);
-  if (days < 7) return en ? `${days}d ago` : `${days}天前`;
+  if (days < 7) return words.days(days);
   return text.slice(0, 10);
 }
 

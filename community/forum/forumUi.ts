@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { color, radius } from '../../core/theme';
+import { color, font, radius } from '../../core/theme';
 
 // Styles the forum screens share.
 export const forumUi = StyleSheet.create({
@@ -22,5 +22,5 @@ export const forumUi = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.accent,
   },
-  outlineButtonText: { fontSize: 12, color: color.accent, fontWeight: '600' },
+  outlineButtonText: { fontSize: font.sm, color: color.accent, fontWeight: '600' },
 });

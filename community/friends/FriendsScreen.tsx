@@ -10,7 +10,7 @@ import { resolveMediaUrl } from '../../core/media';
 import { errorText } from '../../core/http';
 import { goBack, goLogin } from '../../core/navigation';
 import { useMember } from '../../core/session';
-import { color, grey } from '../../core/theme';
+import { color, font, grey } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useOnce } from '../../core/useOnce';
 import { EmptyState } from '../../ui/EmptyState';
@@ -291,18 +291,18 @@ const styles = StyleSheet.create({
   login: { marginTop: 12, backgroundColor: color.accent, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
   loginText: { color: color.white, fontWeight: '600' },
   spinner: { marginTop: 40 },
-  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontSize: 13, color: color.muted },
+  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontSize: font.note, color: color.muted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { width: 44, height: 44, borderRadius: 22 },
-  letterBox: { backgroundColor: grey[200], alignItems: 'center', justifyContent: 'center' },
-  letter: { fontSize: 17, fontWeight: '700', color: color.sub },
+  letterBox: { backgroundColor: grey[90], alignItems: 'center', justifyContent: 'center' },
+  letter: { fontSize: font.title, fontWeight: '700', color: color.sub },
   nameBox: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, color: color.text },
+  name: { fontSize: font.input, color: color.text },
   accept: { backgroundColor: color.accent, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 7, minWidth: 56, alignItems: 'center' },
-  acceptText: { color: color.white, fontWeight: '600', fontSize: 13 },
+  acceptText: { color: color.white, fontWeight: '600', fontSize: font.note },
   textButton: { paddingHorizontal: 8, paddingVertical: 7 },
-  textButtonText: { fontSize: 13, color: color.sub },
+  textButtonText: { fontSize: font.note, color: color.sub },
   danger: { color: color.danger },
   dim: { opacity: 0.5 },
-  tag: { fontSize: 12, color: color.muted },
+  tag: { fontSize: font.sm, color: color.muted },
 });

@@ -2,12 +2,12 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { ForumAvatar } from '../forum/ForumAvatar';
 import { MomentImageGrid } from './MomentImageGrid';
 import type { Moment } from './momentsClient';
 
-export const LIKE_RED = '#e11d48';
+export const LIKE_RED = color.like;
 
 /** The card's time: short month, day and hh:mm in the language's conventions; unreadable text as it came. */
 export function momentTime(text: string | undefined, language: string): string {
@@ -135,14 +135,14 @@ const styles = StyleSheet.create({
   highlight: { borderColor: color.accent, borderWidth: 1, backgroundColor: color.accentLight },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1, minWidth: 0 },
-  author: { fontSize: 15, fontWeight: '600', color: color.text },
+  author: { fontSize: font.input, fontWeight: '600', color: color.text },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  time: { fontSize: 12, color: color.muted },
-  badge: { fontSize: 11, color: color.accent, backgroundColor: color.accentTint, paddingHorizontal: 6, borderRadius: 4 },
-  content: { fontSize: 15, color: color.text, lineHeight: 22, marginTop: 8 },
-  likers: { marginTop: 8, fontSize: 13, color: color.sub },
+  time: { fontSize: font.sm, color: color.muted },
+  badge: { fontSize: font.xs, color: color.accent, backgroundColor: color.accentTint, paddingHorizontal: 6, borderRadius: 4 },
+  content: { fontSize: font.input, color: color.text, lineHeight: 22, marginTop: 8 },
+  likers: { marginTop: 8, fontSize: font.note, color: color.sub },
   likerName: { color: color.accent },
   actions: { flexDirection: 'row', gap: 24, marginTop: 10 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  actionText: { fontSize: 13, color: color.muted },
+  actionText: { fontSize: font.note, color: color.muted },
 });

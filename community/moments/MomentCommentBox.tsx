@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import type { MomentComment } from './momentsClient';
 
 type Props = {
@@ -80,7 +80,7 @@ export const MomentCommentBox = memo(function MomentCommentBox({
 const styles = StyleSheet.create({
   box: { marginTop: 10, padding: 10, borderRadius: 8, backgroundColor: color.subtle, gap: 6 },
   comment: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  text: { flex: 1, fontSize: 14, color: color.text, lineHeight: 20 },
+  text: { flex: 1, fontSize: font.body, color: color.text, lineHeight: 20 },
   author: { fontWeight: '700' },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   input: {
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     borderColor: color.line,
     backgroundColor: color.white,
     paddingHorizontal: 10,
-    fontSize: 14,
+    fontSize: font.body,
     color: color.text,
   },
   send: { backgroundColor: color.accent, borderRadius: 8, paddingHorizontal: 14, height: 36, justifyContent: 'center', minWidth: 56, alignItems: 'center' },

@@ -9,7 +9,7 @@ import { errorText } from '../../core/http';
 import { goLogin } from '../../core/navigation';
 import { pickPictures, type PickedPicture } from '../../core/pictures';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useMemberScope } from '../../core/useMemberScope';
 import { chipStyles } from '../../ui/chipStyles';
@@ -271,14 +271,14 @@ export default function MomentsComposeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
-  prompt: { fontSize: 15, color: color.sub },
+  prompt: { fontSize: font.input, color: color.sub },
   login: { backgroundColor: color.accent, borderRadius: 10, paddingHorizontal: 26, paddingVertical: 10 },
   loginText: { color: color.white, fontWeight: '600' },
   publish: { backgroundColor: color.accent, borderRadius: 18, height: 36, minWidth: 64, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   publishText: { color: color.white, fontWeight: '600' },
   half: { opacity: 0.5 },
   body: { padding: 16, gap: 14 },
-  input: { minHeight: 120, fontSize: 16, color: color.text, textAlignVertical: 'top' },
+  input: { minHeight: 120, fontSize: font.lead, color: color.text, textAlignVertical: 'top' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumbBox: { width: 96, height: 96 },
   thumb: { width: 96, height: 96, borderRadius: 8, backgroundColor: color.placeholder },
@@ -305,8 +305,8 @@ const styles = StyleSheet.create({
     borderColor: color.accent,
     backgroundColor: color.accentLight,
   },
-  pickText: { color: color.accent, fontSize: 13 },
-  label: { fontSize: 14, fontWeight: '600', color: color.text },
+  pickText: { color: color.accent, fontSize: font.note },
+  label: { fontSize: font.body, fontWeight: '600', color: color.text },
   choices: { flexDirection: 'row', gap: 8 },
-  hint: { fontSize: 12, color: color.muted },
+  hint: { fontSize: font.sm, color: color.muted },
 });

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { goLogin } from '../../core/navigation';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { PagedListBody } from '../../ui/PagedListBody';
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.accent,
   },
-  composeText: { color: color.accent, fontSize: 13, fontWeight: '600' },
+  composeText: { color: color.accent, fontSize: font.note, fontWeight: '600' },
 });

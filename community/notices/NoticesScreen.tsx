@@ -7,7 +7,7 @@ import { useApiBase } from '../../core/api';
 import { errorText } from '../../core/http';
 import { goBack } from '../../core/navigation';
 import { useMember } from '../../core/session';
-import { color } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
 import { EmptyState } from '../../ui/EmptyState';
@@ -142,7 +142,7 @@ export default function NoticesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
   side: { width: 64, alignItems: 'flex-end' },
-  readAll: { color: color.accent, fontSize: 13, fontWeight: '600' },
+  readAll: { color: color.accent, fontSize: font.note, fontWeight: '600' },
   body: { flex: 1 },
   listBody: { padding: 12, gap: 10 },
   card: {
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   },
   cardUnread: {},
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: color.accent },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: color.text },
-  cardText: { fontSize: 14, color: color.sub, marginTop: 4 },
-  cardTime: { fontSize: 12, color: color.muted, marginTop: 6 },
+  cardTitle: { fontSize: font.input, fontWeight: '700', color: color.text },
+  cardText: { fontSize: font.body, color: color.sub, marginTop: 4 },
+  cardTime: { fontSize: font.sm, color: color.muted, marginTop: 6 },
 });

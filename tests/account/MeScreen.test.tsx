@@ -4,6 +4,7 @@ import type { MemberSession } from '../../core/session';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import MeScreen from '../../account/MeScreen';
 import { create as createQr } from 'qrcode';
+import { mockRouter, refocus as mockRefocus } from '../mocks';
 
 type Drawn = { props: Record<string, unknown>; findAll: (f: (n: { props: Record<string, unknown> }) => boolean) => { props: Record<string, unknown> }[] };
 
@@ -18,22 +19,7 @@ function drawnModules(box: Drawn): { size: number; dark: Set<string> } {
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const focus: { run: (() => void) | null } = { run: null };
-  return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) },
-    focus,
-    useFocusEffect: (cb: () => void) => {
-      focus.run = cb;
-      React.useEffect(() => cb(), [cb]);
-    },
-  };
-});
-const { router: mockRouter, focus: mockFocus } = jest.requireMock('expo-router') as {
-  router: Record<'push' | 'replace' | 'back' | 'canGoBack', jest.Mock>;
-  focus: { run: (() => void) | null };
-};
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 
@@ -151,7 +137,7 @@ describe('which forms the configuration offers', () => {
     await show();
     await press(screen.getByText('短信登录'));
     expect(screen.getByPlaceholderText('手机')).toBeTruthy();
-    await act(async () => mockFocus.run?.());
+    await act(async () => mockRefocus());
     await waitFor(() => expect(screen.getByPlaceholderText('用户名')).toBeTruthy());
     expect(mockConfig).toHaveBeenCalledTimes(2);
   });
@@ -188,7 +174,7 @@ describe('a configuration that fails or does not answer', () => {
       expect(screen.getByPlaceholderText('用户名')).toBeTruthy();
 
       mockConfig.mockResolvedValue(ALL_ON);
-      await act(async () => mockFocus.run?.());
+      await act(async () => mockRefocus());
       expect(mockConfig).toHaveBeenCalledTimes(2);
       expect(screen.queryByTestId('me-login-config-failed')).toBeNull();
       expect(screen.getByText('短信登录')).toBeTruthy();

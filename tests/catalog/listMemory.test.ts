@@ -17,8 +17,10 @@ import {
   takeOpenedCatalogItem,
 } from '../../catalog/listMemory';
 
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ router: { replace: (href: unknown) => mockReplace(href) } }));
+import { mockRouter } from '../mocks';
+
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
+const mockReplace = mockRouter.replace;
 
 beforeEach(() => {
   mockReplace.mockClear();

@@ -10,12 +10,7 @@ import {
 
 // The screens' modules pull in the router and the web view; only their pure helpers are tested here.
 jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
-jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn() },
-  useLocalSearchParams: () => ({}),
-  useFocusEffect: () => undefined,
-  Stack: { Screen: () => null },
-}));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 
 
 describe('catalog tab type and switches', () => {

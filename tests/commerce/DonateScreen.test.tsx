@@ -7,7 +7,7 @@ import { resetWechatBridge, setWechatSdkLoader, type WeChatSdk } from '../../cor
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() }, useIsFocused: () => true }));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 
 const mockAlert = jest.fn();
 jest.mock('../../core/alert', () => ({ appAlert: (...a: unknown[]) => mockAlert(...a) }));

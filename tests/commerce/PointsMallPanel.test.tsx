@@ -73,19 +73,23 @@ describe('points mall orders', () => {
   test('a detail reply lands only while the sheet holds its order: a late one neither replaces nor closes another', async () => {
     show();
     await waitFor(() => expect(mockCalls.products).toHaveLength(1));
-    await settleLoad(0, [order(1, 'Torch'), order(2, 'Cup')]);
+    await settleLoad(0, [order(1, 'Torch'), order(2, 'Cup'), order(3, 'Rope')]);
 
     const cards = screen.getAllByTestId('mall-order-card');
-    fireEvent.press(cards[0]);
-    fireEvent.press(screen.getByTestId('mall-order-close'));
-    fireEvent.press(cards[1]);
-    expect(mockDetailIds).toEqual([1, 2]);
+    for (const card of cards.slice(0, 2)) {
+      fireEvent.press(card);
+      fireEvent.press(screen.getByTestId('mall-order-close'));
+    }
+    fireEvent.press(cards[2]);
+    expect(mockDetailIds).toEqual([1, 2, 3]);
+    // Both earlier replies are still held: one lands late with data, the other late with a failure.
     await act(async () => mockCalls.detail[0].resolve(order(1, 'Torch (late)', { receiver_name: 'Old' })));
-    expect(screen.getByTestId('mall-order-sheet')).toHaveTextContent(/Cup/);
-    await act(async () => mockCalls.detail[0].reject(new Error('订单不存在')));
+    expect(screen.getByTestId('mall-order-sheet')).toHaveTextContent(/Rope/);
+    await act(async () => mockCalls.detail[1].reject(new Error('订单不存在')));
+    expect(screen.getByTestId('mall-order-sheet')).toHaveTextContent(/Rope/);
     expect(mockToast).not.toHaveBeenCalled();
 
-    await act(async () => mockCalls.detail[1].resolve(order(2, 'Cup', { receiver_name: 'Lin' })));
+    await act(async () => mockCalls.detail[2].resolve(order(3, 'Rope', { receiver_name: 'Lin' })));
     expect(screen.getByTestId('mall-order-sheet')).toHaveTextContent(/Lin/);
   });
 

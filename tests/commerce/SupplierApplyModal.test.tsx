@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SupplierApplyModal, type SupplierApplyModalProps } from '../../commerce/SupplierApplyModal';
 import type { SupplierApplyPlans, SupplierApplyResult } from '../../commerce/supplierClient';
 import { i18n } from '../../core/settings';
@@ -52,6 +53,15 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('SupplierApplyModal', () => {
+  it('is at most 86 % of the window high, in whole points', async () => {
+    show();
+    await flush();
+    const { height } = Dimensions.get('window');
+    const { maxHeight } = StyleSheet.flatten(screen.getByTestId('supplier-apply').props.style);
+    expect(maxHeight).toBe(Math.round(height * 0.86));
+    expect(Number.isInteger(maxHeight)).toBe(true);
+  });
+
   it('a submission out survives closing and opening again: no second send, and its unpaid reply opens the payment sheet', async () => {
     const held: Deferred<SupplierApplyResult> = deferred();
     mockContent.submitSupplierApply.mockImplementationOnce(() => held.promise);

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 import '../../core/settings';
 import { SupplierDetailModal, supplierMailUrl, supplierTelUrl, type SupplierDetail } from '../../commerce/SupplierDetailModal';
 
@@ -104,17 +104,29 @@ describe('SupplierDetailModal', () => {
     expect(!!screen.queryByText('发货地')).toBe(deliveryRow);
   });
 
-  it('shows the code when given, and closes from the button and the backdrop', () => {
+  it('scrolls its head with the rows, shows the code when given, and closes from the head button and the backdrop', () => {
     const onClose = show({ name: 'X', code: 'SUP-9' });
-    expect(screen.getByText('SUP-9')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('supplier-detail-close'));
+    const body = within(screen.getByTestId('supplier-detail-scroll'));
+    expect(body.getByText('X')).toBeTruthy();
+    expect(body.getByText('SUP-9')).toBeTruthy();
+    fireEvent.press(body.getByTestId('supplier-detail-close'));
     fireEvent.press(screen.getByTestId('supplier-detail-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('is at most 78 % of the window high, in whole points', () => {
+    show({ name: 'X' });
+    const { height } = Dimensions.get('window');
+    const { maxHeight } = StyleSheet.flatten(screen.getByTestId('supplier-detail').props.style);
+    expect(maxHeight).toBe(Math.round(height * 0.78));
+    expect(Number.isInteger(maxHeight)).toBe(true);
+  });
+
   it('shows only its handle without a detail', () => {
     show(null);
-    expect(screen.getByTestId('supplier-detail')).toBeTruthy();
-    expect(screen.queryByText('联系人')).toBeNull();
+    const sheet = screen.getByTestId('supplier-detail');
+    expect(screen.queryByTestId('supplier-detail-close')).toBeNull();
+    expect(within(sheet).queryAllByRole('button')).toHaveLength(0);
+    expect(within(sheet).queryByText(/./)).toBeNull();
   });
 });

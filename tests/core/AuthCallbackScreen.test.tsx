@@ -1,12 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import AuthCallbackScreen from '../../core/AuthCallbackScreen';
+import { mockRouter, resetMocks, routeState } from '../mocks';
 
-let mockParams: Record<string, string | string[] | undefined> = {};
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({
-  router: { replace: (...a: unknown[]) => mockReplace(...a) },
-  useLocalSearchParams: () => mockParams,
-}));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
+const mockReplace = mockRouter.replace;
 
 const mockProfile = jest.fn();
 const mockSetToken = jest.fn(async () => {});
@@ -20,14 +17,14 @@ jest.mock('../../core/session', () => ({ useMember: () => ({ refresh: mockRefres
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockParams = {};
+  resetMocks();
 });
 
 const flush = () => act(async () => {});
 
 describe('sign-in landing', () => {
   it('checks a valid token, stores it, reloads the member and lands on the Me tab', async () => {
-    mockParams = { token: 'tk-good' };
+    routeState.params = { token: 'tk-good' };
     mockProfile.mockResolvedValueOnce({ id: 1 });
     render(<AuthCallbackScreen />);
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)/me'));
@@ -38,7 +35,7 @@ describe('sign-in landing', () => {
   });
 
   it('a refused token is never stored, so the earlier member stays', async () => {
-    mockParams = { token: 'tk-bad' };
+    routeState.params = { token: 'tk-bad' };
     mockProfile.mockRejectedValueOnce(new Error('登录已失效，请重新登录'));
     render(<AuthCallbackScreen />);
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)/me'));
@@ -51,7 +48,7 @@ describe('sign-in landing', () => {
     ['an error with a token', { error: 'denied', token: 'tk' }],
     ['a repeated token key', { token: ['a', 'b'] }],
   ])('%s goes straight to the Me tab', async (_name, params) => {
-    mockParams = params;
+    routeState.params = params;
     render(<AuthCallbackScreen />);
     await flush();
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)/me');
@@ -59,7 +56,7 @@ describe('sign-in landing', () => {
   });
 
   it('leaving while the check waits cancels the reload and the replace', async () => {
-    mockParams = { token: 'tk' };
+    routeState.params = { token: 'tk' };
     let answer!: (v: unknown) => void;
     mockProfile.mockReturnValueOnce(new Promise((res) => (answer = res)));
     const view = render(<AuthCallbackScreen />);

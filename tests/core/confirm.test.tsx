@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ConfirmProvider, appConfirm, requestAppConfirm, useAppConfirm } from '../../core/confirm';
 import { addBackHandler, handleBackPress } from '../../core/navigation';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 jest.useFakeTimers();
 
 const mountHost = () => render(<ConfirmProvider>{null}</ConfirmProvider>);

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { addBackHandler, goBack, goLogin, handleBackPress, useBackHandler } from '../../core/navigation';
 import { appToast } from '../../core/toast';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 jest.mock('../../core/toast', () => ({ appToast: jest.fn() }));
 
 const replace = router.replace as jest.Mock;

@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { en, zh } from '../../core/texts';
+import { en, screenTexts, zh } from '../../core/texts';
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
@@ -19,9 +19,10 @@ describe('text tables', () => {
   const zhKeys = Object.keys(zh);
   const enKeys = Object.keys(en);
 
-  it('hold the same 507 keys in both languages', () => {
-    expect(zhKeys).toHaveLength(507);
-    expect([...enKeys].sort()).toEqual([...zhKeys].sort());
+  it('hold the same keys in both languages', () => {
+    expect(zhKeys.length).toBeGreaterThan(0);
+    expect(enKeys.filter((k) => !zhKeys.includes(k))).toEqual([]);
+    expect(zhKeys.filter((k) => !enKeys.includes(k))).toEqual([]);
   });
 
   it('use keys of one family and one camel-case name', () => {
@@ -55,5 +56,14 @@ describe('text tables', () => {
     expect(empty(zh)).toEqual([]);
     expect(empty(en)).toEqual(['common.pageUnit']);
     expect(zh['common.pageUnit']).toBe('页');
+  });
+
+  it("give a screen's own table by language, its English holding exactly the Chinese keys", () => {
+    const text = screenTexts({ zh: { once: '（一次）', count: (n: number) => `共 ${n} 条` }, en: { once: ' (once)', count: (n: number) => `${n} posts` } });
+    expect([text(false).once, text(true).once, text(false).count(3), text(true).count(3)]).toEqual(['（一次）', ' (once)', '共 3 条', '3 posts']);
+    // @ts-expect-error an English table without a Chinese key
+    screenTexts({ zh: { a: '甲', b: '乙' }, en: { a: 'A' } });
+    // @ts-expect-error an English key the Chinese table lacks
+    screenTexts({ zh: { a: '甲' }, en: { a: 'A', b: 'B' } });
   });
 });

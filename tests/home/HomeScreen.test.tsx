@@ -11,29 +11,10 @@ import { homeTabHref } from '../../shell/openHomeTab';
 // Mock factories may reach only names that start with "mock".
 import { hold as mockHold, type HeldCall } from '../deferred';
 import { rememberHomeTab } from '../../shell/homeTabs';
+import { refocus as mockRefocus, routeState } from '../mocks';
 
 
-const mockParams: { current: Record<string, string> } = { current: {} };
-const mockFocus: { cb: (() => void | (() => void)) | null; cleanup: (() => void) | void } = { cb: null, cleanup: undefined };
-
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    router: { push: jest.fn(), replace: jest.fn(), navigate: jest.fn(), canGoBack: jest.fn(() => false) },
-    useLocalSearchParams: () => mockParams.current,
-    useIsFocused: () => true,
-    useFocusEffect: (cb: () => void | (() => void)) => {
-      React.useEffect(() => {
-        mockFocus.cb = cb;
-        mockFocus.cleanup = cb();
-        return () => {
-          if (typeof mockFocus.cleanup === 'function') mockFocus.cleanup();
-          mockFocus.cleanup = undefined;
-        };
-      }, [cb]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -75,7 +56,7 @@ async function reply<T>(d: HeldCall<T>, value: T | Error) {
 }
 
 async function show(params: Record<string, string> = {}) {
-  mockParams.current = params;
+  routeState.params = params;
   const view = render(<HomeScreen />);
   await act(async () => {});
   return view;
@@ -83,10 +64,7 @@ async function show(params: Record<string, string> = {}) {
 
 /** Leaves the screen and comes back to it (the navigator's focus). */
 async function refocus() {
-  await act(async () => {
-    if (typeof mockFocus.cleanup === 'function') mockFocus.cleanup();
-    mockFocus.cleanup = mockFocus.cb?.();
-  });
+  await act(async () => mockRefocus());
 }
 
 const selected = (id: string) => screen.getByTestId(`home-tab-${id}`).props.accessibilityState?.selected;
@@ -154,7 +132,7 @@ describe('HomeScreen tabs', () => {
     expect(selected('foryou')).toBe(true);
 
     // A fresh request to open the same tab acts again.
-    mockParams.current = homeTabHref('ads').params;
+    routeState.params = homeTabHref('ads').params;
     view.rerender(<HomeScreen />);
     expect(selected('ads')).toBe(true);
   });

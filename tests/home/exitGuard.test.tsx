@@ -5,13 +5,7 @@ import '../../core/settings';
 import { handleBackPress } from '../../core/navigation';
 import { AppExitHint, createExitGuard, useAppExitGuard } from '../../home/exitGuard';
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    router: { canGoBack: jest.fn(() => false) },
-    useFocusEffect: (cb: () => void | (() => void)) => React.useEffect(cb, [cb]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 
 function guard() {
   let clock = 10_000;

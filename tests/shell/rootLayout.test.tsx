@@ -24,7 +24,7 @@ jest.mock('expo-router', () => {
   Stack.Screen = function Screen() {
     return null;
   };
-  return { Stack, ErrorBoundary: () => null };
+  return { ...jest.requireActual('../mocks').routerMock(), Stack, ErrorBoundary: () => null };
 });
 jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: jest.requireActual('../core/providerChain').chainProvider('safe area') }));
 jest.mock('../../core/api', () => ({ ApiProvider: jest.requireActual('../core/providerChain').chainProvider('api') }));

@@ -3,7 +3,7 @@ import { handleBackPress } from '../../core/navigation';
 import { swipeCaptures, swipeClaims, swipeGoesBack } from '../../ui/swipeBackGesture';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 
 describe('swipe-back thresholds', () => {
   it.each([

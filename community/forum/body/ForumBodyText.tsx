@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { openSafeLink } from '../../../core/safeLink';
-import { color } from '../../../core/theme';
+import { color, font } from '../../../core/theme';
 import { useImagePreview } from '../../../ui/useImagePreview';
 import { lookupForumMember } from '../forumClient';
 import { openForumMember, openForumTopic } from '../forumNavigation';
@@ -128,11 +128,11 @@ export const ForumBodyText = memo(function ForumBodyText({ body, baseUrl, style 
 });
 
 const styles = StyleSheet.create({
-  para: { fontSize: 14, lineHeight: 22, color: color.sub },
-  code: { fontFamily: MONO, backgroundColor: color.codeBg, fontSize: 13, color: color.text },
+  para: { fontSize: font.body, lineHeight: 22, color: color.sub },
+  code: { fontFamily: MONO, backgroundColor: color.codeBg, fontSize: font.note, color: color.text },
   mention: { color: color.accent, fontWeight: '600' },
   bold: { fontWeight: '700', color: color.text },
-  link: { color: color.accent, textDecorationLine: 'underline', fontSize: 14, lineHeight: 22 },
+  link: { color: color.accent, textDecorationLine: 'underline', fontSize: font.body, lineHeight: 22 },
   image: {
     width: '100%',
     height: 200,

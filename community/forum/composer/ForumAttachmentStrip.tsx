@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   column: { gap: 8, marginTop: 8 },
   row: { gap: 12, paddingTop: 6, paddingRight: 6 },
   thumbBox: { width: 64, height: 64 },
-  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: grey[200] },
+  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: grey[90] },
   remove: {
     position: 'absolute',
     top: -6,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { color } from '../../../core/theme';
+import { color, font } from '../../../core/theme';
 import type { ForumAttachment } from '../body/forumBody';
 import type { MentionSuggestion } from '../forumClient';
 import { ForumAttachmentStrip } from './ForumAttachmentStrip';
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 44,
     maxHeight: 120,
-    fontSize: 15,
+    fontSize: font.input,
     borderRadius: 18,
     backgroundColor: color.soft,
     paddingHorizontal: 14,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { color } from '../../../core/theme';
+import { color, font } from '../../../core/theme';
 import type { MentionSuggestion } from '../forumClient';
 
 export type ForumMentionPickerProps = { items: readonly MentionSuggestion[]; onPick: (item: MentionSuggestion) => void };
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: 12, paddingVertical: 10 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.line },
-  label: { fontSize: 14, fontWeight: '600', color: color.text },
+  label: { fontSize: font.body, fontWeight: '600', color: color.text },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { color, slate } from '../../../core/theme';
+import { color, font, grey } from '../../../core/theme';
 import { categoryLabel, forumTagColors, formatForumTime } from '../forumDisplay';
 import { MemberLevelBadge } from '../../../ui/MemberLevelBadge';
 import { ForumBodyText } from '../body/ForumBodyText';
@@ -96,7 +96,7 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
       ) : null}
       {topic.is_closed ? (
         <View style={styles.closed} testID="forum-thread-closed-banner">
-          <Ionicons name="lock-closed-outline" size={14} color={slate[500]} />
+          <Ionicons name="lock-closed-outline" size={14} color={grey[500]} />
           <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>
         </View>
       ) : null}
@@ -114,19 +114,19 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
 const styles = StyleSheet.create({
   head: { paddingHorizontal: 16, paddingTop: 12 },
   tag: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
-  tagText: { fontSize: 12, fontWeight: '600' },
-  title: { fontSize: 20, fontWeight: '800', color: color.text, marginTop: 10 },
+  tagText: { fontSize: font.sm, fontWeight: '600' },
+  title: { fontSize: font.headline, fontWeight: '800', color: color.text, marginTop: 10 },
   authorCard: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   authorText: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  name: { fontSize: 14, fontWeight: '700', color: color.text, flexShrink: 1 },
+  name: { fontSize: font.body, fontWeight: '700', color: color.text, flexShrink: 1 },
   modChip: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6, backgroundColor: color.accentLight },
-  modChipText: { fontSize: 11, color: color.accent, fontWeight: '700' },
-  meta: { fontSize: 12, color: color.muted, marginTop: 3 },
+  modChipText: { fontSize: font.xs, color: color.accent, fontWeight: '700' },
+  meta: { fontSize: font.sm, color: color.muted, marginTop: 3 },
   bodyCard: { marginTop: 12, padding: 14, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, backgroundColor: color.white },
-  closed: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: slate[100] },
-  closedText: { color: slate[500], fontSize: 13 },
+  closed: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: grey[40] },
+  closedText: { color: grey[500], fontSize: font.note },
   actions: { marginTop: 12 },
-  repliesHeading: { fontSize: 15, fontWeight: '700', color: color.text, marginTop: 18, marginBottom: 10 },
+  repliesHeading: { fontSize: font.input, fontWeight: '700', color: color.text, marginTop: 18, marginBottom: 10 },
 });

@@ -2,10 +2,32 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { openSafeLink } from '../../../core/safeLink';
-import { color, glass } from '../../../core/theme';
+import { screenTexts } from '../../../core/texts';
+import { color, font, glass } from '../../../core/theme';
 import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
 
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+const DOWNLOAD_TEXT = screenTexts({
+  zh: {
+    title: '资料下载',
+    required: '需登录并满足等级',
+    baidu: '百度网盘',
+    web: '官网 / 外站',
+    file: '本站附件',
+    fileHint: '（请在网站打开本帖下载）',
+    locked: '未登录或等级不足',
+  },
+  en: {
+    title: 'Downloads',
+    required: 'Sign in / level required',
+    baidu: 'Baidu Netdisk',
+    web: 'External link',
+    file: 'Local file',
+    fileHint: ' (open on website to download)',
+    locked: 'Level not enough or not signed in',
+  },
+});
 
 /** Downloads of a topic; the service decides what this viewer may fetch. Addresses open through the safe-link rule. */
 export function ForumDownloadsPanel({ topic, baseUrl, english }: { topic: ForumTopic; baseUrl: string; english: boolean }) {
@@ -13,38 +35,37 @@ export function ForumDownloadsPanel({ topic, baseUrl, english }: { topic: ForumT
   const baidu = str(topic.dl_baidu_url);
   const web = str(topic.dl_web_url);
   const code = str(topic.dl_baidu_code);
+  const text = DOWNLOAD_TEXT(english);
   return (
     <View style={styles.panel} testID="forum-downloads">
       <View style={[styles.head, { backgroundColor: color.accent }]}>
         <Ionicons name="download-outline" size={18} color={color.white} />
         <View style={styles.headText}>
-          <Text style={styles.headTitle}>{english ? 'Downloads' : '资料下载'}</Text>
-          <Text style={styles.headSub}>{label || (english ? 'Sign in / level required' : '需登录并满足等级')}</Text>
+          <Text style={styles.headTitle}>{text.title}</Text>
+          <Text style={styles.headSub}>{label || text.required}</Text>
         </View>
       </View>
       {topic.dl_can_download ? (
         <View style={styles.body}>
           {topic.has_dl_baidu && baidu ? (
             <Pressable style={styles.button} onPress={() => void openSafeLink(baseUrl, baidu)} testID="forum-dl-baidu" accessibilityRole="button">
-              <Text style={styles.buttonText}>{(english ? 'Baidu Netdisk' : '百度网盘') + (code ? ` · ${code}` : '')}</Text>
+              <Text style={styles.buttonText}>{text.baidu + (code ? ` · ${code}` : '')}</Text>
             </Pressable>
           ) : null}
           {topic.has_dl_web && web ? (
             <Pressable style={styles.button} onPress={() => void openSafeLink(baseUrl, web)} testID="forum-dl-web" accessibilityRole="button">
-              <Text style={styles.buttonText}>{english ? 'External link' : '官网 / 外站'}</Text>
+              <Text style={styles.buttonText}>{text.web}</Text>
             </Pressable>
           ) : null}
           {topic.has_dl_file ? (
             <Text style={styles.line} testID="forum-dl-file">
-              {`${english ? 'Local file' : '本站附件'}：${str(topic.dl_file_name) || '—'} ${str(topic.dl_file_size_label)}${
-                english ? ' (open on website to download)' : '（请在网站打开本帖下载）'
-              }`}
+              {`${text.file}：${str(topic.dl_file_name) || '—'} ${str(topic.dl_file_size_label)}${text.fileHint}`}
             </Text>
           ) : null}
         </View>
       ) : (
         <Text style={[styles.line, styles.body]} testID="forum-dl-locked">
-          {label || (english ? 'Level not enough or not signed in' : '未登录或等级不足')}
+          {label || text.locked}
         </Text>
       )}
     </View>
@@ -156,10 +177,10 @@ const styles = StyleSheet.create({
   panel: { marginTop: 12, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
   headText: { flex: 1 },
-  headTitle: { color: color.white, fontWeight: '700', fontSize: 14 },
-  headSub: { color: glass(0.85), fontSize: 12, marginTop: 2 },
+  headTitle: { color: color.white, fontWeight: '700', fontSize: font.body },
+  headSub: { color: glass(0.85), fontSize: font.sm, marginTop: 2 },
   body: { padding: 12, gap: 8 },
-  line: { fontSize: 13, color: color.sub },
+  line: { fontSize: font.note, color: color.sub },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,7 +192,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.accent,
   },
-  buttonText: { color: color.accent, fontWeight: '600', fontSize: 13 },
+  buttonText: { color: color.accent, fontWeight: '600', fontSize: font.note },
   emailRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   emailInput: {
     flex: 1,
@@ -180,17 +201,17 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.line,
     paddingHorizontal: 10,
-    fontSize: 13,
+    fontSize: font.note,
     color: color.text,
   },
   emailButton: { height: 38, paddingHorizontal: 12, borderRadius: 8, backgroundColor: color.torrent, justifyContent: 'center' },
-  emailButtonText: { color: color.white, fontWeight: '600', fontSize: 13 },
+  emailButtonText: { color: color.white, fontWeight: '600', fontSize: font.note },
   dim: { opacity: 0.5 },
   mod: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: color.subtle },
-  modTitle: { fontSize: 13, fontWeight: '700', color: color.text, marginBottom: 8 },
+  modTitle: { fontSize: font.note, fontWeight: '700', color: color.text, marginBottom: 8 },
   modRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   modButton: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 8, backgroundColor: color.white, borderWidth: StyleSheet.hairlineWidth, borderColor: color.line },
-  modText: { fontSize: 13, color: color.text, fontWeight: '600' },
+  modText: { fontSize: font.note, color: color.text, fontWeight: '600' },
   modDanger: { borderColor: color.danger },
   modDangerText: { color: color.danger },
 });

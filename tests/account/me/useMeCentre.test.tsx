@@ -14,10 +14,7 @@ const mockFriends = jest.fn();
 const mockNotices = jest.fn();
 const mockPm = jest.fn();
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]) };
-});
+jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 jest.mock('../../../core/session', () => ({ useMember: () => mockSession }));
 jest.mock('../../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
 jest.mock('../../../core/appClient', () => ({

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { navigateBackFromChat, openChatThread, parseChatReturnTo } from '../../../community/chat/chatNavigation';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 const replace = router.replace as jest.Mock;
 
 beforeEach(() => replace.mockClear());

@@ -13,7 +13,7 @@ const mockMoments: { options: unknown; d: Deferred<MomentListReply> }[] = [];
 const mockStatus: { peer: number; d: Deferred<{ status?: string }> }[] = [];
 const mockWrites: { action: string; d: Deferred<{ status?: string }> }[] = [];
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc.test', ready: true }) }));
 jest.mock('../../../core/session', () => ({ useMember: () => mockSession }));
 jest.mock('../../../core/alert', () => ({ appAlert: (...a: unknown[]) => mockAlert(...a) }));

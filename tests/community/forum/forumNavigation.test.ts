@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { navigateBackFromForum, openForumMember, openForumTopic, parseForumReturnTo } from '../../../community/forum/forumNavigation';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 const nav = router as unknown as Record<'replace' | 'push' | 'back', jest.Mock>;
 
 beforeEach(() => Object.values(nav).forEach((f) => f.mockClear()));

@@ -7,7 +7,7 @@ import { deferred, type Deferred } from '../../deferred';
 import { memberEnv } from '../../mocks';
 
 jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
-jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { replace: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => jest.requireActual('../../mocks').apiMock());
 jest.mock('../../../core/session', () => jest.requireActual('../../mocks').sessionMock());

@@ -41,13 +41,14 @@ describe('friends replies', () => {
   ])('%s', async (_name, reply, expected) => {
     installFetch(reply);
     const run = fetchFriendList(BASE, 't');
-    if (typeof expected === 'string') await expect(run).rejects.toThrow(expected);
+    // The whole message, not a part of it.
+    if (typeof expected === 'string') await expect(run).rejects.toHaveProperty('message', expected);
     else await expect(run).resolves.toEqual(expected.data);
   });
 
   test('a request that cannot be sent fails with the HTTP client error', async () => {
     installFetch(new TypeError('Network request failed'));
-    await expect(removeFriend(BASE, 't', 1)).rejects.toThrow('Network request failed');
+    await expect(removeFriend(BASE, 't', 1)).rejects.toHaveProperty('message', 'Network request failed');
   });
 
   test.each([
