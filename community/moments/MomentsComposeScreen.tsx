@@ -15,6 +15,7 @@ import { useMemberScope } from '../../core/useMemberScope';
 import { chipStyles } from '../../ui/chipStyles';
 import { TopBar } from '../../ui/TopBar';
 import { createMoment, uploadMomentImage, type MomentVisibility } from './momentsClient';
+import { useWebBack } from '../../core/webBack';
 
 export const MAX_PICTURES = 9;
 const QUALITY = 0.85;
@@ -148,6 +149,7 @@ export default function MomentsComposeScreen() {
   }, [token, text, baseUrl, visibility, guard, scope, empty, t]);
 
   const back = useCallback(() => router.back(), []);
+  useWebBack(back, focused);
 
   if (!token) {
     return (
