@@ -334,16 +334,6 @@ export function CatalogListSpinner() {
   return <ActivityIndicator color={color.accent} style={styles.spinner} testID="catalog-loading" />;
 }
 
-/** The retry button of a failed load; `style` places and colours it. */
-export function CatalogRetry({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
-  const { t } = useTranslation();
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID="catalog-retry" style={[styles.retry, style]}>
-      <Text style={styles.retryText}>{t('common.retry')}</Text>
-    </Pressable>
-  );
-}
-
 export type CatalogListControls = {
   /** A catalog tab: that catalog afresh, without search or category. */
   selectType: (type: CatalogTabValue) => void;
@@ -526,6 +516,4 @@ const styles = StyleSheet.create({
   toolbar: { paddingHorizontal: 12 },
   // The pager scrolls sideways; it must not take a share of the list's height.
   pager: { flexGrow: 0, flexShrink: 0 },
-  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 8 },
-  retryText: { color: color.white, fontWeight: '600' },
 });
