@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
@@ -14,6 +14,7 @@ import type { LoginConfigState } from './useLoginConfig';
 import type { SignInFormState } from './useSignInForm';
 import { WeChatQrDialog } from './WeChatQrDialog';
 import { useOnce } from '../../core/useOnce';
+import { TextField } from '../../ui/TextField';
 
 const SMS_RESEND_SECONDS = 60;
 
@@ -139,12 +140,12 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
       {smsFields ? (
         <View>
           {!flags.smsReady ? <Text style={styles.warn}>{t('me.smsNotReady')}</Text> : null}
-          <TextInput style={s.input} placeholder={t('me.phone')} placeholderTextColor={color.muted} value={phone} onChangeText={setPhone} keyboardType="phone-pad" maxLength={11} />
+          <TextField style={s.input} placeholder={t('me.phone')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" maxLength={11} />
           <View style={styles.codeRow}>
-            <TextInput
+            <TextField
               style={[s.input, styles.codeInput]}
               placeholder={t('me.smsCode')}
-              placeholderTextColor={color.muted}
+             
               value={code}
               onChangeText={setCode}
               keyboardType="number-pad"
@@ -166,8 +167,8 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
 
       {passwordFields ? (
         <View>
-          <TextInput style={s.input} placeholder={t('me.username')} placeholderTextColor={color.muted} value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
-          <TextInput style={s.input} placeholder={t('me.password')} placeholderTextColor={color.muted} value={password} onChangeText={setPassword} secureTextEntry onSubmitEditing={passwordSignIn} />
+          <TextField style={s.input} placeholder={t('me.username')} value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
+          <TextField style={s.input} placeholder={t('me.password')} value={password} onChangeText={setPassword} secureTextEntry onSubmitEditing={passwordSignIn} />
         </View>
       ) : null}
 

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openSafeLink } from '../../../core/safeLink';
 import { screenTexts } from '../../../core/texts';
-import { color, font, glass } from '../../../core/theme';
+import { color, font, glass, radius } from '../../../core/theme';
 import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
+import { TextField } from '../../../ui/TextField';
 
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -117,13 +118,12 @@ export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing
         ) : null}
         {topic.torrent_has_file || str(topic.torrent_name) ? (
           <View style={styles.emailRow}>
-            <TextInput
+            <TextField
               testID="forum-torrent-email"
               style={styles.emailInput}
               value={email}
               onChangeText={onEmailChange}
               placeholder={t('forum.torrentEmailPlaceholder')}
-              placeholderTextColor={color.muted}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -194,16 +194,8 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: color.accent, fontWeight: '600', fontSize: font.note },
   emailRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  emailInput: {
-    flex: 1,
-    height: 38,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    paddingHorizontal: 10,
-    fontSize: font.note,
-    color: color.text,
-  },
+  // A short field beside its button.
+  emailInput: { flex: 1, height: 38, borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 0, fontSize: font.note },
   emailButton: { height: 38, paddingHorizontal: 12, borderRadius: 8, backgroundColor: color.torrent, justifyContent: 'center' },
   emailButtonText: { color: color.white, fontWeight: '600', fontSize: font.note },
   dim: { opacity: 0.5 },
