@@ -28,6 +28,7 @@ import { forumUi } from './forumUi';
 import { useForumImageUpload } from './useForumImageUpload';
 import { useForumMentions } from './useForumMentions';
 import { TextField } from '../../ui/TextField';
+import { isTrueFlag } from '../../core/http';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
 
@@ -95,7 +96,7 @@ export default function ForumComposeScreen() {
         const deviceId = await getForumDeviceId();
         const data = await fetchForumDetail(baseUrl, editId, deviceId, token);
         if (cancelled || !ticket.current()) return;
-        if (!data?.is_owner) {
+        if (!isTrueFlag(data?.is_owner)) {
           appAlert(t('forum.actionFailed'), t('forum.editDenied'), 'error');
           navigateBackFromForum('forum');
           return;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
-import { errorText } from '../../core/http';
+import { errorText, isTrueFlag } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
@@ -142,7 +142,7 @@ export function useForumList(categoryParam: string) {
           const { baseUrl: base, token: tok } = now.current;
           const reply = await toggleForumLike(base, post.id, deviceId, tok || undefined);
           if (!ticket.current()) return;
-          setLiked((before) => ({ ...before, [String(post.id)]: !!reply?.liked }));
+          setLiked((before) => ({ ...before, [String(post.id)]: isTrueFlag(reply?.liked) }));
           const likes = Number(reply?.likes);
           if (Number.isFinite(likes)) {
             now.current.list.setRows((rows) => rows.map((row) => (row.id === post.id ? { ...row, likes } : row)));

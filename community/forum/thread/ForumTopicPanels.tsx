@@ -6,6 +6,7 @@ import { screenTexts } from '../../../core/texts';
 import { color, font, glass, radius } from '../../../core/theme';
 import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
 import { TextField } from '../../../ui/TextField';
+import { isTrueFlag } from '../../../core/http';
 
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -46,19 +47,19 @@ export function ForumDownloadsPanel({ topic, baseUrl, english }: { topic: ForumT
           <Text style={styles.headSub}>{label || text.required}</Text>
         </View>
       </View>
-      {topic.dl_can_download ? (
+      {isTrueFlag(topic.dl_can_download) ? (
         <View style={styles.body}>
-          {topic.has_dl_baidu && baidu ? (
+          {isTrueFlag(topic.has_dl_baidu) && baidu ? (
             <Pressable style={styles.button} onPress={() => void openSafeLink(baseUrl, baidu)} testID="forum-dl-baidu" accessibilityRole="button">
               <Text style={styles.buttonText}>{text.baidu + (code ? ` · ${code}` : '')}</Text>
             </Pressable>
           ) : null}
-          {topic.has_dl_web && web ? (
+          {isTrueFlag(topic.has_dl_web) && web ? (
             <Pressable style={styles.button} onPress={() => void openSafeLink(baseUrl, web)} testID="forum-dl-web" accessibilityRole="button">
               <Text style={styles.buttonText}>{text.web}</Text>
             </Pressable>
           ) : null}
-          {topic.has_dl_file ? (
+          {isTrueFlag(topic.has_dl_file) ? (
             <Text style={styles.line} testID="forum-dl-file">
               {`${text.file}：${str(topic.dl_file_name) || '—'} ${str(topic.dl_file_size_label)}${text.fileHint}`}
             </Text>
@@ -74,7 +75,7 @@ export function ForumDownloadsPanel({ topic, baseUrl, english }: { topic: ForumT
 }
 
 export const showsTorrentPanel = (topic: ForumTopic, torrentEnabled: boolean): boolean =>
-  torrentEnabled && !!topic.has_torrent && (!!str(topic.torrent_magnet) || !!topic.torrent_has_file || !!str(topic.torrent_name));
+  torrentEnabled && isTrueFlag(topic.has_torrent) && (!!str(topic.torrent_magnet) || isTrueFlag(topic.torrent_has_file) || !!str(topic.torrent_name));
 
 export type ForumTorrentPanelProps = {
   topic: ForumTopic;
@@ -116,7 +117,7 @@ export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing
             <Text style={styles.buttonText}>{t('forum.torrentCopy')}</Text>
           </Pressable>
         ) : null}
-        {topic.torrent_has_file || str(topic.torrent_name) ? (
+        {isTrueFlag(topic.torrent_has_file) || str(topic.torrent_name) ? (
           <View style={styles.emailRow}>
             <TextField
               testID="forum-torrent-email"
@@ -148,9 +149,9 @@ export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing
 export function ForumModBar({ topic, onAction }: { topic: ForumTopic; onAction: (action: ForumModAction) => void }) {
   const { t } = useTranslation();
   const buttons: { action: ForumModAction; label: string; danger?: boolean }[] = [
-    topic.is_pinned ? { action: 'unpin', label: t('forum.modUnpin') } : { action: 'pin', label: t('forum.modPin') },
-    topic.is_essence ? { action: 'unessence', label: t('forum.modUnessence') } : { action: 'essence', label: t('forum.modEssence') },
-    topic.is_closed ? { action: 'open', label: t('forum.modOpen') } : { action: 'close', label: t('forum.modClose') },
+    isTrueFlag(topic.is_pinned) ? { action: 'unpin', label: t('forum.modUnpin') } : { action: 'pin', label: t('forum.modPin') },
+    isTrueFlag(topic.is_essence) ? { action: 'unessence', label: t('forum.modUnessence') } : { action: 'essence', label: t('forum.modEssence') },
+    isTrueFlag(topic.is_closed) ? { action: 'open', label: t('forum.modOpen') } : { action: 'close', label: t('forum.modClose') },
     { action: 'delete', label: t('forum.delete'), danger: true },
   ];
   return (
