@@ -34,6 +34,8 @@ export function SegmentedTabs<V extends string>({ tabs, value, onChange, idPrefi
             style={[s.tab, on && s.tabOn]}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            // The web build reads only the aria prop.
+            aria-selected={on}
             testID={`${idPrefix}${tab.value}`}
           >
             <Text style={[s.text, on && s.textOn]}>{tab.label}</Text>
