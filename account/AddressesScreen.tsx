@@ -6,6 +6,7 @@ import { appAlert } from '../core/alert';
 import { appConfirm } from '../core/confirm';
 import { errorText } from '../core/http';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
@@ -26,6 +27,7 @@ import { useMemberOnly } from './useMemberOnly';
 
 /** Drawn only while shown: each visit reads the list afresh, and the sign-in check acts only while it is in front. */
 export default function AddressesScreen() {
+  useScreenWebBack(() => goBack('/(tabs)/me'));
   return (
     <WhileFocused>
       <AddressesView />

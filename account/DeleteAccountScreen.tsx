@@ -15,6 +15,7 @@ import {
   type AccountDeletionInfo,
 } from '../core/member';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { color, font, glass, grey, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
@@ -57,6 +58,7 @@ export default function DeleteAccountScreen() {
   const { token, logout, allowed } = useMemberOnly();
   const guard = useLoadGuard({ base: baseUrl, token, language });
   const onScreen = useOnScreen();
+  useScreenWebBack(() => goBack());
   const once = useOnce();
   const [wait, startWait] = useCountdown();
 

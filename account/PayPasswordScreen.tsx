@@ -7,6 +7,7 @@ import { useApiBase } from '../core/api';
 import { errorText } from '../core/http';
 import { memberSetPayPassword } from '../core/member';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { color, font } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { useOnce } from '../core/useOnce';
@@ -24,6 +25,7 @@ const CHECK_TEXT = {
 
 /** Drawn only while shown, so typed passwords go with the screen when it is left. */
 export default function PayPasswordScreen() {
+  useScreenWebBack(() => goBack());
   return (
     <WhileFocused>
       <PayPasswordView />

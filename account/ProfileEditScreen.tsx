@@ -28,6 +28,7 @@ import {
   type MemberUpdateFields,
 } from '../core/member';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { pickedOrAlert } from '../core/pickedOrAlert';
 import { pickPictures } from '../core/pictures';
 import { color, font, grey, radius, shade } from '../core/theme';
@@ -93,6 +94,7 @@ export default function ProfileEditScreen() {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardBottomPad();
   const onScreen = useOnScreen();
+  useScreenWebBack(() => goBack('/profile'));
   const once = useOnce();
 
   const [texts, setTexts] = useState<Texts>(EMPTY);

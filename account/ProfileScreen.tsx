@@ -7,6 +7,7 @@ import { useApiBase } from '../core/api';
 import { resolveMediaUrl } from '../core/media';
 import { publicMemberName, type Member } from '../core/member';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { color, font, radius } from '../core/theme';
 import { OwnLevelBadge } from '../ui/MemberLevelBadge';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -28,6 +29,7 @@ export default function ProfileScreen() {
   const { t } = useTranslation();
   const { baseUrl } = useApiBase();
   const { member, refresh } = useMemberOnly();
+  useScreenWebBack(() => goBack(ME_TAB));
 
   useEffect(() => {
     void refresh();

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApiBase } from '../core/api';
 import { errorText } from '../core/http';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { useMember } from '../core/session';
 import { screenTexts } from '../core/texts';
 import { color, font } from '../core/theme';
@@ -28,6 +29,7 @@ export default function WebMemberScreen() {
   const { token } = useMember();
   const { baseUrl } = useApiBase();
   const { i18n } = useTranslation();
+  useScreenWebBack(() => goBack('/(tabs)/me'));
   const language = i18n.language ?? '';
   const params = useLocalSearchParams<{ path?: string | string[]; title?: string | string[] }>();
   const path = firstParam(params.path);

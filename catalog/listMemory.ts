@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { createPlaceMemory } from '../core/placeMemory';
-import { homeNavNonce } from '../shell/openHomeTab';
+import { freshHref } from '../shell/openHomeTab';
 
 // Catalog lists and the product detail replace each other instead of stacking, so a list notes where
 // it stood before it opens a product and reads it back when it shows again (one place memory).
@@ -118,7 +118,7 @@ export function productBackHref(context: ProductListContext & { fallbackType?: s
 
 /** A new search of the products list, with a fresh `nav` marker so the list acts on it even when it repeats the last one. */
 export function productsSearchHref(type: string, q: string): ProductHref {
-  return { pathname: '/products', params: { type, q, nav: homeNavNonce() } };
+  return freshHref('/products', { type, q });
 }
 
 export function navigateBackFromProduct(context: ProductListContext & { fallbackType?: string }): void {

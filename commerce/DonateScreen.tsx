@@ -10,6 +10,7 @@ import { isEnglish } from '../core/settings';
 import { color, font, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { useOnce } from '../core/useOnce';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
@@ -36,6 +37,7 @@ type StatusLine = '' | 'pay.donateSuccess' | 'pay.donatePending';
 
 /** Drawn only while shown, so a left screen's poll stops. */
 export default function DonateScreen() {
+  useScreenWebBack(() => goBack('/(tabs)/me'));
   return (
     <WhileFocused>
       <DonateView />

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { isEnglish } from '../core/settings';
 import { color, font, radius } from '../core/theme';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -69,6 +70,7 @@ const TEXT = {
 
 /** Drawn only while shown: a left screen's poll stops, and its sign-in gate acts only while it is in front. */
 export default function SponsorScreen() {
+  useScreenWebBack(() => goBack('/(tabs)/me'));
   return (
     <WhileFocused>
       <SponsorView />

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { fetchMySupplierApplications, type SupplierApplication, type SupplierApplicationsPage } from './supplierClient';
 import { goBack } from '../core/navigation';
+import { useScreenWebBack } from '../core/webBack';
 import { useMember } from '../core/session';
 import { usePagedList } from '../core/usePagedList';
 import { color, font, grey, radius } from '../core/theme';
@@ -72,6 +73,7 @@ export default function SupplierApplicationsScreen() {
   const lang = requestLang(i18n.language);
   const { baseUrl } = useApiBase();
   const { token, ready } = useMember();
+  useScreenWebBack(() => goBack('/(tabs)/me'));
   const [points, setPoints] = useState(0);
   const [payingId, setPayingId] = useState(0);
   // An application chosen by one member is never paid in another's name.

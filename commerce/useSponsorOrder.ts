@@ -4,8 +4,9 @@ import { useMemberOnly } from '../account/useMemberOnly';
 import { appAlert } from '../core/alert';
 import { useApiBase } from '../core/api';
 import { errorText } from '../core/http';
-import { useLatest } from '../core/useLatest';
+import { signedInNow } from '../core/session';
 import { useLoadGuard } from '../core/useLoadGuard';
+import { memberScopeKey, useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 import type { PayCodes } from './payment/PayCodePanel';
 import { dispatchPayOrder, orderNumberOf, payFailureText } from './payment/payDispatcher';
@@ -39,13 +40,12 @@ export function useSponsorOrder(lang: 'zh' | 'en', text: SponsorNotices) {
   const { t } = useTranslation();
   const { baseUrl, ready: apiReady } = useApiBase();
   const session = useMemberOnly();
-  const { token, member, applyMember } = session;
+  const { token, applyMember } = session;
   const ready = apiReady && session.ready;
   const guard = useLoadGuard({ base: baseUrl, token, language: lang });
   const once = useOnce();
 
-  // The member record and token as they are now, for a reply that lands later.
-  const current = useLatest({ member, token });
+  const scope = useMemberScope();
 
   const bootKey = JSON.stringify([baseUrl, token, lang]);
   const [bootedKey, setBootedKey] = useState('');
@@ -85,30 +85,35 @@ export function useSponsorOrder(lang: 'zh' | 'en', text: SponsorNotices) {
     }
   }, [baseUrl, token, lang, guard, offerMethods]);
 
-  /** After a paid order: the new membership on screen and on the member record. */
+  /**
+   * After a paid order: the new membership on screen while it is shown, and on the member record
+   * while the member who paid is signed in, also when the screen was left meanwhile.
+   */
   const reloadAfterPaid = useCallback(
     async (paidWith: string) => {
       const ticket = guard.begin('paid');
+      const paidIn = scope.key;
       let reply: VipStatus;
       try {
         reply = await fetchVipBootstrap(baseUrl, paidWith, lang);
       } catch {
         return;
       }
-      if (!ticket.current() || !reply) return;
-      setSponsor(isTrueFlag(reply.is_sponsor));
-      setEndDate(dateOf(reply.vip_expire_at));
-      if (reply.eligibility && typeof reply.eligibility === 'object') setEligibility(reply.eligibility);
-      const now = current.current;
-      if (now.member && now.token === paidWith) {
-        try {
-          await applyMember(mergeSponsorFields(now.member, reply));
-        } catch {
-          // the record shows the change on its next load
-        }
+      if (!reply) return;
+      if (ticket.current()) {
+        setSponsor(isTrueFlag(reply.is_sponsor));
+        setEndDate(dateOf(reply.vip_expire_at));
+        if (reply.eligibility && typeof reply.eligibility === 'object') setEligibility(reply.eligibility);
+      }
+      const now = signedInNow();
+      if (!now.member || memberScopeKey(now.base, now.member.id) !== paidIn) return;
+      try {
+        await applyMember(mergeSponsorFields(now.member, reply));
+      } catch {
+        // the record shows the change on its next load
       }
     },
-    [baseUrl, lang, guard, applyMember, current],
+    [baseUrl, lang, guard, applyMember, scope.key],
   );
 
   // The token the running poll asks with: the order belongs to that member.

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useApiBase } from './api';
 import { isServiceRefusal } from './http';
 import {
@@ -60,6 +60,17 @@ const outside: MemberSession = {
 const MemberContext = createContext<MemberSession>(outside);
 
 export const useMember = (): MemberSession => useContext(MemberContext);
+
+export type SignedIn = { base: string; member: Member | null; token: string };
+
+const NOBODY: SignedIn = { base: '', member: null, token: '' };
+let committedSignIn: SignedIn = NOBODY;
+
+/**
+ * Who is signed in as of the last commit, for a follow-up that outlives the screen that started
+ * it and must reach only the member it was started for.
+ */
+export const signedInNow = (): SignedIn => committedSignIn;
 
 // Only an answered refusal forgets the stored token; transport and parse failures keep it.
 export { isServiceRefusal };
@@ -225,6 +236,16 @@ export function MemberProvider({ children }: { children: ReactNode }) {
   }, [adopt, baseUrl]);
 
   const refresh = useCallback(() => load(true), [load]);
+
+  useLayoutEffect(() => {
+    committedSignIn = { base: baseUrl, member, token };
+  }, [baseUrl, member, token]);
+  useLayoutEffect(
+    () => () => {
+      committedSignIn = NOBODY;
+    },
+    [],
+  );
 
   const value = useMemo<MemberSession>(
     () => ({

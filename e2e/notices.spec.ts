@@ -32,10 +32,10 @@ test.describe('notice centre', () => {
   });
 
   const targets: [string, number, RegExp][] = [
-    ['a comment opens the moment with its comments', 25, /\/moments\?momentId=2&openComments=1$/],
+    ['a comment opens the moment with its comments', 25, /\/moments\?momentId=2&openComments=1&nav=\w+$/],
     ['a private message opens the thread', 24, /\/chat\/1002/],
     ['a forum reply opens the topic at the reply', 23, /\/forum\/44\?returnTo=notices&replyId=5004$/],
-    ['a like opens the moment without comments', 22, /\/moments\?momentId=44&openComments=0$/],
+    ['a like opens the moment without comments', 22, /\/moments\?momentId=44&openComments=0&nav=\w+$/],
   ];
   for (const [name, id, url] of targets) {
     test(name, async ({ page, service }) => {

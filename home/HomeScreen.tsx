@@ -43,6 +43,7 @@ import { useForYouSearch } from './useForYouSearch';
 import { useHomeCatalog, type HomeCatalogTab } from '../catalog/home/useHomeCatalog';
 import { useHomeData } from './useHomeData';
 import { useLatest } from '../core/useLatest';
+import { openFresh } from '../shell/openHomeTab';
 
 const NO_ROWS: CatalogItem[] = [];
 const FALLBACK_SUPPLIER_PICTURES = DESIGN_ADS.map((a) => a.image);
@@ -63,6 +64,9 @@ export default function HomeScreen() {
   const [detail, setDetail] = useState<SupplierDetail | null>(null);
   const [applyOpen, setApplyOpen] = useState(false);
   const [pointsMode, setPointsMode] = useState<PointsMallMode>('shop');
+  // Each request for the points tab opens the panel anew on the mode it names, even when the
+  // member had moved it to the other mode meanwhile.
+  const [pointsOpening, setPointsOpening] = useState(0);
 
   const home = useHomeData({
     baseUrl,
@@ -110,6 +114,7 @@ export default function HomeScreen() {
   const actOnRoute = useCallback(
     (tab: string, mode: string) => {
       setPointsMode(mode === 'orders' ? 'orders' : 'shop');
+      if (tab === 'points') setPointsOpening((n) => n + 1);
       const f = nowRef.current.features;
       if (tab === 'foryou' || tab === 'ads' || tab === 'points') {
         setActiveTab(switchedOff(tab, f) ? 'foryou' : tab);
@@ -203,7 +208,7 @@ export default function HomeScreen() {
           return;
         case 'forum':
         case 'tips':
-          if (f.forum) router.push({ pathname: '/(tabs)/forum', params: { category: forumCategory || 'all' } });
+          if (f.forum) openFresh('/(tabs)/forum', { category: forumCategory || 'all' });
           return;
         default:
           selectHomeTab('impa');
@@ -347,7 +352,7 @@ export default function HomeScreen() {
       />
       {showPoints ? (
         <ScrollView key="points" style={styles.body} keyboardShouldPersistTaps="handled" testID="home-points">
-          <PointsMallPanel baseUrl={baseUrl} settings={settings} initialMode={pointsMode} />
+          <PointsMallPanel key={pointsOpening} baseUrl={baseUrl} settings={settings} initialMode={pointsMode} />
         </ScrollView>
       ) : (
         <FlatList

@@ -13,6 +13,7 @@ import { usePushRegistration } from '../core/push';
 import { CompleteEmailModal } from './CompleteEmailModal';
 import { i18n, initI18n } from '../core/settings';
 import { APP_PHONE_WIDTH, color } from '../core/theme';
+import { useKeyedFirstEntry } from '../core/webBack';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -47,6 +48,7 @@ export default function RootLayout() {
       clearTimeout(guard);
     };
   }, []);
+  useKeyedFirstEntry(textsReady);
 
   if (!textsReady) {
     return (

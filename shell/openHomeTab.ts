@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import type { HomeTab } from './homeTabs';
 
 export type OpenHomeTabOptions = {
@@ -16,18 +16,32 @@ export function homeNavNonce(): string {
   return `${Date.now().toString(36)}${counter.toString(36)}`;
 }
 
+/**
+ * A route for a screen that stays mounted and acts on its parameters: with a fresh `nav` marker,
+ * an entry pressed again acts again even when its other parameters repeat. Every such entry
+ * (home tabs and modes, forum board, products list, named moment, chat peer) goes through here.
+ */
+export function freshHref<P extends string>(pathname: P, params: Record<string, string> = {}) {
+  return { pathname, params: { ...params, nav: homeNavNonce() } };
+}
+
+/** Opens `pathname` with a fresh `nav` marker (push by default). */
+export function openFresh(pathname: string, params: Record<string, string> = {}, method: OpenHomeTabOptions['method'] = 'push'): void {
+  const href = freshHref(pathname, params) as Href;
+  if (method === 'replace') router.replace(href);
+  else if (method === 'navigate') router.navigate(href);
+  else router.push(href);
+}
+
 /** The home route with `tab`, `mode` and a fresh `nav` marker the home screen acts on once. */
 export function homeTabHref(tab: HomeTab | string, options: Pick<OpenHomeTabOptions, 'mode'> = {}) {
-  const params: Record<string, string> = { tab: String(tab), nav: homeNavNonce() };
+  const params: Record<string, string> = { tab: String(tab) };
   if (options.mode) params.mode = options.mode;
-  return { pathname: '/(tabs)' as const, params };
+  return freshHref('/(tabs)' as const, params);
 }
 
 /** Opens a tab of the home screen from another screen. Every caller goes through here. */
 export function openHomeTab(tab: HomeTab | string, options: OpenHomeTabOptions = {}): void {
-  const href = homeTabHref(tab, options);
-  const method = options.method ?? 'push';
-  if (method === 'replace') router.replace(href);
-  else if (method === 'navigate') router.navigate(href);
-  else router.push(href);
+  const { params } = homeTabHref(tab, options);
+  openFresh('/(tabs)', params, options.method);
 }

@@ -52,6 +52,8 @@ export const mockRouter = {
   navigate: jest.fn(),
   back: jest.fn(),
   canGoBack: jest.fn(() => false),
+  dismiss: jest.fn(),
+  canDismiss: jest.fn(() => false),
   setParams: jest.fn(),
 };
 

@@ -32,9 +32,10 @@ function createSwipeTracker(onBack: () => void, enabled: boolean): SwipeTracker 
 /**
  * A rightward swipe, the hardware back key or the browser's Back leaves a detail screen through `onBack`.
  * Spread the returned handlers on the screen's outermost view. While `enabled` is false,
- * touches reach the inner views and the back key goes on to older handlers.
+ * touches reach the inner views and the back key goes on to older handlers. `webEnabled` (default
+ * `enabled`) says when the browser's Back is held.
  */
-export function useDetailSwipeBack(onBack: () => void, enabled: boolean = true): GestureResponderHandlers {
+export function useDetailSwipeBack(onBack: () => void, enabled: boolean = true, webEnabled: boolean = enabled): GestureResponderHandlers {
   const [tracker] = useState(() => createSwipeTracker(onBack, enabled));
   useLayoutEffect(() => {
     tracker.update(onBack, enabled);
@@ -45,7 +46,7 @@ export function useDetailSwipeBack(onBack: () => void, enabled: boolean = true):
     return true;
   }, enabled);
   // The browser's Back takes the same way as the swipe and the back key.
-  useWebBack(() => tracker.back(), enabled);
+  useWebBack(() => tracker.back(), webEnabled);
 
   return tracker.handlers;
 }

@@ -1,14 +1,22 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
+import { freshHref } from '../../shell/openHomeTab';
 import { color, font, radius } from '../../core/theme';
 import { badgeText } from '../../ui/badgeText';
 import type { MeMenuEntry } from './meMenu';
 
+function hrefOf(entry: MeMenuEntry): Href {
+  const { href } = entry;
+  if (!entry.fresh || typeof href === 'string') return href;
+  return freshHref(href.pathname, (href.params ?? {}) as Record<string, string>) as Href;
+}
+
 const open = (entry: MeMenuEntry) => {
-  if (entry.replace) router.replace(entry.href);
-  else router.push(entry.href);
+  const href = hrefOf(entry);
+  if (entry.replace) router.replace(href);
+  else router.push(href);
 };
 
 /** The member menu's rows: icon, label and an unread badge. */

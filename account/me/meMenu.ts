@@ -13,6 +13,8 @@ export type MeMenuEntry = {
   /** Where the entry leads, and whether it replaces the Me screen rather than pushing. */
   href: Href;
   replace?: boolean;
+  /** The screen stays mounted and acts on a new `nav` marker: each press carries a fresh one. */
+  fresh?: boolean;
 };
 
 export type MeCounts = { notices: number; pm: number; friendRequests: number };
@@ -35,12 +37,13 @@ export function buildMeMenu({ t, features, pointsMallEnabled, counts, hasPayPass
     { key: 'friends', icon: 'people-outline', label: t('friends.title'), href: '/friends', badge: counts.friendRequests },
     { key: 'chat', icon: 'chatbubble-ellipses-outline', label: t('chat.title'), href: '/chat', badge: counts.pm },
     { key: 'notices', icon: 'notifications-outline', label: t('me.notifications'), href: '/notices', badge: counts.notices },
-    mall && { key: 'pointsMall', icon: 'gift-outline', label: t('pointsMall.title'), href: { pathname: '/(tabs)', params: { tab: 'points' } } },
+    mall && { key: 'pointsMall', icon: 'gift-outline', label: t('pointsMall.title'), href: { pathname: '/(tabs)', params: { tab: 'points' } }, fresh: true },
     mall && {
       key: 'orders',
       icon: 'receipt-outline',
       label: t('pointsMall.myOrders'),
       href: { pathname: '/(tabs)', params: { tab: 'points', mode: 'orders' } },
+      fresh: true,
     },
     !!features.member_vip && { key: 'sponsor', icon: 'ribbon-outline', label: t('me.sponsorOpen'), href: '/sponsor' },
     !!features.donation && { key: 'donate', icon: 'heart-outline', label: t('me.donateSupport'), href: '/donate' },

@@ -7,6 +7,7 @@ import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
 import { errorText } from '../../core/http';
 import { goBack, goLogin } from '../../core/navigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { isPushEnabled, registerForPushNotificationsAsync, setPushEnabled, showLocalPush, syncPushTokenToServer } from '../../core/push';
 import { useMember } from '../../core/session';
 import { color, font, grey } from '../../core/theme';
@@ -30,6 +31,7 @@ export default function ChatListScreen() {
   const { baseUrl } = useApiBase();
   const { token } = useMember();
   const focused = useIsFocused();
+  useScreenWebBack(() => goBack('/(tabs)/me'));
   const insets = useSafeAreaInsets();
   const guard = useLoadGuard({ base: baseUrl, token });
 

@@ -1,4 +1,5 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
+import { freshHref } from '../../shell/openHomeTab';
 
 // Threads are entered and left by replacing the route, so a thread never piles up in the
 // history; every way in names where the thread goes back to.
@@ -11,7 +12,7 @@ export function openChatThread(target: ChatTarget): void {
   const params: Record<string, string> = { id: target.id };
   if (typeof target.name === 'string' && target.name !== '') params.name = target.name;
   params.returnTo = target.returnTo ?? 'chat';
-  router.replace({ pathname: '/(tabs)/chat/[id]', params });
+  router.replace(freshHref('/(tabs)/chat/[id]', params) as Href);
 }
 
 export function navigateBackFromChat(returnTo: ChatReturnTo = 'chat'): void {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,8 +21,8 @@ import { ForumAttachmentStrip } from './composer/ForumAttachmentStrip';
 import { ForumMentionPicker } from './composer/ForumMentionPicker';
 import { ForumCategoryChips } from './ForumCategoryChips';
 import { createForumTopic, fetchForumCategories, fetchForumDetail, updateForumTopic, type ForumCategory } from './forumClient';
-import { getForumDeviceId } from './forumMemory';
-import { navigateBackFromForum, openForumTopic } from './forumNavigation';
+import { getForumDeviceId, noteForumTopicSaved } from './forumMemory';
+import { navigateBackFromForum, openForumTopic, returnToEditedTopic } from './forumNavigation';
 import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { useForumImageUpload } from './useForumImageUpload';
@@ -66,7 +66,9 @@ export default function ForumComposeScreen() {
   const submitting = once.busy('save');
 
   const leave = useCallback(() => navigateBackFromForum('forum'), []);
-  const swipe = useDetailSwipeBack(leave, !submitting && !upload.uploading);
+  // Only while in front: hidden behind the Me tab (a guest gone to sign in), Back is the Me tab's.
+  const focused = useIsFocused();
+  const swipe = useDetailSwipeBack(leave, focused && !submitting && !upload.uploading);
 
   useEffect(() => {
     const ticket = catGuard.begin();
@@ -149,7 +151,10 @@ export default function ForumComposeScreen() {
         if (!guard.mounted()) return;
         upload.clearAttachments();
         const id = Number(reply?.topic?.id) || (editing ? editId : 0);
-        if (id > 0) openForumTopic(id, 'forum');
+        if (editing && id > 0) {
+          noteForumTopicSaved(id, { title: cleanTitle, category });
+          returnToEditedTopic(id);
+        } else if (id > 0) openForumTopic(id, 'forum');
         else navigateBackFromForum('forum');
       } catch (e) {
         if (guard.mounted()) appToast(messageOf(e), 'error');

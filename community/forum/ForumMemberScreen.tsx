@@ -16,7 +16,8 @@ import type { Moment } from '../moments/momentsClient';
 import { ForumAvatar } from './ForumAvatar';
 import { ForumPostCard } from './ForumPostCard';
 import type { ForumMemberProfile, ForumTopic } from './forumClient';
-import { navigateBackFromForum, openForumTopic, parseForumReturnTo } from './forumNavigation';
+import { navigateBackFromMember, openForumTopic, parseForumReturnTo } from './forumNavigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { SegmentedTabs, type SegmentedTab } from '../../ui/SegmentedTabs';
 import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
@@ -168,6 +169,8 @@ export default function ForumMemberScreen() {
   const { openPreview, PreviewHost } = useImagePreview();
   const lang = i18n.language;
   const member = page.member;
+  const back = useCallback(() => navigateBackFromMember(returnTo), [returnTo]);
+  useScreenWebBack(back);
 
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
@@ -213,7 +216,7 @@ export default function ForumMemberScreen() {
 
   return (
     <View style={[forumUi.page, forumUi.pageBg]} testID="forum-member">
-      <TopBar testID="forum-top" title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={() => navigateBackFromForum(returnTo)} />
+      <TopBar testID="forum-top" title={String(member?.display_name ?? '') || t('forum.memberProfile')} onBack={back} />
       {body}
       <PreviewHost />
     </View>

@@ -27,7 +27,8 @@ import { ErrorState } from '../../ui/ErrorState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import type { ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
-import { openForumMember, openForumTopic } from './forumNavigation';
+import { leaveForumList, openForumMember, openForumTopic } from './forumNavigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { ForumPostCard } from './ForumPostCard';
 import { ForumSearchPanel } from './ForumSearchPanel';
 import { ForumSidebar } from './ForumSidebar';
@@ -51,7 +52,8 @@ export default function ForumScreen() {
   const { t, i18n } = useTranslation();
   const lang = i18n.language ?? 'zh';
   const params = useLocalSearchParams();
-  const forum = useForumList(routeText(params.category));
+  const forum = useForumList(routeText(params.category), routeText(params.nav));
+  useScreenWebBack(leaveForumList);
   const { list, token, restored: restoredRef } = forum;
   const wide = useWindowDimensions().width >= WIDE;
   const listRef = useRef<FlatList<ForumTopic>>(null);
@@ -105,7 +107,8 @@ export default function ForumScreen() {
     },
     { first: () => (restoredRef.current ? 16 : 64), retry: RESTORE_EVERY, attempts: RESTORE_TRIES },
     () => {
-      if (offset.current > 0) saveForumScroll(forumListScrollKey(), offset.current);
+      // The top counts too: a list left at the top comes back at the top.
+      saveForumScroll(forumListScrollKey(), offset.current);
     },
   );
 

@@ -21,7 +21,7 @@ import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboar
 import { ForumComposerBar } from './composer/ForumComposerBar';
 import type { ForumActionItem } from './ForumActionBar';
 import type { ForumReply } from './forumClient';
-import { forumThreadScrollKey, readForumScroll, saveForumScroll } from './forumMemory';
+import { forumThreadScrollKey, readForumScroll, saveForumScroll, takeForumTopicEdited } from './forumMemory';
 import { openForumMember, parseForumReturnTo } from './forumNavigation';
 import { copyText } from './forumShare';
 import { ErrorState } from '../../ui/ErrorState';
@@ -64,13 +64,16 @@ export default function ForumThreadScreen() {
   // The swipe and back key belong to this screen only while it is in front, so a member page
   // pushed over it keeps its own back; the content stays as it was.
   const [focused, setFocused] = useState(true);
+  const reload = thread.load;
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
+      // Back from the editor after a save: show what was saved.
+      if (takeForumTopicEdited(routeId)) void reload();
       return () => setFocused(false);
-    }, []),
+    }, [routeId, reload]),
   );
-  const swipe = useDetailSwipeBack(actions.leave, focused && !loading);
+  const swipe = useDetailSwipeBack(actions.leave, focused && !loading, focused);
 
   useFocusRestore(
     () => {

@@ -5,6 +5,7 @@ import { useCallback, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { goBack } from '../../core/navigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { color, font, radius } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { PagedListBody } from '../../ui/PagedListBody';
@@ -26,6 +27,7 @@ export type PersonalListScreenProps<Row> = {
 /** The frame of the member's own forum lists: sign-in prompt, loading, failure text or the list. */
 export function PersonalListScreen<Row>({ title, icon, emptyTitle, back, fetch, keyOf, renderRow, testID }: PersonalListScreenProps<Row>) {
   const { t } = useTranslation();
+  useScreenWebBack(() => goBack(back));
   const list = usePersonalList(fetch);
   const renderItem = useCallback(({ item }: { item: Row }) => renderRow(item), [renderRow]);
 

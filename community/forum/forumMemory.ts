@@ -31,12 +31,73 @@ export const rememberOpenedTopic = (id: number | string): void => places.remembe
 
 export const takeOpenedTopic = (): number | string | undefined => places.takeOpened();
 
+type StashAmend = (stash: ForumListStash<unknown>) => ForumListStash<unknown>;
+type StashViewer = { base: string; token: string };
+
+// The list that took the stash back, while it shows it: a late amendment reaches it there.
+let follower: { stash: ForumListStash<unknown>; take: (amend: StashAmend, viewer: StashViewer) => void } | null = null;
+
+/**
+ * Lays `amend` over the stash kept for the return, made for `viewer`: while it is still `kept` (not
+ * yet taken back nor replaced) over the stash, once taken back over the list that follows it.
+ * Gives the stash now kept, or undefined when it is no longer kept.
+ */
+export function amendForumListStash<Topic, Sort extends string>(
+  kept: ForumListStash<Topic, Sort>,
+  viewer: StashViewer,
+  amend: (stash: ForumListStash<Topic, Sort>) => ForumListStash<Topic, Sort>,
+): ForumListStash<Topic, Sort> | undefined {
+  const held = places.takeSession(LIST_STASH);
+  if (held !== kept) {
+    if (held) places.saveSession(LIST_STASH, held);
+    if (follower && follower.stash === kept) follower.take(amend as unknown as StashAmend, viewer);
+    return undefined;
+  }
+  const next = amend(kept);
+  places.saveSession(LIST_STASH, next as ForumListStash<unknown>);
+  return next;
+}
+
+/** Amendments of `stash`, taken back by a list, go to `take` until the returned stop runs. */
+export function followForumListStash<Topic, Sort extends string>(
+  stash: ForumListStash<Topic, Sort>,
+  take: (amend: (stash: ForumListStash<Topic, Sort>) => ForumListStash<Topic, Sort>, viewer: StashViewer) => void,
+): () => void {
+  const mine = { stash: stash as ForumListStash<unknown>, take: take as unknown as (amend: StashAmend, viewer: StashViewer) => void };
+  follower = mine;
+  return () => {
+    if (follower === mine) follower = null;
+  };
+}
+
 export function stashForumListForReturn<Topic, Sort extends string>(stash: ForumListStash<Topic, Sort>): void {
   places.saveSession(LIST_STASH, stash as ForumListStash<unknown>);
 }
 
 export function pullForumListRestore<Topic = unknown, Sort extends string = string>(): ForumListStash<Topic, Sort> | undefined {
   return places.takeSession(LIST_STASH) as ForumListStash<Topic, Sort> | undefined;
+}
+
+// Topics saved in the editor since their screen last loaded; each screen takes its own id.
+const editedTopics = new Set<string>();
+
+/**
+ * A topic was saved in the editor: the list kept for the return shows its new title and category,
+ * and the topic's screen loads it again when it is back in front.
+ */
+export function noteForumTopicSaved(id: number | string, fields: { title: string; category: string }): void {
+  editedTopics.add(String(id));
+  const stash = places.takeSession(LIST_STASH);
+  if (!stash) return;
+  const list = stash.list.map((row) =>
+    row && typeof row === 'object' && String((row as { id?: unknown }).id) === String(id) ? { ...row, ...fields } : row,
+  );
+  places.saveSession(LIST_STASH, { ...stash, list });
+}
+
+/** True once after the topic was saved in the editor. */
+export function takeForumTopicEdited(id: number | string): boolean {
+  return editedTopics.delete(String(id));
 }
 
 export async function getForumNickname(): Promise<string> {

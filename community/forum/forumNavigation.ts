@@ -28,6 +28,24 @@ const FIXED_BACK: Readonly<Record<string, string>> = {
   'my-replies': '/forum/my-replies',
 };
 
+/** The forum list's way back (it has no arrow of its own): where it was opened from, else the home. */
+export function leaveForumList(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)');
+}
+
+/** After an edit: back to the topic the editor was pushed from (it reloads), else the saved topic replaces the editor. */
+export function returnToEditedTopic(id: number): void {
+  if (router.canDismiss()) router.dismiss();
+  else openForumTopic(id, 'forum');
+}
+
+/** A member page is pushed: it pops when the forum stack holds the screen it was pushed over, else leaves as a topic does. */
+export function navigateBackFromMember(returnTo: ForumReturnTo | string = 'forum'): void {
+  if (router.canDismiss()) router.dismiss();
+  else navigateBackFromForum(returnTo);
+}
+
 export function navigateBackFromForum(returnTo: ForumReturnTo | string = 'forum'): void {
   if (returnTo === 'member') {
     router.back();

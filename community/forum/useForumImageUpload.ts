@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { goLogin } from '../../core/navigation';
 import { pickedOrAlert } from '../../core/pickedOrAlert';
 import { pickPictures, type PickedPicture } from '../../core/pictures';
+import { useMemberScope } from '../../core/useMemberScope';
 import type { ForumAttachment } from './body/forumBody';
 import { uploadForumImage } from './forumClient';
 
@@ -19,13 +20,21 @@ type UploadRoutine = {
 
 const QUALITY = 0.85;
 
-// The one upload routine; the two hooks differ only in who holds the list.
-function useUploadRoutine(baseUrl: string, token: string, append: Append): UploadRoutine {
+// The one upload routine; the two hooks differ only in who holds the list. `owner` names what
+// the pictures are for (one reply's edit, say): a picture lands only in the owner it was taken
+// for, and only for the member who took it.
+function useUploadRoutine(baseUrl: string, token: string, append: Append, owner?: unknown): UploadRoutine {
   const { t } = useTranslation();
-  const [uploading, setUploading] = useState(false);
-  // Set at the press, before any render, so a second tap in the same frame finds it.
-  const busy = useRef(false);
+  const scope = useMemberScope();
+  // Owners with an upload running; set at the press, before any render, so a second tap in the
+  // same frame finds it.
+  const busy = useRef(new Set<unknown>());
+  const [running, setRunning] = useState<ReadonlySet<unknown>>(() => new Set());
+  const ownerNow = useRef(owner);
   const live = useRef(true);
+  useLayoutEffect(() => {
+    ownerNow.current = owner;
+  });
   useEffect(() => {
     live.current = true;
     return () => {
@@ -39,36 +48,44 @@ function useUploadRoutine(baseUrl: string, token: string, append: Append): Uploa
     return false;
   }, [token, t]);
 
+  const mark = useCallback((who: unknown, on: boolean) => {
+    if (on) busy.current.add(who);
+    else busy.current.delete(who);
+    if (live.current) setRunning(new Set(busy.current));
+  }, []);
+
   const uploadPicked = useCallback(
     async (picture: PickedPicture) => {
       if (!token) return;
-      busy.current = true;
-      setUploading(true);
+      const forOwner = ownerNow.current;
+      const inScope = scope.hold();
+      const landing = () => live.current && inScope() && ownerNow.current === forOwner;
+      mark(forOwner, true);
       try {
         const uploaded = await uploadForumImage(baseUrl, picture.source, picture.name, picture.type, token);
-        if (live.current) append((count) => ({ id: `${Date.now()}-${count}`, uri: picture.uri, url: uploaded.url }));
+        if (landing()) append((count) => ({ id: `${Date.now()}-${count}`, uri: picture.uri, url: uploaded.url }));
       } catch (e) {
-        if (live.current) appAlert(t('forum.uploadFailed'), e instanceof Error ? e.message : String(e ?? ''));
+        if (landing()) appAlert(t('forum.uploadFailed'), e instanceof Error ? e.message : String(e ?? ''));
       } finally {
-        busy.current = false;
-        if (live.current) setUploading(false);
+        mark(forOwner, false);
       }
     },
-    [append, baseUrl, token, t],
+    [append, baseUrl, token, t, scope, mark],
   );
 
   const pick = useCallback(
     async (from: 'camera' | 'library') => {
       if (!ensureLoginForImage()) return;
-      if (busy.current) return;
-      busy.current = true;
+      const forOwner = ownerNow.current;
+      if (busy.current.has(forOwner)) return;
+      busy.current.add(forOwner);
       let outcome;
       try {
         outcome = await pickPictures({ from, quality: QUALITY, limit: 1 });
       } finally {
-        busy.current = false;
+        busy.current.delete(forOwner);
       }
-      if (!live.current) return;
+      if (!live.current || ownerNow.current !== forOwner) return;
       const [picture] = pickedOrAlert(outcome, from, t);
       if (picture) await uploadPicked(picture);
     },
@@ -77,7 +94,7 @@ function useUploadRoutine(baseUrl: string, token: string, append: Append): Uploa
 
   const takePhoto = useCallback(() => pick('camera'), [pick]);
   const pickGallery = useCallback(() => pick('library'), [pick]);
-  return { uploading, takePhoto, pickGallery, ensureLoginForImage, uploadPicked };
+  return { uploading: running.has(owner), takePhoto, pickGallery, ensureLoginForImage, uploadPicked };
 }
 
 /** Pictures of one editor, uploaded the moment they are taken or picked. */
@@ -100,15 +117,16 @@ export function useForumImageUpload(baseUrl: string, token: string) {
   };
 }
 
-/** The same upload for a list the caller holds. */
+/** The same upload for a list the caller holds, for one `owner` of it at a time. */
 export function useForumImageUploadSet(
   baseUrl: string,
   token: string,
   attachments: ForumAttachment[],
   setAttachments: Dispatch<SetStateAction<ForumAttachment[]>>,
+  owner?: unknown,
 ) {
   const append = useCallback<Append>((make) => setAttachments((list) => [...list, make(list.length)]), [setAttachments]);
-  const routine = useUploadRoutine(baseUrl, token, append);
+  const routine = useUploadRoutine(baseUrl, token, append, owner);
   const removeAttachment = useCallback(
     (id: string) => setAttachments((list) => list.filter((a) => a.id !== id)),
     [setAttachments],

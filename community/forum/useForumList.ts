@@ -19,7 +19,7 @@ import {
   type ForumStats,
   type ForumTopic,
 } from './forumClient';
-import { getForumDeviceId, pullForumListRestore, stashForumListForReturn } from './forumMemory';
+import { amendForumListStash, followForumListStash, getForumDeviceId, pullForumListRestore, stashForumListForReturn, type ForumListStash } from './forumMemory';
 
 export const FORUM_PAGE_SIZE = 20;
 
@@ -45,7 +45,7 @@ const likedOf = (reply: ForumListPage): Record<string, boolean> => {
  * The forum list's data: filters, pages of topics with the viewer's likes, totals, boards and the
  * home strip's switches. A visit to a topic leaves it all in the forum memories and takes it back.
  */
-export function useForumList(categoryParam: string) {
+export function useForumList(categoryParam: string, navParam: string = '') {
   const { baseUrl, ready } = useApiBase();
   const { token } = useMember();
   const { t } = useTranslation();
@@ -62,11 +62,13 @@ export function useForumList(categoryParam: string) {
   const { features, mall: mallSettings, load: loadSwitches } = useSiteSwitches(baseUrl, { auto: false });
   const restored = useRef(!!stash);
 
-  const lastParam = useRef(categoryParam);
+  // A board named by an entry acts each time it is opened: a fresh `nav` marks a new opening.
+  const paramKey = `${categoryParam}|${navParam}`;
+  const lastParam = useRef(paramKey);
   useEffect(() => {
-    if (categoryParam && categoryParam !== lastParam.current) setActiveCat(categoryParam);
-    lastParam.current = categoryParam;
-  }, [categoryParam]);
+    if (categoryParam && paramKey !== lastParam.current) setActiveCat(categoryParam);
+    lastParam.current = paramKey;
+  }, [categoryParam, paramKey]);
 
   const list = usePagedList<ForumListPage, ForumTopic>({
     tag: { base: baseUrl, token, keys: [activeCat, sort, appliedQ] },
@@ -132,6 +134,8 @@ export function useForumList(categoryParam: string) {
   const likeOnce = useOnce();
   const runLike = likeOnce.run;
   const likeFailed = t('forum.likeFailed');
+  // The stash this list left for the way back, and whose it is.
+  const kept = useRef<{ stash: ForumListStash<ForumTopic, ForumSort>; base: string; token: string } | null>(null);
   // One like request per topic at a time: crossing toggles could leave the heart contrary to the service.
   const like = useCallback(
     (post: ForumTopic) => {
@@ -141,12 +145,20 @@ export function useForumList(categoryParam: string) {
           const deviceId = await getForumDeviceId();
           const { baseUrl: base, token: tok } = now.current;
           const reply = await toggleForumLike(base, post.id, deviceId, tok || undefined);
-          if (!ticket.current()) return;
-          setLiked((before) => ({ ...before, [String(post.id)]: isTrueFlag(reply?.liked) }));
+          const key = String(post.id);
+          const heart = isTrueFlag(reply?.liked);
           const likes = Number(reply?.likes);
-          if (Number.isFinite(likes)) {
-            now.current.list.setRows((rows) => rows.map((row) => (row.id === post.id ? { ...row, likes } : row)));
+          const count = (rows: ForumTopic[]) =>
+            Number.isFinite(likes) ? rows.map((row) => (row.id === post.id ? { ...row, likes } : row)) : rows;
+          // A topic opened while the like was on its way: the way back shows its answer too.
+          const left = kept.current;
+          if (left && left.base === base && left.token === tok) {
+            const stash = amendForumListStash(left.stash, left, (s) => ({ ...s, liked: { ...s.liked, [key]: heart }, list: count(s.list) }));
+            if (stash) kept.current = { ...left, stash };
           }
+          if (!ticket.current()) return;
+          setLiked((before) => ({ ...before, [key]: heart }));
+          if (Number.isFinite(likes)) now.current.list.setRows(count);
         } catch (e) {
           if (ticket.current()) appAlert(likeFailed, errorText(e));
         }
@@ -155,10 +167,23 @@ export function useForumList(categoryParam: string) {
     [runLike, likeGuard, likeFailed],
   );
 
+  // A like the last visit left on its way lands here once this list took its stash back, while
+  // it is shown to the same viewer.
+  useEffect(() => {
+    if (!stash) return undefined;
+    return followForumListStash<ForumTopic, ForumSort>(stash, (amend, viewer) => {
+      const s = now.current;
+      if (s.baseUrl !== viewer.base || s.token !== viewer.token) return;
+      const next = amend({ ...stash, list: s.list.rows, liked: s.liked });
+      setLiked(next.liked ?? {});
+      s.list.setRows(() => next.list);
+    });
+  }, [stash]);
+
   /** Leaves rows, page, filters and likes for the way back from a topic. */
   const stashForReturn = useCallback(() => {
     const s = now.current;
-    stashForumListForReturn<ForumTopic, ForumSort>({
+    const stash: ForumListStash<ForumTopic, ForumSort> = {
       list: s.list.rows,
       page: s.list.page,
       total: s.list.total,
@@ -166,7 +191,9 @@ export function useForumList(categoryParam: string) {
       sort: s.sort,
       appliedQ: s.appliedQ,
       liked: s.liked,
-    });
+    };
+    stashForumListForReturn<ForumTopic, ForumSort>(stash);
+    kept.current = { stash, base: s.baseUrl, token: s.token };
   }, []);
 
   const pickerCategories = useMemo(() => [ALL_CATEGORY, ...categories], [categories]);

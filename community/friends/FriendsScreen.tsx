@@ -9,6 +9,7 @@ import { appConfirm } from '../../core/confirm';
 import { resolveMediaUrl } from '../../core/media';
 import { errorText } from '../../core/http';
 import { goBack, goLogin } from '../../core/navigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { useMember } from '../../core/session';
 import { color, font, grey } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
@@ -118,6 +119,7 @@ export default function FriendsScreen() {
   const { baseUrl } = useApiBase();
   const { token } = useMember();
   const focused = useIsFocused();
+  useScreenWebBack(() => goBack('/(tabs)/me'));
   const insets = useSafeAreaInsets();
   const guard = useLoadGuard({ base: baseUrl, token });
   const once = useOnce();

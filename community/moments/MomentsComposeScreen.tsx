@@ -14,6 +14,7 @@ import { useLoadGuard } from '../../core/useLoadGuard';
 import { chipStyles } from '../../ui/chipStyles';
 import { TopBar } from '../../ui/TopBar';
 import { createMoment, uploadMomentImage, type MomentVisibility } from './momentsClient';
+import { useWebBack } from '../../core/webBack';
 
 export const MAX_PICTURES = 9;
 const QUALITY = 0.85;
@@ -130,6 +131,7 @@ export default function MomentsComposeScreen() {
   }, [token, text, baseUrl, visibility, guard, t]);
 
   const back = useCallback(() => router.back(), []);
+  useWebBack(back, focused);
 
   if (!token) {
     return (

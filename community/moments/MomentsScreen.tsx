@@ -10,6 +10,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { PagedListBody } from '../../ui/PagedListBody';
 import { useImagePreview } from '../../ui/useImagePreview';
 import { TopBar } from '../../ui/TopBar';
+import { useScreenWebBack } from '../../core/webBack';
 import { openForumMember } from '../forum/forumNavigation';
 import { MomentCard } from './MomentCard';
 import { MomentCommentBox } from './MomentCommentBox';
@@ -22,12 +23,12 @@ const EMPTY: readonly MomentComment[] = [];
 export default function MomentsScreen() {
   const { t, i18n } = useTranslation();
   const language = i18n.language ?? 'zh';
-  const params = useLocalSearchParams<{ momentId?: string; openComments?: string }>();
+  const params = useLocalSearchParams<{ momentId?: string; openComments?: string; nav?: string }>();
   const namedId = momentIdParam(params.momentId);
   const openNamedComments = params.openComments === '1';
   const { openPreview, PreviewHost } = useImagePreview();
   const listRef = useRef<FlatList<Moment>>(null);
-  const feed = useMomentsFeed(namedId, openNamedComments, listRef);
+  const feed = useMomentsFeed(namedId, openNamedComments, listRef, typeof params.nav === 'string' ? params.nav : '');
   const { list, token, me, baseUrl, openId, comments, commentsLoadingId, typed, likeBusy, sending, onRefresh } = feed;
   const { onType, onSend, onRemoveComment, onLike, onToggleComments, onDelete } = feed;
 
@@ -45,6 +46,7 @@ export default function MomentsScreen() {
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)/me');
   }, []);
+  useScreenWebBack(onBack);
 
   const renderItem = useCallback(
     ({ item }: { item: Moment }) => {

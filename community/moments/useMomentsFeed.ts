@@ -45,7 +45,13 @@ export function flipLike(m: Moment): Moment {
  * texts, the named moment brought to the top, and the four writes (like, delete a moment, send and
  * remove a comment), each once per press and landing only for the member and base it was sent for.
  */
-export function useMomentsFeed(namedId: number, openNamedComments: boolean, listRef: RefObject<FlatList<Moment> | null>) {
+export function useMomentsFeed(
+  namedId: number,
+  openNamedComments: boolean,
+  listRef: RefObject<FlatList<Moment> | null>,
+  /** The opening's fresh marker: the same moment named again is brought into view again. */
+  nav: string = '',
+) {
   const { t } = useTranslation();
   const { baseUrl, ready } = useApiBase();
   const { token, member, ready: memberReady } = useMember();
@@ -87,7 +93,16 @@ export function useMomentsFeed(namedId: number, openNamedComments: boolean, list
     typedRef.current = typed;
   });
   const [commentsLoadingId, setCommentsLoadingId] = useState(0);
-  const [focusedId, setFocusedId] = useState(0);
+  const namedKey = namedId ? `${namedId}|${nav}` : '';
+  const [handledKey, setHandledKey] = useState('');
+  // Outlives the effect's runs (marking the opening handled runs it again), not the screen.
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
 
   const patch = useCallback(
     (id: number, change: (m: Moment) => Moment) => setRows((rows) => rows.map((r) => (r.id === id ? change(r) : r))),
@@ -128,9 +143,8 @@ export function useMomentsFeed(namedId: number, openNamedComments: boolean, list
   // The named moment: found or fetched alone, put on top, opened and scrolled to.
   useEffect(() => {
     // Waits for page 1: the named moment may well be on it.
-    if (!namedId || list.loading || list.page === 0 || focusedId === namedId || !ready || !memberReady) return undefined;
+    if (!namedId || list.loading || list.page === 0 || handledKey === namedKey || !ready || !memberReady) return;
     const ticket = guard.begin('named');
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const run = async () => {
       let index = list.rows.findIndex((r) => r.id === namedId);
       if (index < 0) {
@@ -145,11 +159,13 @@ export function useMomentsFeed(namedId: number, openNamedComments: boolean, list
         setRows((rows) => (rows.some((r) => r.id === moment.id) ? rows : [moment, ...rows]));
         index = 0;
       }
-      setFocusedId(namedId);
+      setHandledKey(namedKey);
       if (openNamedComments && openRef.current !== namedId) await onToggleComments(namedId);
       if (!ticket.current()) return;
       const at = index;
-      timer = setTimeout(() => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(() => {
+        scrollTimer.current = null;
         try {
           listRef.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.1 });
         } catch {
@@ -158,13 +174,10 @@ export function useMomentsFeed(namedId: number, openNamedComments: boolean, list
       }, 200);
     };
     void run();
-    return () => {
-      if (timer) clearTimeout(timer);
-    };
-  }, [namedId, openNamedComments, list.rows, list.loading, list.page, focusedId, ready, memberReady, baseUrl, token, guard, setRows, onToggleComments, listRef]);
+  }, [namedId, namedKey, openNamedComments, list.rows, list.loading, list.page, handledKey, ready, memberReady, baseUrl, token, guard, setRows, onToggleComments, listRef]);
 
   const onRefresh = useCallback(() => {
-    setFocusedId(0);
+    setHandledKey('');
     list.refresh();
   }, [list]);
 

@@ -6,6 +6,7 @@ import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
 import { errorText } from '../../core/http';
 import { goBack } from '../../core/navigation';
+import { useScreenWebBack } from '../../core/webBack';
 import { useMember } from '../../core/session';
 import { color, font } from '../../core/theme';
 import { useOnce } from '../../core/useOnce';
@@ -42,6 +43,7 @@ export default function NoticesScreen() {
   const { token, refresh } = useMember();
   const insets = useSafeAreaInsets();
   const once = useOnce();
+  useScreenWebBack(() => goBack('/(tabs)/me'));
 
   // The unread count belongs to the ask it came with, like the rows.
   const askKey = `${baseUrl}\n${token}`;

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { openFresh } from '../../shell/openHomeTab';
 import { openChatThread } from '../chat/chatNavigation';
 import { openForumTopic } from '../forum/forumNavigation';
 import type { Notice } from './noticesClient';
@@ -15,7 +16,7 @@ export function openNoticeTarget(notice: Notice): boolean {
   const type = notice.type ?? '';
   if (type === 'moment_like' || type === 'moment_comment') {
     if (topic) {
-      router.push({ pathname: '/moments', params: { momentId: String(topic), openComments: type === 'moment_comment' ? '1' : '0' } });
+      openFresh('/moments', { momentId: String(topic), openComments: type === 'moment_comment' ? '1' : '0' });
     } else router.push('/(tabs)/moments');
     return true;
   }

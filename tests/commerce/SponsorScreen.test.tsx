@@ -19,7 +19,9 @@ jest.mock('../../core/alert', () => ({ appAlert: (...a: unknown[]) => mockAlert(
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc.test', ready: true }) }));
 
 let mockSession: MemberSession;
-jest.mock('../../core/session', () => ({ useMember: () => mockSession }));
+// The provider's last commit: the session while the screen is shown, or what it became after.
+let mockSignedIn: () => { base: string; member: Member | null; token: string };
+jest.mock('../../core/session', () => ({ useMember: () => mockSession, signedInNow: () => mockSignedIn() }));
 
 const mockClient = {
   fetchVipBootstrap: jest.fn(),
@@ -58,6 +60,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   mockSession = session();
+  mockSignedIn = () => ({ base: 'http://svc.test', member: mockSession.member, token: mockSession.token });
   mockClient.createVipOrder.mockResolvedValue({ pay_order_no: 'V1', invoke_type: 'qrcode', code_url: 'weixin://pay/V1' });
 });
 afterEach(() => jest.useRealTimers());
@@ -122,5 +125,24 @@ describe('SponsorScreen after a paid order', () => {
     await act(async () => reload.resolve(PAID));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(applyMember).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Member | null, string, boolean]>([
+    ['the payer still signed in, with a refreshed token', { ...MEMBER, token: 'fresh' }, 'fresh', true],
+    ['nobody signed in', null, '', false],
+    ['another member signed in', { ...MEMBER, id: 8, token: 'other' }, 'other', false],
+  ])('a reload answering after the screen was left, with %s, updates only the member who paid', async (_name, who, token, applied) => {
+    const view = await payAndSeePaid();
+    const reload = deferred<unknown>();
+    mockClient.fetchVipBootstrap.mockReturnValueOnce(reload.promise);
+    await act(() => jest.advanceTimersByTimeAsync(2800));
+    expect(mockAlert).toHaveBeenCalledWith('企业级开通成功', undefined, 'success');
+    const applyMember = mockSession.applyMember;
+    view.unmount();
+    mockSignedIn = () => ({ base: 'http://svc.test', member: who, token });
+    await act(async () => reload.resolve(PAID));
+    expect((applyMember as jest.Mock).mock.calls).toEqual(
+      applied ? [[{ ...who, is_sponsor: true, vip_expire_at: '2027-03-28 10:00:00', level: 7 }]] : [],
+    );
   });
 });

@@ -3,7 +3,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import { ApiProvider, useApiBase, type ApiBase } from '../../core/api';
 import type { Member } from '../../core/member';
 import { readEnvelope } from '../../core/http';
-import { MemberProvider, isServiceRefusal, useMember, type MemberSession } from '../../core/session';
+import { MemberProvider, isServiceRefusal, signedInNow, useMember, type MemberSession } from '../../core/session';
 import { deferred } from '../deferred';
 
 // An in-memory token store and hand-driven member actions.
@@ -363,10 +363,13 @@ describe('sign-in operations', () => {
     await act(() => session.applyMember(member(9)));
     expect(session).toMatchObject({ member: { id: 9 }, token: 'stored' });
     expect(mockStored).toBe('stored');
+    // What outlives its screen reads the same sign-in.
+    expect(signedInNow()).toEqual({ base: api.baseUrl, member: session.member, token: 'stored' });
 
     client.memberLogout.mockRejectedValueOnce(new Error('offline'));
     await act(() => session.logout());
     expect(signedOut()).toEqual({ member: null, token: '' });
+    expect(signedInNow()).toEqual({ base: api.baseUrl, member: null, token: '' });
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../../core/alert';
 import { publicMemberName } from '../../../core/member';
+import { useMemberScope } from '../../../core/useMemberScope';
 import { useOnce } from '../../../core/useOnce';
 import { buildBodyWithAttachments } from '../body/forumBody';
 import { replyForumTopic } from '../forumClient';
@@ -17,6 +18,12 @@ export function useReplyComposer(detail: TopicDetail) {
   const [text, setText] = useState('');
   const upload = useForumImageUpload(baseUrl, token);
   const mention = useForumMentions(baseUrl);
+  const { clearAttachments } = upload;
+  // Another member starts with an empty composer.
+  const scope = useMemberScope(() => {
+    setText('');
+    clearAttachments();
+  });
 
   const onChangeText = useCallback((next: string) => mention.onTextChange(next, setText), [mention]);
   const onPickMention = useCallback(
@@ -32,19 +39,21 @@ export function useReplyComposer(detail: TopicDetail) {
     const body = buildBodyWithAttachments(text, upload.attachments);
     if (!body || upload.uploading) return;
     const author = publicMemberName(member, t('me.guestName'));
+    const inScope = scope.hold();
+    const landing = () => alive() && inScope();
     once.run(async () => {
       try {
         await replyForumTopic(baseUrl, { topic_id: routeId, body, author }, token);
       } catch (e) {
-        if (alive()) appAlert(t('forum.replyFailed'), messageOf(e));
+        if (landing()) appAlert(t('forum.replyFailed'), messageOf(e));
         return;
       }
-      if (!alive()) return;
+      if (!landing()) return;
       setText('');
       upload.clearAttachments();
       await load();
     }, 'send');
-  }, [token, text, upload, member, t, once, baseUrl, routeId, alive, load, signIn]);
+  }, [token, text, upload, member, t, once, baseUrl, routeId, alive, scope, load, signIn]);
 
   const sending = once.busy('send');
   return useMemo(

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../../core/alert';
 import { appConfirm } from '../../../core/confirm';
 import { appToast } from '../../../core/toast';
+import { useMemberScope } from '../../../core/useMemberScope';
 import { useOnce } from '../../../core/useOnce';
 import { openChatThread } from '../../chat/chatNavigation';
 import {
@@ -42,6 +43,10 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
     if (email && !torrentEmail.trim()) setTorrentEmail(email);
   }
 
+  // Another member's torrent field starts from their own e-mail, and hears nothing of the last
+  // member's writes.
+  const scope = useMemberScope(() => setTorrentEmail(email));
+
   const leave = useCallback(() => navigateBackFromForum(returnTo), [returnTo]);
 
   const share = useCallback(() => {
@@ -63,19 +68,21 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
   const deleteTopic = useCallback(() => {
     if (!topic || !token) return;
     const id = topic.id;
+    const inScope = scope.hold();
+    const landing = () => alive() && inScope();
     once.run(async () => {
       const yes = await appConfirm(t('forum.deletePost'), t('forum.deletePostConfirm'), t('forum.delete'), t('forum.cancel'));
-      if (!yes || !alive()) return;
+      if (!yes || !landing()) return;
       try {
         await deleteForumTopic(baseUrl, id, token);
       } catch (e) {
-        if (alive()) appAlert(t('forum.actionFailed'), messageOf(e));
+        if (landing()) appAlert(t('forum.actionFailed'), messageOf(e));
         return;
       }
-      // A deletion answered after the screen was left goes nowhere.
-      if (alive()) leave();
+      // A deletion answered after the screen was left, or for another member, goes nowhere.
+      if (landing()) leave();
     }, 'topic');
-  }, [topic, token, once, t, alive, baseUrl, leave]);
+  }, [topic, token, once, t, alive, scope, baseUrl, leave]);
 
   // Toggles: one request each at a time, so crossing answers cannot leave the flag contrary to the service.
   const toggle = useCallback(
@@ -166,29 +173,31 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
         return;
       }
       const id = topic.id;
+      const inScope = scope.hold();
+      const landing = () => alive() && inScope();
       once.run(async () => {
         if (action === 'delete') {
           const yes = await appConfirm(t('forum.modDelete'), t('forum.modDeleteConfirm'), t('forum.delete'), t('forum.cancel'));
-          if (!yes || !alive()) return;
+          if (!yes || !landing()) return;
         }
         let reply: { topic?: ForumTopic } | undefined;
         try {
           reply = await forumModAction(baseUrl, id, action, token);
         } catch (e) {
-          if (alive()) appAlert(t('forum.actionFailed'), messageOf(e));
+          if (landing()) appAlert(t('forum.actionFailed'), messageOf(e));
           return;
         }
-        if (!alive()) return;
+        if (!landing()) return;
         if (action === 'delete') {
           leave();
           return;
         }
         if (reply?.topic) setTopic(reply.topic);
         else await load();
-        if (alive()) appAlert(t('forum.modOk'), undefined, 'success');
+        if (landing()) appAlert(t('forum.modOk'), undefined, 'success');
       }, 'mod');
     },
-    [topic, token, signIn, once, t, alive, baseUrl, leave, load, setTopic],
+    [topic, token, signIn, once, t, alive, scope, baseUrl, leave, load, setTopic],
   );
 
   const copyMagnet = useCallback(async (copy: (text: string) => Promise<boolean>) => {
@@ -210,18 +219,20 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
       return;
     }
     const id = topic.id;
+    const inScope = scope.hold();
+    const landing = () => alive() && inScope();
     once.run(async () => {
       try {
         const r = await emailForumTorrent(baseUrl, id, address, token);
-        if (!alive()) return;
+        if (!landing()) return;
         if (r?.torrent_quota) setQuota(r.torrent_quota);
         appToast(t('forum.torrentEmailSent'), 'success');
         setTopic((cur) => (cur && cur.id === id ? { ...cur, torrent_downloads: (Number(cur.torrent_downloads) || 0) + 1 } : cur));
       } catch (e) {
-        if (alive()) appToast(messageOf(e), 'error');
+        if (landing()) appToast(messageOf(e), 'error');
       }
     }, 'email');
-  }, [topic, token, signIn, torrentEmail, t, once, baseUrl, alive, setQuota, setTopic]);
+  }, [topic, token, signIn, torrentEmail, t, once, baseUrl, alive, scope, setQuota, setTopic]);
 
   const actions = useMemo(
     () => ({ leave, share, editTopic, deleteTopic, like, favorite, subscribe, openPrivateChat, modAction }),

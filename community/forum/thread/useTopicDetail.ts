@@ -7,6 +7,7 @@ import { goLogin } from '../../../core/navigation';
 import { useMember } from '../../../core/session';
 import { useLatest } from '../../../core/useLatest';
 import { useLoadGuard } from '../../../core/useLoadGuard';
+import { useMemberScope } from '../../../core/useMemberScope';
 import { fetchForumDetail, type ForumReply, type ForumTopic, type TorrentQuota } from '../forumClient';
 import { getForumDeviceId, getForumNickname } from '../forumMemory';
 import { isReplyMine } from './replyOwnership';
@@ -49,6 +50,12 @@ export function useTopicDetail(routeId: string, replyIdParam: unknown) {
   const [quota, setQuota] = useState<TorrentQuota | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+
+  // The last viewer's flags and quota go at once; the reload the change starts brings the new ones.
+  useMemberScope(() => {
+    setFlags(NO_FLAGS);
+    setQuota(null);
+  });
 
   const load = useCallback(async () => {
     const ticket = guard.begin('detail');

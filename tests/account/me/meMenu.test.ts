@@ -29,6 +29,8 @@ describe('member menu', () => {
     expect(byKey.orders.href).toEqual({ pathname: '/(tabs)', params: { tab: 'points', mode: 'orders' } });
     expect(byKey.supplierApps.href).toBe('/supplier-applications');
     expect(menu().filter((e) => e.replace).map((e) => e.key)).toEqual(['forum']);
+    // The home stays mounted: these two carry a fresh marker on every press.
+    expect(menu().filter((e) => e.fresh).map((e) => e.key)).toEqual(['pointsMall', 'orders']);
   });
 
   it.each([

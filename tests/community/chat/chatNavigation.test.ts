@@ -6,13 +6,17 @@ const replace = router.replace as jest.Mock;
 
 beforeEach(() => replace.mockClear());
 
-test('a thread is opened by replacing the route, ids as parameters, returnTo defaulting to the list', () => {
+test('a thread is opened by replacing the route, ids as parameters, returnTo defaulting to the list, a fresh marker each time', () => {
   openChatThread({ id: '12/../x', name: '' });
   openChatThread({ id: '7', name: 'Li', returnTo: 'forum' });
+  openChatThread({ id: '7', name: 'Li', returnTo: 'forum' });
+  const nav = expect.any(String);
   expect(replace.mock.calls).toEqual([
-    [{ pathname: '/(tabs)/chat/[id]', params: { id: '12/../x', returnTo: 'chat' } }],
-    [{ pathname: '/(tabs)/chat/[id]', params: { id: '7', name: 'Li', returnTo: 'forum' } }],
+    [{ pathname: '/(tabs)/chat/[id]', params: { id: '12/../x', returnTo: 'chat', nav } }],
+    [{ pathname: '/(tabs)/chat/[id]', params: { id: '7', name: 'Li', returnTo: 'forum', nav } }],
+    [{ pathname: '/(tabs)/chat/[id]', params: { id: '7', name: 'Li', returnTo: 'forum', nav } }],
   ]);
+  expect(replace.mock.calls[2][0].params.nav).not.toBe(replace.mock.calls[1][0].params.nav);
 });
 
 test.each([

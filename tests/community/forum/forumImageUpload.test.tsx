@@ -13,12 +13,17 @@ jest.mock('../../../core/pictures', () => ({ pickPictures: jest.fn() }));
 jest.mock('../../../core/navigation', () => ({ goLogin: jest.fn() }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
 jest.mock('../../../community/forum/forumClient', () => ({ uploadForumImage: jest.fn() }));
+const mockSession = { now: { member: { id: 5 } as { id: number } | null, token: 'tok', ready: true } };
+jest.mock('../../../core/session', () => ({ useMember: () => mockSession.now }));
 
 const pick = pickPictures as jest.Mock;
 const upload = uploadForumImage as jest.Mock;
 const picture = (n: number) => ({ source: `file:///p${n}.jpg`, uri: `file:///p${n}.jpg`, name: `p${n}.jpg`, type: 'image/jpeg', width: 1, height: 1 });
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSession.now = { member: { id: 5 }, token: 'tok', ready: true };
+});
 
 test('a visitor is sent to sign in before any permission or picker', async () => {
   const { result } = renderHook(() => useForumImageUpload('http://h', ''));
@@ -82,4 +87,27 @@ test('while one upload runs, another press does nothing; the caller-held list ge
   });
   expect(result.current.attachments.map((a) => a.id.replace(/^\d+/, 'T'))).toEqual(['existing-0', 'T-1']);
   expect(result.current.uploading).toBe(false);
+});
+
+test.each([
+  ['landing', (held: ReturnType<typeof deferred<{ url: string }>>) => held.resolve({ url: '/uploadfile/a.jpg' })],
+  ['failing', (held: ReturnType<typeof deferred<{ url: string }>>) => held.reject(new Error('上传失败'))],
+])('an upload %s after another member signed in adds nothing and says nothing', async (_name, settle) => {
+  const held = deferred<{ url: string }>();
+  pick.mockResolvedValue({ status: 'picked', pictures: [picture(1)] });
+  upload.mockReturnValue(held.promise);
+  const { result, rerender } = renderHook(() => useForumImageUpload('http://h', mockSession.now.token));
+  let first: Promise<void> = Promise.resolve();
+  await act(async () => {
+    first = result.current.pickGallery();
+    await Promise.resolve();
+  });
+  mockSession.now = { member: { id: 6 }, token: 'tok6', ready: true };
+  rerender({});
+  await act(async () => {
+    settle(held);
+    await first;
+  });
+  expect([result.current.attachments, result.current.uploading]).toEqual([[], false]);
+  expect(appAlert).not.toHaveBeenCalled();
 });

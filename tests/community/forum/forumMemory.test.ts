@@ -1,16 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
+  amendForumListStash,
   forumListScrollKey,
   forumThreadScrollKey,
   getForumDeviceId,
   getForumNickname,
   makeForumDeviceId,
+  noteForumTopicSaved,
   pullForumListRestore,
   readForumScroll,
   rememberOpenedTopic,
   saveForumScroll,
   setForumNickname,
   stashForumListForReturn,
+  takeForumTopicEdited,
   takeOpenedTopic,
 } from '../../../community/forum/forumMemory';
 
@@ -19,6 +22,19 @@ beforeEach(async () => {
 });
 
 describe('scroll and return memories', () => {
+  it('a topic saved in the editor: the kept list shows its new title, its screen reloads once', () => {
+    noteForumTopicSaved(9, { title: 'none kept', category: 'port' });
+    expect(pullForumListRestore()).toBeUndefined();
+    expect(takeForumTopicEdited(9)).toBe(true);
+    expect(takeForumTopicEdited(9)).toBe(false);
+
+    stashForumListForReturn({ list: [{ id: 1, title: 'a' }, { id: 2, title: 'old', category: 'engine' }], page: 1, total: 2, activeCat: 'all', sort: 'latest', appliedQ: '' });
+    noteForumTopicSaved('2', { title: 'new', category: 'port' });
+    expect(pullForumListRestore()?.list).toEqual([{ id: 1, title: 'a' }, { id: 2, title: 'new', category: 'port' }]);
+    expect(takeForumTopicEdited(2)).toBe(true);
+    expect(takeForumTopicEdited(1)).toBe(false);
+  });
+
   it('keeps finite offsets from 0 up and ignores anything else', () => {
     const key = forumThreadScrollKey(12);
     expect(key).toBe('forum-thread-12');
@@ -71,4 +87,22 @@ describe('nickname and device id', () => {
     await AsyncStorage.removeItem('quayset.forum.device');
     await expect(getForumDeviceId()).rejects.toThrow('disk full');
   });
+});
+
+const VIEWER = { base: 'http://svc', token: 'tok' };
+
+test('an amendment reaches the list stash only while it is the one kept', () => {
+  const kept = { list: [{ id: 1, likes: 1 }], page: 1, total: 1, activeCat: 'all', sort: 'latest', appliedQ: '' };
+  const heart = (s: typeof kept) => ({ ...s, liked: { 1: true } });
+  stashForumListForReturn(kept);
+  const amended = amendForumListStash(kept, VIEWER, heart);
+  expect(amended).toEqual({ ...kept, liked: { 1: true } });
+  // Kept again by a later visit: the old one's amendment leaves it alone.
+  const later = { ...kept, page: 2 };
+  stashForumListForReturn(later);
+  expect(amendForumListStash(kept, VIEWER, heart)).toBeUndefined();
+  expect(pullForumListRestore()).toBe(later);
+  // Taken back already: nothing to amend, nothing put back.
+  expect(amendForumListStash(later, VIEWER, heart)).toBeUndefined();
+  expect(pullForumListRestore()).toBeUndefined();
 });

@@ -1,10 +1,22 @@
 import { router } from 'expo-router';
-import { navigateBackFromForum, openForumMember, openForumTopic, parseForumReturnTo } from '../../../community/forum/forumNavigation';
+import {
+  navigateBackFromForum,
+  leaveForumList,
+  navigateBackFromMember,
+  openForumMember,
+  openForumTopic,
+  parseForumReturnTo,
+  returnToEditedTopic,
+} from '../../../community/forum/forumNavigation';
 
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
-const nav = router as unknown as Record<'replace' | 'push' | 'back', jest.Mock>;
+const nav = router as unknown as Record<'replace' | 'push' | 'back' | 'dismiss' | 'canDismiss' | 'canGoBack', jest.Mock>;
 
-beforeEach(() => Object.values(nav).forEach((f) => f.mockClear()));
+beforeEach(() => {
+  Object.values(nav).forEach((f) => f.mockClear());
+  nav.canDismiss.mockReturnValue(false);
+  nav.canGoBack.mockReturnValue(false);
+});
 
 test('a topic replaces the screen with its id as a parameter; a reply id only above 0', () => {
   openForumTopic(42);
@@ -49,4 +61,25 @@ test('leaving: member pops, the named lists replace, anything else goes to the f
     '/(tabs)/forum',
   ]);
   expect(nav.back).toHaveBeenCalledTimes(1);
+});
+
+// Each way back goes back when the navigator holds where the member came from, else replaces.
+test.each<[string, boolean, () => void, unknown[]]>([
+  ['member page over a forum screen', true, () => navigateBackFromMember('forum'), ['dismiss']],
+  ['member page alone, from a list', false, () => navigateBackFromMember('my-topics'), ['replace', '/forum/my-topics']],
+  ['member page alone, no returnTo', false, () => navigateBackFromMember(), ['replace', '/(tabs)/forum']],
+  ['member page alone, from a member page', false, () => navigateBackFromMember('member'), ['back']],
+  ['saved edit over its topic', true, () => returnToEditedTopic(8), ['dismiss']],
+  ['saved edit alone', false, () => returnToEditedTopic(8), ['replace', { pathname: '/forum/[id]', params: { id: '8', returnTo: 'forum' } }]],
+  ['forum list opened from somewhere', true, leaveForumList, ['back']],
+  ['forum list opened first', false, leaveForumList, ['replace', '/(tabs)']],
+])('%s', (_name, stacked, leave, expected) => {
+  nav.canDismiss.mockReturnValue(stacked);
+  nav.canGoBack.mockReturnValue(stacked);
+  leave();
+  const [method, ...args] = expected as [keyof typeof nav, ...unknown[]];
+  expect(nav[method]).toHaveBeenCalledTimes(1);
+  if (args.length) expect(nav[method]).toHaveBeenCalledWith(...args);
+  const others = (['replace', 'push', 'back', 'dismiss'] as const).filter((m) => m !== method);
+  for (const m of others) expect(nav[m]).not.toHaveBeenCalled();
 });

@@ -1,20 +1,24 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ForumAttachment } from '../../../community/forum/body/forumBody';
-import type { ForumDetail } from '../../../community/forum/forumClient';
+import type { ForumDetail, ForumReply } from '../../../community/forum/forumClient';
 import { useReplyComposer } from '../../../community/forum/thread/useReplyComposer';
 import { useReplyEdit } from '../../../community/forum/thread/useReplyEdit';
 import { useTopicActions } from '../../../community/forum/thread/useTopicActions';
 import { useTopicDetail } from '../../../community/forum/thread/useTopicDetail';
 import { appAlert } from '../../../core/alert';
 import { goLogin } from '../../../core/navigation';
+import { appToast } from '../../../core/toast';
+import { mockRouter } from '../../mocks';
 import type { HeldCall } from '../../deferred';
 
-type Session = { member: { id: number; display_name?: string } | null; token: string; ready: boolean };
+type Session = { member: { id: number; display_name?: string; email?: string } | null; token: string; ready: boolean };
 const mockSession: { now: Session } = { now: { member: null, token: '', ready: true } };
 const mockDetails: HeldCall<ForumDetail>[] = [];
 const mockReplies: HeldCall<void>[] = [];
 const mockUpdates: HeldCall<void>[] = [];
 const mockToggles: HeldCall<Record<string, boolean>>[] = [];
+const mockPictureUploads: HeldCall<{ url: string }>[] = [];
+const mockWrites: HeldCall<unknown>[] = [];
 // The composer's pictures, driven by the test.
 const mockUpload = { attachments: [] as ForumAttachment[], uploading: false, clearAttachments: jest.fn() };
 
@@ -24,6 +28,11 @@ jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://sv
 jest.mock('../../../core/session', () => ({ useMember: () => mockSession.now }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
 jest.mock('../../../core/navigation', () => ({ goLogin: jest.fn() }));
+jest.mock('../../../core/confirm', () => ({ appConfirm: async () => true }));
+jest.mock('../../../core/toast', () => ({ appToast: jest.fn() }));
+jest.mock('../../../core/pictures', () => ({
+  pickPictures: async () => ({ status: 'picked', pictures: [{ source: 'file:///new.jpg', uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' }] }),
+}));
 jest.mock('../../../community/forum/forumMemory', () => ({
   getForumDeviceId: async () => 'dev',
   getForumNickname: async () => '',
@@ -37,6 +46,10 @@ jest.mock('../../../community/forum/forumClient', () => {
     searchForumMentions: async () => [],
     toggleForumFavorite: (...args: unknown[]) => holdCall(mockToggles, ['favorite', ...args]),
     toggleForumSubscribe: (...args: unknown[]) => holdCall(mockToggles, ['subscribe', ...args]),
+    uploadForumImage: (...args: unknown[]) => holdCall(mockPictureUploads, args),
+    deleteForumTopic: (...args: unknown[]) => holdCall(mockWrites, args),
+    forumModAction: (...args: unknown[]) => holdCall(mockWrites, args),
+    emailForumTorrent: (...args: unknown[]) => holdCall(mockWrites, args),
   };
 });
 jest.mock('../../../community/forum/useForumImageUpload', () => ({
@@ -79,6 +92,11 @@ beforeEach(() => {
   mockReplies.length = 0;
   mockUpdates.length = 0;
   mockToggles.length = 0;
+  mockPictureUploads.length = 0;
+  mockWrites.length = 0;
+  (appToast as jest.Mock).mockClear();
+  mockRouter.replace.mockClear();
+  mockRouter.back.mockClear();
   mockUpload.attachments = [];
   mockUpload.uploading = false;
   mockUpload.clearAttachments.mockClear();
@@ -108,6 +126,32 @@ describe('the topic detail', () => {
     await act(async () => mockDetails[0].resolve(detail(sent as Partial<ForumDetail>)));
     const { liked, favorited, subscribed, isOwner, isModerator } = result.current.topic.flags;
     expect({ liked, favorited, subscribed, isOwner, isModerator }).toEqual({ liked: false, favorited: true, subscribed: false, isOwner: false, isModerator: true });
+  });
+
+  test.each<[string, Session, boolean]>([
+    ['another member signs in', { member: { id: 6, email: 'bo@ship.test' }, token: 'tok6', ready: true }, true],
+    ['the member signs out', { member: null, token: '', ready: true }, true],
+    ['the same member gets a new token', { ...MEMBER, token: 'tok2' }, false],
+  ])("%s: what the screen held for the last member goes only for another viewer", async (_name, next, resets) => {
+    const { result, rerender } = await mount({ ...MEMBER, member: { ...MEMBER.member!, email: 'lin@ship.test' } });
+    const held = { liked: true, favorited: true, subscribed: true, is_owner: true, viewer_is_moderator: true, torrent_quota: { used: 1 } };
+    await act(async () => mockDetails[0].resolve(detail(held as Partial<ForumDetail>)));
+    act(() => result.current.composer.onChangeText('half a reply'));
+    act(() => result.current.edit.start(result.current.topic.replies[0]));
+    act(() => result.current.torrent.setEmail('typed@ship.test'));
+
+    mockSession.now = next;
+    rerender({});
+    await flush();
+    // The new viewer's reload is still on its way.
+    expect(mockDetails.map((d) => d.args[3])).toEqual(['tok', next.token || undefined]);
+    const { flags, quota } = result.current.topic;
+    const shown = [flags.liked, flags.favorited, flags.subscribed, flags.isOwner, flags.isModerator, quota !== null];
+    expect(shown).toEqual(Array(6).fill(!resets));
+    expect([result.current.composer.text, result.current.edit.id, result.current.torrent.email]).toEqual(
+      resets ? ['', null, next.member?.email ?? ''] : ['half a reply', 1, 'typed@ship.test'],
+    );
+    expect(mockUpload.clearAttachments).toHaveBeenCalledTimes(resets ? 1 : 0);
   });
 
   test('a failed reload shows its message and keeps the topic held', async () => {
@@ -198,6 +242,78 @@ describe('editing a reply', () => {
     expect(mockUpdates[0].args.slice(1)).toEqual([{ reply_id: '1', topic_id: '9', body: 'fixed' }, 'tok']);
     await act(async () => mockUpdates[0].resolve());
     expect([result.current.edit.id, result.current.edit.text, mockDetails.length]).toEqual([null, '', 2]);
+  });
+});
+
+test.each([
+  ['a reply', (hook: ReturnType<typeof useTopic>) => hook.composer.onChangeText('hello'), (hook: ReturnType<typeof useTopic>) => hook.composer.send(), mockReplies],
+  ['an edit', (hook: ReturnType<typeof useTopic>) => hook.edit.start(hook.topic.replies[0]), (hook: ReturnType<typeof useTopic>) => hook.edit.save(), mockUpdates],
+] as const)('%s sent by the last member and failing after another signed in says nothing to the new one', async (_name, prepare, write, calls) => {
+  const { result, rerender } = await loaded();
+  act(() => prepare(result.current));
+  act(() => write(result.current));
+  expect(calls).toHaveLength(1);
+  mockSession.now = { member: { id: 6 }, token: 'tok6', ready: true };
+  rerender({});
+  await act(async () => calls[0].reject(new Error('refused')));
+  expect(appAlert).not.toHaveBeenCalled();
+});
+
+type Hook = ReturnType<typeof useTopic>;
+test.each<[string, (hook: Hook) => void, 'resolve' | 'reject']>([
+  ['deleting the topic, answered', (hook) => hook.actions.deleteTopic(), 'resolve'],
+  ['deleting the topic, refused', (hook) => hook.actions.deleteTopic(), 'reject'],
+  ['a moderator deletion, answered', (hook) => hook.actions.modAction('delete'), 'resolve'],
+  ['a moderator action, refused', (hook) => hook.actions.modAction('close'), 'reject'],
+  ['the torrent e-mail, answered', (hook) => hook.torrent.send(), 'resolve'],
+  ['the torrent e-mail, refused', (hook) => hook.torrent.send(), 'reject'],
+])('%s after another member signed in: no message, no leaving', async (_name, write, settle) => {
+  const { result, rerender } = await loaded();
+  act(() => result.current.torrent.setEmail('lin@ship.test'));
+  act(() => write(result.current));
+  await flush();
+  expect(mockWrites).toHaveLength(1);
+  mockSession.now = { member: { id: 6 }, token: 'tok6', ready: true };
+  rerender({});
+  await act(async () => (settle === 'resolve' ? mockWrites[0].resolve({}) : mockWrites[0].reject(new Error('refused'))));
+  expect([appAlert, appToast, mockRouter.replace, mockRouter.back].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([0, 0, 0, 0]);
+});
+
+describe("one reply's edit while another is opened", () => {
+  const other = (mine: ForumReply): ForumReply => ({ ...mine, id: 2, body: 'second' });
+
+  test("a picture still uploading for the first edit lands nowhere once the member edits another", async () => {
+    const { result } = await loaded();
+    const [mine] = result.current.topic.replies;
+    act(() => result.current.edit.start(mine));
+    act(() => void result.current.edit.upload.pickGallery());
+    await flush();
+    expect([mockPictureUploads.length, result.current.edit.upload.uploading]).toEqual([1, true]);
+
+    act(() => result.current.edit.cancel());
+    act(() => result.current.edit.start(other(mine)));
+    // The second edit is not busy with the first one's picture: it can add its own.
+    expect(result.current.edit.upload.uploading).toBe(false);
+    await act(async () => mockPictureUploads[0].resolve({ url: 'http://svc/first.jpg' }));
+    expect([result.current.edit.id, result.current.edit.attachments]).toEqual([2, []]);
+
+    act(() => void result.current.edit.upload.pickGallery());
+    await flush();
+    await act(async () => mockPictureUploads[1].resolve({ url: 'http://svc/second.jpg' }));
+    expect(result.current.edit.attachments.map((a) => a.url)).toEqual(['http://svc/second.jpg']);
+  });
+
+  test("a late save of the first edit reloads, and leaves the second edit open with its text", async () => {
+    const { result } = await loaded();
+    const [mine] = result.current.topic.replies;
+    act(() => result.current.edit.start(mine));
+    act(() => result.current.edit.setText('fixed'));
+    act(() => result.current.edit.save());
+    act(() => result.current.edit.start(other(mine)));
+    act(() => result.current.edit.setText('second, unsaved'));
+
+    await act(async () => mockUpdates[0].resolve());
+    expect([result.current.edit.id, result.current.edit.text, mockDetails.length]).toEqual([2, 'second, unsaved', 2]);
   });
 });
 

@@ -146,3 +146,65 @@ test('a return from a topic takes back rows, page, filters and hearts without as
   expect(again.result.current.list.rows.map((r) => r.id)).toEqual([6]);
   expect(pullForumListRestore()).toBeUndefined();
 });
+
+test.each<[string, 'before' | 'after' | 'back' | 'another viewer', boolean]>([
+  ['answered after the list was left', 'after', true],
+  ['answered while the list was still closing', 'before', true],
+  ['answered once the list is back', 'back', true],
+  ['of a viewer who signed out before the topic was opened', 'another viewer', false],
+])('a like still on its way when a topic is opened, %s, shows on the way back, for its viewer only', async (_name, when, kept) => {
+  mockSession.token = 'tok';
+  const first = await mount();
+  await answer(0, [1, 2], 2);
+  act(() => first.result.current.like(first.result.current.list.rows[0]));
+  await flush();
+  expect(mockLikes.map((l) => l.token)).toEqual(['tok']);
+  if (when === 'another viewer') {
+    mockSession.token = '';
+    first.rerender({ p: '' });
+    await flush();
+    await answer(1, [1, 2], 2);
+  }
+  act(() => first.result.current.stashForReturn());
+  const settle = () => act(async () => mockLikes[0].d.resolve({ liked: true, likes: 7 }));
+  if (when === 'before') await settle();
+  first.unmount();
+  if (when === 'after' || when === 'another viewer') await settle();
+
+  const again = await mount();
+  if (when === 'back') await settle();
+  expect(again.result.current.liked).toEqual(kept ? { 1: true } : {});
+  expect(again.result.current.list.rows.map((r) => r.likes)).toEqual([kept ? 7 : 1, 1]);
+});
+
+test('a like of the last visit answered once the list is back goes nowhere after its viewer signed out', async () => {
+  mockSession.token = 'tok';
+  const first = await mount();
+  await answer(0, [1], 1);
+  act(() => first.result.current.like(first.result.current.list.rows[0]));
+  await flush();
+  act(() => first.result.current.stashForReturn());
+  first.unmount();
+  const again = await mount();
+  mockSession.token = '';
+  again.rerender({ p: '' });
+  await flush();
+  await answer(mockLists.length - 1, [1], 1);
+  await act(async () => mockLikes[0].d.resolve({ liked: true, likes: 7 }));
+  expect(again.result.current.liked).toEqual({});
+  expect(again.result.current.list.rows.map((r) => r.likes)).toEqual([1]);
+});
+
+test('a board named by an entry is chosen each time it is opened, even when the name repeats', async () => {
+  const hook = renderHook(({ p, nav }: { p: string; nav: string }) => useForumList(p, nav), { initialProps: { p: 'port', nav: 'a' } });
+  await flush();
+  expect(hook.result.current.activeCat).toBe('port');
+  act(() => hook.result.current.setActiveCat('engine'));
+  // Drawn again with the same opening: the member's own choice stays.
+  hook.rerender({ p: 'port', nav: 'a' });
+  await flush();
+  expect(hook.result.current.activeCat).toBe('engine');
+  hook.rerender({ p: 'port', nav: 'b' });
+  await flush();
+  expect(hook.result.current.activeCat).toBe('port');
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { gridCells, momentImageUrls } from '../../../community/moments/MomentImageGrid';
 import MomentsScreen from '../../../community/moments/MomentsScreen';
 import { flipLike, momentIdParam } from '../../../community/moments/useMomentsFeed';
@@ -109,6 +110,31 @@ test('a comment load overtaken by a send is dropped; one send per moment at a ti
   expect(within(box).getByTestId('moment-comment-9')).toBeTruthy();
   expect(screen.getByTestId('moment-comment-input-1').props.value).toBe('');
   expect(screen.getByTestId('moment-comment-count-1').props.children).toBe('2');
+});
+
+test.each(['0', '1'])('a named moment (openComments %s) is scrolled to, and again when a new opening names it again', async (openComments) => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  (fetchMomentComments as jest.Mock).mockResolvedValue({ list: [] });
+  routeState.params = { momentId: '3', openComments, nav: 'first' };
+  const pages = held<unknown>(fetchMoments);
+  const view = render(<MomentsScreen />);
+  await flush();
+  await act(async () => pages[0].resolve({ list: [moment(1), moment(2), moment(3)], total: 3, page: 1 }));
+  await flush();
+  act(() => jest.advanceTimersByTime(250));
+  expect(scroll.mock.calls.map((c) => c[0].index)).toEqual([2]);
+
+  // Shown again with the same parameters: nothing new. A new opening of the same moment: scrolled again.
+  view.rerender(<MomentsScreen />);
+  await flush();
+  act(() => jest.advanceTimersByTime(250));
+  expect(scroll).toHaveBeenCalledTimes(1);
+  routeState.params = { momentId: '3', openComments, nav: 'second' };
+  view.rerender(<MomentsScreen />);
+  await flush();
+  act(() => jest.advanceTimersByTime(250));
+  expect(scroll.mock.calls.map((c) => c[0].index)).toEqual([2, 2]);
+  scroll.mockRestore();
 });
 
 test('own moments and comments carry removal controls; others do not', async () => {

@@ -44,9 +44,9 @@ beforeEach(() => {
 describe('where a notice leads', () => {
   test.each<[string, Partial<Notice>, () => void]>([
     ['a comment: the moment with comments', { type: 'moment_comment', topic_id: 12 }, () =>
-      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/moments', params: { momentId: '12', openComments: '1' } })],
+      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/moments', params: { momentId: '12', openComments: '1', nav: expect.any(String) } })],
     ['a like: the moment, comments shut', { type: 'moment_like', topic_id: 12 }, () =>
-      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/moments', params: { momentId: '12', openComments: '0' } })],
+      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/moments', params: { momentId: '12', openComments: '0', nav: expect.any(String) } })],
     ['a moment notice without a moment: the feed', { type: 'moment_like' }, () => expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/moments')],
     ['a message: the thread under the title', { type: 'pm', reply_id: 7, title: 'Li' }, () =>
       expect(openChatThread).toHaveBeenCalledWith({ id: '7', name: 'Li', returnTo: 'chat' })],
