@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { useOnce } from '../core/useOnce';
 import { useCountdown } from './me/useCountdown';
 import { ME_TAB, useMemberOnly } from './useMemberOnly';
 import { useOnScreen } from './useOnScreen';
+import { TextField } from '../ui/TextField';
 
 export const DEFAULT_DELETE_PHRASE = '确认注销';
 const CONFIRM_ONLY: AccountDeletionAuth = { mode: 'confirm' };
@@ -194,7 +195,7 @@ export default function DeleteAccountScreen() {
         ) : (
           <View testID="delete-account-form">
             <Text style={styles.label}>{t('me.deleteAccountConfirmLabel', { phrase })}</Text>
-            <TextInput
+            <TextField
               value={confirm}
               onChangeText={setConfirm}
               placeholder={phrase}
@@ -206,7 +207,7 @@ export default function DeleteAccountScreen() {
             {auth.need_password ? (
               <>
                 <Text style={styles.label}>{t('me.password')}</Text>
-                <TextInput
+                <TextField
                   value={password}
                   onChangeText={setPassword}
                   placeholder={t('me.password')}
@@ -227,7 +228,7 @@ export default function DeleteAccountScreen() {
                   {auth.phone_masked ? ` (${auth.phone_masked})` : ''}
                 </Text>
                 <View style={styles.smsRow}>
-                  <TextInput
+                  <TextField
                     value={code}
                     onChangeText={setCode}
                     placeholder={t('me.smsCode')}
@@ -283,16 +284,8 @@ const styles = StyleSheet.create({
   warnText: { color: color.white, fontSize: font.body, lineHeight: 21 },
   loading: { color: glass(0.7), marginTop: 24, fontSize: font.body },
   label: { color: glass(0.85), fontSize: font.note, marginTop: 18, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: glass(0.2),
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: font.input,
-    color: color.white,
-    backgroundColor: glass(0.06),
-  },
+  // The shared text field, light on this screen's dark ground.
+  input: { borderColor: glass(0.2), color: color.white, backgroundColor: glass(0.06) },
   smsRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   smsInput: { flex: 1 },
   smsButton: {

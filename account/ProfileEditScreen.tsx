@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -44,6 +43,7 @@ import { AvatarCircle } from './AvatarCircle';
 import { isPresetShown, LOCAL_PRESET_AVATARS, type PresetAvatar } from './avatars';
 import { useMemberOnly } from './useMemberOnly';
 import { useOnScreen } from './useOnScreen';
+import { TextField } from '../ui/TextField';
 
 export const PROFILE_FIELDS = ['nickname', 'email', 'phone', 'whatsapp', 'wechat', 'address'] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
@@ -265,7 +265,7 @@ export default function ProfileEditScreen() {
         {FIELDS.map((f) => (
           <View key={f.key} style={styles.field}>
             <Text style={styles.label}>{t(f.label)}</Text>
-            <TextInput
+            <TextField
               value={texts[f.key]}
               onChangeText={(v) => type(f.key, v)}
               placeholder={f.placeholder ? t(f.placeholder) : EMAIL_SAMPLE}
@@ -275,7 +275,6 @@ export default function ProfileEditScreen() {
               autoCapitalize={f.noCaps ? 'none' : undefined}
               autoCorrect={f.noCaps ? false : undefined}
               multiline={f.multiline}
-              textAlignVertical={f.multiline ? 'top' : undefined}
               style={[styles.input, f.multiline && styles.multiline]}
               testID={`profile-field-${f.key}`}
             />
@@ -346,16 +345,7 @@ const styles = StyleSheet.create({
   presetImage: { width: '100%', height: '100%' },
   field: { marginTop: 14 },
   label: { fontSize: font.note, color: color.sub, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: color.line,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: font.input,
-    color: color.text,
-    backgroundColor: color.white,
-  },
+  input: { backgroundColor: color.white },
   multiline: { minHeight: 80 },
   fieldHint: { fontSize: font.xs, color: color.muted, marginTop: 4 },
   entry: {

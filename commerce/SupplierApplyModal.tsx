@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
@@ -15,6 +15,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { PayMethodCard } from './payment/PayMethodCard';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 import { applyPricing, applyProblem, requestLang } from './supplierApply';
+import { TextField } from '../ui/TextField';
 
 export type SupplierApplyModalProps = {
   visible: boolean;
@@ -207,17 +208,15 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
         {label}
         {options.required ? <Text style={styles.required}> *</Text> : null}
       </Text>
-      <TextInput
+      <TextField
         value={fields[name]}
         onChangeText={setField(name)}
         onFocus={onFocus(name)}
         placeholder={placeholder}
-        placeholderTextColor={color.muted}
         keyboardType={options.keyboard ?? 'default'}
         autoCapitalize={name === 'email' ? 'none' : 'sentences'}
         multiline={options.multiline}
-        textAlignVertical={options.multiline ? 'top' : 'center'}
-        style={[styles.input, options.multiline && styles.remark]}
+        style={options.multiline && styles.remark}
         testID={`supplier-apply-${name}`}
       />
     </View>
@@ -392,15 +391,6 @@ const styles = StyleSheet.create({
   balanceFigures: { fontSize: font.body, fontWeight: '700', color: color.text },
   short: { color: color.danger },
   field: { gap: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: color.line,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: font.input,
-    color: color.text,
-  },
   remark: { minHeight: 80 },
   chips: { flexDirection: 'row', gap: 10 },
   chip: { flex: 1, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: color.line, alignItems: 'center' },

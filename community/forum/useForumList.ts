@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
-import { errorText } from '../../core/http';
+import { errorText, isTrueFlag } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
@@ -148,7 +148,7 @@ export function useForumList(categoryParam: string, navParam: string = '') {
           const { baseUrl: base, token: tok } = now.current;
           const reply = await toggleForumLike(base, post.id, deviceId, tok || undefined);
           const key = String(post.id);
-          const heart = !!reply?.liked;
+          const heart = isTrueFlag(reply?.liked);
           const likes = Number(reply?.likes);
           const count = (rows: ForumTopic[]) =>
             Number.isFinite(likes) ? rows.map((row) => (row.id === post.id ? { ...row, likes } : row)) : rows;
