@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,10 +18,12 @@ import { goBack } from '../core/navigation';
 import { useScreenWebBack } from '../core/webBack';
 import { color, font, glass, grey, radius } from '../core/theme';
 import { useLoadGuard } from '../core/useLoadGuard';
+import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 import { useCountdown } from './me/useCountdown';
 import { ME_TAB, useMemberOnly } from './useMemberOnly';
 import { useOnScreen } from './useOnScreen';
+import { TextField } from '../ui/TextField';
 
 export const DEFAULT_DELETE_PHRASE = '确认注销';
 const CONFIRM_ONLY: AccountDeletionAuth = { mode: 'confirm' };
@@ -69,6 +71,17 @@ export default function DeleteAccountScreen() {
   const [code, setCode] = useState('');
   const [deleting, setDeleting] = useState(false);
 
+  // What one member typed or was asked for is never shown to the next.
+  const scope = useMemberScope(() => {
+    guard.drop('info');
+    setPhrase(DEFAULT_DELETE_PHRASE);
+    setAuth(CONFIRM_ONLY);
+    setLoading(true);
+    setConfirm('');
+    setPassword('');
+    setCode('');
+  });
+
   useFocusEffect(
     useCallback(() => {
       if (allowed && baseUrl && token) {
@@ -88,8 +101,10 @@ export default function DeleteAccountScreen() {
           },
         );
       }
-      // Secrets never outlive the visit.
+      // Nothing typed outlives the visit, and a reply that comes after it lands nowhere.
       return () => {
+        guard.drop('info');
+        setConfirm('');
         setPassword('');
         setCode('');
       };
@@ -99,13 +114,14 @@ export default function DeleteAccountScreen() {
   const sendCode = () => {
     if (!baseUrl || !token || wait > 0) return;
     once.run(async () => {
+      const inScope = scope.hold();
       try {
         await memberDeleteAccountSms(baseUrl, token);
-        if (!onScreen()) return;
+        if (!onScreen() || !inScope()) return;
         startWait(SMS_WAIT_SECONDS);
         appAlert(t('me.smsSent'));
       } catch (e) {
-        if (onScreen()) appAlert(t('me.deleteAccountFail'), errorText(e));
+        if (onScreen() && inScope()) appAlert(t('me.deleteAccountFail'), errorText(e));
       }
     }, 'sms');
   };
@@ -127,6 +143,7 @@ export default function DeleteAccountScreen() {
       );
       if (!sure) return;
       setDeleting(true);
+      const inScope = scope.hold();
       try {
         await memberDeleteAccount(
           baseUrl,
@@ -138,12 +155,14 @@ export default function DeleteAccountScreen() {
           token,
         );
       } catch (e) {
-        if (onScreen()) appAlert(t('me.deleteAccountFail'), errorText(e));
+        if (onScreen() && inScope()) appAlert(t('me.deleteAccountFail'), errorText(e));
         return;
       } finally {
         setDeleting(false);
       }
-      // The account is gone: sign out whether or not the member is still here.
+      // The account is gone: sign out whether or not the member is still here, but never the
+      // member who signed in meanwhile.
+      if (!inScope()) return;
       const here = onScreen();
       await logout();
       if (!here) return;
@@ -176,7 +195,7 @@ export default function DeleteAccountScreen() {
         ) : (
           <View testID="delete-account-form">
             <Text style={styles.label}>{t('me.deleteAccountConfirmLabel', { phrase })}</Text>
-            <TextInput
+            <TextField
               value={confirm}
               onChangeText={setConfirm}
               placeholder={phrase}
@@ -188,7 +207,7 @@ export default function DeleteAccountScreen() {
             {auth.need_password ? (
               <>
                 <Text style={styles.label}>{t('me.password')}</Text>
-                <TextInput
+                <TextField
                   value={password}
                   onChangeText={setPassword}
                   placeholder={t('me.password')}
@@ -209,7 +228,7 @@ export default function DeleteAccountScreen() {
                   {auth.phone_masked ? ` (${auth.phone_masked})` : ''}
                 </Text>
                 <View style={styles.smsRow}>
-                  <TextInput
+                  <TextField
                     value={code}
                     onChangeText={setCode}
                     placeholder={t('me.smsCode')}
@@ -265,16 +284,8 @@ const styles = StyleSheet.create({
   warnText: { color: color.white, fontSize: font.body, lineHeight: 21 },
   loading: { color: glass(0.7), marginTop: 24, fontSize: font.body },
   label: { color: glass(0.85), fontSize: font.note, marginTop: 18, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: glass(0.2),
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: font.input,
-    color: color.white,
-    backgroundColor: glass(0.06),
-  },
+  // The shared text field, light on this screen's dark ground.
+  input: { borderColor: glass(0.2), color: color.white, backgroundColor: glass(0.06) },
   smsRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   smsInput: { flex: 1 },
   smsButton: {

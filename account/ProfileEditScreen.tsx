@@ -7,12 +7,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../core/alert';
@@ -34,6 +33,7 @@ import { pickedOrAlert } from '../core/pickedOrAlert';
 import { pickPictures } from '../core/pictures';
 import { color, font, grey, radius, shade } from '../core/theme';
 import { ToastLayer } from '../core/toast';
+import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 import type { TextKey } from '../core/texts';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -43,6 +43,7 @@ import { AvatarCircle } from './AvatarCircle';
 import { isPresetShown, LOCAL_PRESET_AVATARS, type PresetAvatar } from './avatars';
 import { useMemberOnly } from './useMemberOnly';
 import { useOnScreen } from './useOnScreen';
+import { TextField } from '../ui/TextField';
 
 export const PROFILE_FIELDS = ['nickname', 'email', 'phone', 'whatsapp', 'wechat', 'address'] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
@@ -106,24 +107,24 @@ export default function ProfileEditScreen() {
   useEffect(() => {
     latestTexts.current = texts;
   }, [texts]);
-  // Coming back to the screen starts from the stored record; what was typed and left is dropped.
-  const [visit, setVisit] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      edited.current.clear();
-      setVisit((n) => n + 1);
-    }, []),
-  );
+  // What was typed and left stays for a return of the same member; another member (or base)
+  // starts from their own stored record.
+  const scope = useMemberScope(() => {
+    edited.current.clear();
+    latestTexts.current = EMPTY;
+    setTexts(EMPTY);
+    setAvatar('');
+  });
 
   useEffect(() => {
-    if (!member || !visit) return;
+    if (!member) return;
     setTexts((prev) => {
       const next = { ...prev };
       for (const key of PROFILE_FIELDS) if (!edited.current.has(key)) next[key] = text(member[key]);
       return next;
     });
     setAvatar(resolveMediaUrl(baseUrl, text(member.avatar)));
-  }, [member, baseUrl, visit]);
+  }, [member, baseUrl]);
 
   const type = (key: ProfileField, value: string) => {
     edited.current.add(key);
@@ -137,17 +138,20 @@ export default function ProfileEditScreen() {
   /** One avatar change: the service's answer shown, the record reloaded, then the note. */
   const changeAvatar = useCallback(
     async (send: () => Promise<AvatarReply>, fallback: string) => {
+      const inScope = scope.hold();
       try {
         const reply = await send();
+        // Another member's editor never shows this one's picture.
+        if (!inScope()) return;
         const given = text(reply?.avatar) || text(reply?.member?.avatar);
         if (onScreen()) setAvatar(given ? resolveMediaUrl(baseUrl, given) : fallback);
         await refresh();
-        if (onScreen()) appAlert(t('me.avatarUpdated'));
+        if (onScreen() && inScope()) appAlert(t('me.avatarUpdated'));
       } catch (e) {
-        if (onScreen()) appAlert(t('forum.uploadFailed'), errorText(e));
+        if (onScreen() && inScope()) appAlert(t('forum.uploadFailed'), errorText(e));
       }
     },
-    [baseUrl, onScreen, refresh, t],
+    [baseUrl, onScreen, refresh, scope, t],
   );
 
   const pick = (from: 'camera' | 'library') => {
@@ -175,18 +179,20 @@ export default function ProfileEditScreen() {
     if (!token || !member) return;
     once.run(async () => {
       const sent = profileChanges(member, latestTexts.current, edited.current);
+      const inScope = scope.hold();
       try {
         await memberUpdate(baseUrl, sent, token);
+        if (!inScope()) return;
         // What was saved is the record now; a field typed into again since stays the member's.
         for (const key of PROFILE_FIELDS) {
           if (sent[key] !== undefined && latestTexts.current[key].trim() === sent[key]) edited.current.delete(key);
         }
         await refresh();
-        if (!onScreen()) return;
+        if (!onScreen() || !inScope()) return;
         appAlert(t('me.profileSaved'));
         router.replace('/profile');
       } catch (e) {
-        if (onScreen()) appAlert(t('me.editProfile'), errorText(e));
+        if (onScreen() && inScope()) appAlert(t('me.editProfile'), errorText(e));
       }
     }, 'save');
   };
@@ -259,7 +265,7 @@ export default function ProfileEditScreen() {
         {FIELDS.map((f) => (
           <View key={f.key} style={styles.field}>
             <Text style={styles.label}>{t(f.label)}</Text>
-            <TextInput
+            <TextField
               value={texts[f.key]}
               onChangeText={(v) => type(f.key, v)}
               placeholder={f.placeholder ? t(f.placeholder) : EMAIL_SAMPLE}
@@ -269,7 +275,6 @@ export default function ProfileEditScreen() {
               autoCapitalize={f.noCaps ? 'none' : undefined}
               autoCorrect={f.noCaps ? false : undefined}
               multiline={f.multiline}
-              textAlignVertical={f.multiline ? 'top' : undefined}
               style={[styles.input, f.multiline && styles.multiline]}
               testID={`profile-field-${f.key}`}
             />
@@ -340,16 +345,7 @@ const styles = StyleSheet.create({
   presetImage: { width: '100%', height: '100%' },
   field: { marginTop: 14 },
   label: { fontSize: font.note, color: color.sub, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: color.line,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: font.input,
-    color: color.text,
-    backgroundColor: color.white,
-  },
+  input: { backgroundColor: color.white },
   multiline: { minHeight: 80 },
   fieldHint: { fontSize: font.xs, color: color.muted, marginTop: 4 },
   entry: {

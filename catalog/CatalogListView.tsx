@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -22,6 +21,7 @@ import type { CatalogItem } from './catalogClient';
 import { color, shade, font } from '../core/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { ListSearchToolbar } from '../ui/ListSearchToolbar';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
 import { useImagePreview } from '../ui/useImagePreview';
 import { ListPagination } from './ListPagination';
 import { openCatalogThumbPreview, ProductRow, sameCatalogItem } from './ProductRow';
@@ -65,26 +65,7 @@ export function CatalogTabs({
   active: string;
   onSelect: (value: CatalogTabValue) => void;
 }) {
-  return (
-    <View style={styles.tabs} testID="catalog-tabs">
-      {tabs.map((tab) => {
-        const on = tab.value === active;
-        return (
-          <Pressable
-            key={tab.value}
-            onPress={() => onSelect(tab.value)}
-            accessibilityRole="tab"
-            aria-selected={on}
-            testID={`catalog-tab-${tab.value}`}
-            style={styles.tab}
-          >
-            <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.label}</Text>
-            {on ? <View style={styles.tabBar} /> : null}
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <SegmentedTabs look="bar" tabs={tabs} value={active} onChange={onSelect} idPrefix="catalog-tab-" style={styles.tabs} testID="catalog-tabs" />;
 }
 
 /** "n items", the filtered mark when asked, and the page of pages. */
@@ -334,16 +315,6 @@ export function CatalogListSpinner() {
   return <ActivityIndicator color={color.accent} style={styles.spinner} testID="catalog-loading" />;
 }
 
-/** The retry button of a failed load; `style` places and colours it. */
-export function CatalogRetry({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
-  const { t } = useTranslation();
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID="catalog-retry" style={[styles.retry, style]}>
-      <Text style={styles.retryText}>{t('common.retry')}</Text>
-    </Pressable>
-  );
-}
-
 export type CatalogListControls = {
   /** A catalog tab: that catalog afresh, without search or category. */
   selectType: (type: CatalogTabValue) => void;
@@ -511,11 +482,7 @@ export function CatalogListBody({
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', paddingHorizontal: 12, gap: 20, marginBottom: 8 },
-  tab: { paddingVertical: 8, alignItems: 'center' },
-  tabText: { fontSize: font.input, color: color.sub },
-  tabTextOn: { fontWeight: '700', color: color.accent },
-  tabBar: { marginTop: 4, width: 18, height: 3, borderRadius: 2, backgroundColor: color.accent },
+  tabs: { marginBottom: 8 },
   banner: { marginHorizontal: 12, marginBottom: 12, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end', padding: 14 },
   bannerShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: shade(0.38) },
   bannerTitle: { color: color.white, fontSize: font.heading, fontWeight: '700' },
@@ -526,6 +493,4 @@ const styles = StyleSheet.create({
   toolbar: { paddingHorizontal: 12 },
   // The pager scrolls sideways; it must not take a share of the list's height.
   pager: { flexGrow: 0, flexShrink: 0 },
-  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 8 },
-  retryText: { color: color.white, fontWeight: '600' },
 });

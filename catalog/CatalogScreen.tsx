@@ -9,12 +9,12 @@ import { color, font } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { useSiteSwitches } from '../shell/useSiteSwitches';
 import { EmptyState } from '../ui/EmptyState';
+import { ErrorState } from '../ui/ErrorState';
 import { AppMenuButton } from '../shell/AppMenuButton';
 import {
   CATALOG_TABS,
   CatalogBanner,
   CatalogListBody,
-  CatalogRetry,
   RESTORE_TAG,
   catalogCountLine,
   otherCatalog,
@@ -126,12 +126,15 @@ export default function CatalogScreen() {
         onChangeTyped={setTyped}
         header={header}
         renderFailure={(error) => (
-          <View style={styles.failed} testID="catalog-error">
-            <Text style={styles.errorText} testID="catalog-error-text">
-              {error}
-            </Text>
-            <CatalogRetry onPress={() => loadPage(1)} style={styles.retry} />
-          </View>
+          <ErrorState
+            text={error}
+            onRetry={() => loadPage(1)}
+            retryLabel={t('common.retry')}
+            style={styles.failed}
+            testID="catalog-error"
+            textTestID="catalog-error-text"
+            retryTestID="catalog-retry"
+          />
         )}
       >
         <Text style={styles.count} testID="catalog-count">
@@ -147,7 +150,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
   title: { fontSize: font.heading, fontWeight: '700', color: color.text, marginLeft: 4 },
   count: { fontSize: font.sm, color: color.muted, paddingHorizontal: 12, paddingVertical: 8 },
-  failed: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
-  errorText: { color: color.danger, fontSize: font.body, textAlign: 'center' },
-  retry: { marginTop: 12, backgroundColor: color.accent },
+  failed: { paddingVertical: 12, paddingHorizontal: 4 },
 });

@@ -8,13 +8,12 @@ import { useApiBase } from '../core/api';
 import { addWebBackHandler } from '../core/webBack';
 import type { CatalogItem } from './catalogClient';
 import { color, font } from '../core/theme';
-import { EmptyState } from '../ui/EmptyState';
+import { ErrorState } from '../ui/ErrorState';
 import { AppMenuButton } from '../shell/AppMenuButton';
 import {
   CATALOG_TABS,
   CatalogBanner,
   CatalogListBody,
-  CatalogRetry,
   RESTORE_TAG,
   catalogCountLine,
   useCatalogListControls,
@@ -172,10 +171,15 @@ export default function ProductsScreen() {
         onChangeTyped={setTyped}
         header={header}
         renderFailure={(error) => (
-          <View testID="catalog-error">
-            <EmptyState title={error} hint={t('search.hint')} />
-            <CatalogRetry onPress={() => loadPage(1)} style={styles.retry} />
-          </View>
+          <ErrorState
+            look="empty"
+            text={error}
+            hint={t('search.hint')}
+            onRetry={() => loadPage(1)}
+            retryLabel={t('common.retry')}
+            testID="catalog-error"
+            retryTestID="catalog-retry"
+          />
         )}
         toolbarStyle={styles.toolbar}
       />
@@ -196,5 +200,4 @@ const styles = StyleSheet.create({
   },
   count: { flex: 1, fontSize: font.note, color: color.sub },
   toolbar: { paddingBottom: 8 },
-  retry: { alignSelf: 'center', marginTop: -24, backgroundColor: color.accent },
 });

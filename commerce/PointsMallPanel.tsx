@@ -12,6 +12,7 @@ import type { PointsMallSettings } from '../core/appClient';
 import { errorText } from '../core/http';
 import { goLogin } from '../core/navigation';
 import { useMember } from '../core/session';
+import { useMemberScope } from '../core/useMemberScope';
 import { color, font } from '../core/theme';
 import { useDrawnCount } from '../core/useDrawnCount';
 import { useOnce } from '../core/useOnce';
@@ -76,6 +77,8 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
   const [addresses, setAddresses] = useState<ShippingAddress[]>([]);
   const [chosenId, setChosenId] = useState('');
   const redeemOnce = useOnce();
+  const [order, setOrder] = useState<PointsMallOrder | null>(null);
+  const [orderLoading, setOrderLoading] = useState(false);
 
   const fillFrom = useCallback((a: ShippingAddress) => {
     setChosenId(a.id);
@@ -87,6 +90,18 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
     setProduct(null);
     setFields((f) => ({ ...f, payPassword: '' }));
   }, [guard]);
+
+  // Nothing typed or picked for one member reaches the next: the sheets close and empty.
+  const scope = useMemberScope(() => {
+    guard.drop('open');
+    guard.drop('detail');
+    setProduct(null);
+    setFields(EMPTY_FIELDS);
+    setAddresses([]);
+    setChosenId('');
+    setOrder(null);
+    setOrderLoading(false);
+  });
 
   const openProduct = useCallback(
     (p: PointsMallProduct) => {
@@ -151,6 +166,7 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
         return;
       }
       const total = unitPrice(p) * fields.qty;
+      const inScope = scope.hold();
       try {
         const reply = await redeemPointsMallProduct(baseUrl, token, {
           product_id: p.id,
@@ -160,15 +176,15 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
           receiver_address: fields.address.trim(),
           pay_password: payPasswordOf(fields.payPassword),
         });
-        if (!guard.mounted()) return;
+        if (!guard.mounted() || !inScope()) return;
         closeSheet();
         const cost = redeemedCost(reply, p, total);
         appAlert(t('pointsMall.redeemOk'), `${reply?.order_no ?? ''} · -${cost.amount} ${t(currencyWord(cost.currency))}`);
         await refresh().catch(() => {});
         await data.reload(true);
-        if (guard.mounted()) setMode('orders');
+        if (guard.mounted() && inScope()) setMode('orders');
       } catch (e) {
-        appAlert(t('pointsMall.redeemFail'), errorText(e));
+        if (guard.mounted() && inScope()) appAlert(t('pointsMall.redeemFail'), errorText(e));
       }
     });
   };
@@ -179,9 +195,6 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
   };
 
   // ---- order detail: a reply lands only while the sheet still holds the order it was asked for
-
-  const [order, setOrder] = useState<PointsMallOrder | null>(null);
-  const [orderLoading, setOrderLoading] = useState(false);
 
   const openOrder = (o: PointsMallOrder) => {
     if (!token) return;

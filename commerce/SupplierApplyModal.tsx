@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +7,7 @@ import { fetchSupplierApplyPlans, submitSupplierApply, type SupplierApplyPlans, 
 import { errorText } from '../core/http';
 import { useMember } from '../core/session';
 import { useLatest } from '../core/useLatest';
+import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 import { color, font, grey, radius } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
@@ -14,6 +15,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { PayMethodCard } from './payment/PayMethodCard';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 import { applyPricing, applyProblem, requestLang } from './supplierApply';
+import { TextField } from '../ui/TextField';
 
 export type SupplierApplyModalProps = {
   visible: boolean;
@@ -71,6 +73,16 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
   const submitting = once.busy();
 
   const onSubmittedRef = useLatest(onSubmitted);
+  const onCloseRef = useLatest(onClose);
+  const visibleNow = useLatest(visible);
+
+  // An application of one member is never shown, paid or sent on for the next.
+  const scope = useMemberScope(() => {
+    setFields({ company: '', contact: '', phone: '', email: '', remark: '' });
+    setResult(null);
+    setPayOpen(false);
+    if (visibleNow.current) onCloseRef.current();
+  });
 
   // Every opening (and a new language or base while open) starts a fresh application, before
   // anything of the last one can show.
@@ -156,17 +168,19 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
       remark: fields.remark.trim(),
     };
     const sentToken = token;
+    const inScope = scope.hold();
     once.run(async () => {
       setError('');
       try {
         const reply = await submitSupplierApply(baseUrl, sentToken, request);
+        if (!inScope()) return;
         const id = Number(reply?.id) || 0;
         const unpaid = reply?.payment_status === 'unpaid';
         setResult({ id, pointsCost: Number(reply?.points_cost) || 0, unpaid });
         if (unpaid && id !== 0) setPayOpen(true);
         onSubmittedRef.current?.();
       } catch (e) {
-        setError(errorText(e));
+        if (inScope()) setError(errorText(e));
       }
     });
   };
@@ -194,17 +208,15 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
         {label}
         {options.required ? <Text style={styles.required}> *</Text> : null}
       </Text>
-      <TextInput
+      <TextField
         value={fields[name]}
         onChangeText={setField(name)}
         onFocus={onFocus(name)}
         placeholder={placeholder}
-        placeholderTextColor={color.muted}
         keyboardType={options.keyboard ?? 'default'}
         autoCapitalize={name === 'email' ? 'none' : 'sentences'}
         multiline={options.multiline}
-        textAlignVertical={options.multiline ? 'top' : 'center'}
-        style={[styles.input, options.multiline && styles.remark]}
+        style={options.multiline && styles.remark}
         testID={`supplier-apply-${name}`}
       />
     </View>
@@ -379,15 +391,6 @@ const styles = StyleSheet.create({
   balanceFigures: { fontSize: font.body, fontWeight: '700', color: color.text },
   short: { color: color.danger },
   field: { gap: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: color.line,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: font.input,
-    color: color.text,
-  },
   remark: { minHeight: 80 },
   chips: { flexDirection: 'row', gap: 10 },
   chip: { flex: 1, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: color.line, alignItems: 'center' },

@@ -8,14 +8,14 @@ import { useMember } from '../core/session';
 import type { AppFeatures, PointsMallSettings } from '../core/appClient';
 import type { CatalogItem } from '../catalog/catalogClient';
 import { color } from '../core/theme';
-import { EmptyState } from '../ui/EmptyState';
+import { ErrorState } from '../ui/ErrorState';
 import { useImagePreview } from '../ui/useImagePreview';
 import { PointsMallPanel, type PointsMallMode } from '../commerce/PointsMallPanel';
 import { SupplierApplyModal } from '../commerce/SupplierApplyModal';
 import { SupplierDetailModal, type SupplierDetail } from '../commerce/SupplierDetailModal';
 import { DESIGN_ADS } from './designContent';
 import { ListPagination } from '../catalog/ListPagination';
-import { CatalogRetry, WEB_PAN_Y } from '../catalog/CatalogListView';
+import { WEB_PAN_Y } from '../catalog/CatalogListView';
 import { catalogRowKey, firstRouteParam } from '../catalog/listMemory';
 import { openCatalogThumbPreview } from '../catalog/ProductRow';
 import { HomeCatalogRow } from '../catalog/home/HomeCatalogRow';
@@ -329,10 +329,15 @@ export default function HomeScreen() {
     if (list.loading && list.rows.length === 0) inRowsPlace = <ActivityIndicator color={color.accent} style={styles.spinner} testID="home-catalog-loading" />;
     else if (list.error) {
       inRowsPlace = (
-        <View testID="home-catalog-error">
-          <EmptyState title={list.error} hint={t('search.hint')} />
-          {catalog.failed ? <CatalogRetry onPress={catalog.retry} style={styles.retry} /> : null}
-        </View>
+        <ErrorState
+          look="empty"
+          text={list.error}
+          hint={t('search.hint')}
+          onRetry={catalog.failed ? catalog.retry : undefined}
+          retryLabel={t('common.retry')}
+          testID="home-catalog-error"
+          retryTestID="catalog-retry"
+        />
       );
     }
   }
@@ -392,5 +397,4 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 16 },
   pager: { flexGrow: 0, flexShrink: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.line },
   spinner: { marginVertical: 24 },
-  retry: { alignSelf: 'center', marginTop: -24, backgroundColor: color.accent },
 });

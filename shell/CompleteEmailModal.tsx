@@ -8,6 +8,7 @@ import { useMember } from '../core/session';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { color, font, inkShade, radius } from '../core/theme';
 import { appToast, ToastLayer } from '../core/toast';
+import { useMemberScope } from '../core/useMemberScope';
 import { useOnce } from '../core/useOnce';
 
 // Members who signed in by WeChat or SMS may have no e-mail; they go on only after giving one.
@@ -27,10 +28,11 @@ export function CompleteEmailModal() {
   const once = useOnce();
   const [shown, setShown] = useState(false);
   const [email, setEmail] = useState('');
+  const scope = useMemberScope();
 
   // Each new member record decides afresh; the field is emptied only when the prompt opens or
-  // another member comes, so a refreshed record keeps what was typed.
-  const who = member ? `${String(member.id ?? '')}\n${token}` : '';
+  // another member comes, so a refreshed record (a new token too) keeps what was typed.
+  const who = member ? scope.key : '';
   const [seen, setSeen] = useState<{ member: Member | null; token: string; who: string }>({ member: null, token: '', who: '' });
   if (seen.member !== member || seen.token !== token) {
     const open = lacksEmail(member, token);
@@ -45,14 +47,18 @@ export function CompleteEmailModal() {
       appToast(t('me.emailInvalid'), 'info');
       return;
     }
+    // A save that ends after another member signed in says nothing and leaves their prompt be.
+    const inScope = scope.hold();
     once.run(async () => {
       try {
         await memberUpdate(baseUrl, { email: address }, token);
+        if (!inScope()) return;
         await refresh();
+        if (!inScope()) return;
         appToast(t('me.emailSaved'), 'success');
         setShown(false);
       } catch (e) {
-        appToast(errorText(e), 'error');
+        if (inScope()) appToast(errorText(e), 'error');
       }
     });
   };

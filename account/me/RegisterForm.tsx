@@ -1,13 +1,13 @@
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
 import { appToast } from '../../core/toast';
-import { color } from '../../core/theme';
 import { errorText } from '../../core/http';
 import { useOnce } from '../../core/useOnce';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { formStyles as s } from './styles';
 import type { SignInFormState } from './useSignInForm';
+import { TextField } from '../../ui/TextField';
 
 type Props = Pick<SignInFormState, 'username' | 'setUsername' | 'password' | 'setPassword' | 'confirm' | 'setConfirm' | 'nickname' | 'setNickname'> & {
   onDone: () => void;
@@ -50,10 +50,10 @@ export function RegisterForm({ username, setUsername, password, setPassword, con
   return (
     <View testID="me-register-form">
       <Text style={s.title}>{t('me.register')}</Text>
-      <TextInput style={s.input} placeholder={t('me.username')} placeholderTextColor={color.muted} value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
-      <TextInput style={s.input} placeholder={t('me.password')} placeholderTextColor={color.muted} value={password} onChangeText={setPassword} secureTextEntry />
-      <TextInput style={s.input} placeholder={t('me.passwordConfirm')} placeholderTextColor={color.muted} value={confirm} onChangeText={setConfirm} secureTextEntry />
-      <TextInput style={s.input} placeholder={t('me.nicknamePlaceholder')} placeholderTextColor={color.muted} value={nickname} onChangeText={setNickname} maxLength={64} />
+      <TextField style={s.input} placeholder={t('me.username')} value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
+      <TextField style={s.input} placeholder={t('me.password')} value={password} onChangeText={setPassword} secureTextEntry />
+      <TextField style={s.input} placeholder={t('me.passwordConfirm')} value={confirm} onChangeText={setConfirm} secureTextEntry />
+      <TextField style={s.input} placeholder={t('me.nicknamePlaceholder')} value={nickname} onChangeText={setNickname} maxLength={64} />
       <PrimaryButton label={t('me.register')} busy={busy} onPress={submit} testID="me-register-submit" />
       <Text style={s.hint}>{t('me.registerPending')}</Text>
       <Pressable style={s.link} onPress={onBack} accessibilityRole="link">

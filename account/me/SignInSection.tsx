@@ -1,18 +1,20 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
-import { color, font, grey } from '../../core/theme';
+import { color, font } from '../../core/theme';
 import { appToast } from '../../core/toast';
 import { isWechatAuthBusy } from '../../core/wechat';
 import { errorText } from '../../core/http';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { SegmentedTabs } from '../../ui/SegmentedTabs';
 import { RegisterForm } from './RegisterForm';
 import { formStyles as s } from './styles';
 import type { LoginConfigState } from './useLoginConfig';
 import type { SignInFormState } from './useSignInForm';
 import { WeChatQrDialog } from './WeChatQrDialog';
 import { useOnce } from '../../core/useOnce';
+import { TextField } from '../../ui/TextField';
 
 const SMS_RESEND_SECONDS = 60;
 
@@ -25,6 +27,10 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
   const { countdown, startCountdown, qr } = state;
   // A second press while a sign-in or a code request runs does nothing, even within one frame.
   const once = useOnce();
+  const signInTabs = [
+    { value: 'password' as const, label: t('me.loginPassword') },
+    { value: 'sms' as const, label: t('me.smsLogin') },
+  ];
 
   if (!flags.loaded) {
     return <ActivityIndicator style={styles.loading} color={color.accent} testID="me-login-config-loading" />;
@@ -128,33 +134,18 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
         </View>
       ) : null}
       {flags.password && flags.sms ? (
-        <View style={styles.pills}>
-          {(['password', 'sms'] as const).map((id) => {
-            const on = tab === id;
-            return (
-              <Pressable
-                key={id}
-                style={[styles.pill, on && styles.pillOn]}
-                onPress={() => setTab(id)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-              >
-                <Text style={[styles.pillText, on && styles.pillTextOn]}>{t(id === 'password' ? 'me.loginPassword' : 'me.smsLogin')}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedTabs look="pill" tabs={signInTabs} value={tab} onChange={setTab} idPrefix="me-login-tab-" style={styles.pills} />
       ) : null}
 
       {smsFields ? (
         <View>
           {!flags.smsReady ? <Text style={styles.warn}>{t('me.smsNotReady')}</Text> : null}
-          <TextInput style={s.input} placeholder={t('me.phone')} placeholderTextColor={color.muted} value={phone} onChangeText={setPhone} keyboardType="phone-pad" maxLength={11} />
+          <TextField style={s.input} placeholder={t('me.phone')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" maxLength={11} />
           <View style={styles.codeRow}>
-            <TextInput
+            <TextField
               style={[s.input, styles.codeInput]}
               placeholder={t('me.smsCode')}
-              placeholderTextColor={color.muted}
+             
               value={code}
               onChangeText={setCode}
               keyboardType="number-pad"
@@ -176,8 +167,8 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
 
       {passwordFields ? (
         <View>
-          <TextInput style={s.input} placeholder={t('me.username')} placeholderTextColor={color.muted} value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
-          <TextInput style={s.input} placeholder={t('me.password')} placeholderTextColor={color.muted} value={password} onChangeText={setPassword} secureTextEntry onSubmitEditing={passwordSignIn} />
+          <TextField style={s.input} placeholder={t('me.username')} value={username} onChangeText={setUsername} autoCapitalize="none" autoCorrect={false} />
+          <TextField style={s.input} placeholder={t('me.password')} value={password} onChangeText={setPassword} secureTextEntry onSubmitEditing={passwordSignIn} />
         </View>
       ) : null}
 
@@ -221,11 +212,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
 const styles = StyleSheet.create({
   loading: { marginVertical: 32 },
   notice: { fontSize: font.body, color: color.sub, textAlign: 'center', lineHeight: 21, marginVertical: 24 },
-  pills: { flexDirection: 'row', backgroundColor: grey[40], borderRadius: 999, padding: 4, marginBottom: 4 },
-  pill: { flex: 1, height: 36, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  pillOn: { backgroundColor: color.white, shadowColor: color.black, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
-  pillText: { fontSize: font.body, color: color.sub },
-  pillTextOn: { color: color.accent, fontWeight: '700' },
+  pills: { marginBottom: 4 },
   configFailed: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: color.errorBg, borderRadius: 8, padding: 10, marginBottom: 10 },
   configFailedText: { flex: 1, fontSize: font.sm, lineHeight: 18, color: color.redDeep },
   configRetry: { fontSize: font.note, fontWeight: '600', color: color.accent },

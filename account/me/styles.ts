@@ -3,17 +3,8 @@ import { color, font, grey } from '../../core/theme';
 
 // Shared look of the Me screen's forms.
 export const formStyles = StyleSheet.create({
-  input: {
-    height: 46,
-    borderWidth: 1,
-    borderColor: color.line,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: font.input,
-    color: color.text,
-    backgroundColor: grey[20],
-    marginTop: 10,
-  },
+  // On the shared text field: taller, on a faint ground.
+  input: { height: 46, paddingHorizontal: 14, paddingVertical: 0, backgroundColor: grey[20], marginTop: 10 },
   primary: {
     height: 46,
     borderRadius: 10,

@@ -8,7 +8,9 @@ import { errorText } from '../../core/http';
 import { memberCheckin, memberGrowth, memberProfileBonus, type MemberGrowthReply } from '../../core/member';
 import { useMember } from '../../core/session';
 import { appToast } from '../../core/toast';
+import { useLatest } from '../../core/useLatest';
 import { useLoadGuard } from '../../core/useLoadGuard';
+import { useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
 import { useSiteSwitches } from '../../shell/useSiteSwitches';
 import type { MeCounts } from './meMenu';
@@ -28,17 +30,20 @@ export function useMeCentre(baseUrl: string) {
   const { features, mall } = useSiteSwitches(baseUrl);
   const pointsMallEnabled = !!mall.enabled;
   // Growth and counts are held with the ask they answer and shown only while it is current, so
-  // signing out or switching drops them without a render of stale numbers.
-  const ask = signedIn && baseUrl ? JSON.stringify([baseUrl, token]) : '';
+  // signing out or switching drops them without a render of stale numbers. The ask is the member
+  // scope: a new token for the same member (a growth reply may carry one) asks nothing again.
+  const scope = useMemberScope();
+  const ask = signedIn && baseUrl ? scope.key : '';
+  const tokenNow = useLatest(token);
   const [growthHeld, setGrowthHeld] = useState<{ ask: string; growth: MemberGrowthReply | null }>({ ask: '', growth: null });
   const [countsHeld, setCountsHeld] = useState<{ ask: string; counts: MeCounts }>({ ask: '', counts: NO_COUNTS });
   const growth = ask && growthHeld.ask === ask ? growthHeld.growth : null;
   const counts = ask && countsHeld.ask === ask ? countsHeld.counts : NO_COUNTS;
   const once = useOnce();
 
-  // Switches follow the base only; everything a member sees follows the base and the token, so a
-  // reply asked for one member never lands (nor signs anyone back in) after a sign-out or a switch.
-  const guard = useLoadGuard({ base: baseUrl, token });
+  // Switches follow the base only; everything a member sees follows the member scope, so a reply
+  // asked for one member never lands (nor signs anyone back in) after a sign-out or a switch.
+  const guard = useLoadGuard({ base: baseUrl, keys: [ask] });
 
   const setGrowth = useCallback(
     (edit: (g: MemberGrowthReply | null) => MemberGrowthReply | null) =>
@@ -64,10 +69,11 @@ export function useMeCentre(baseUrl: string) {
           });
         });
     };
+    const token = tokenNow.current;
     put('notices', 'notices', async () => whole(await fetchNoticeUnread(baseUrl, token)));
     put('pm', 'pm', async () => whole((await fetchPmUnread(baseUrl, token))?.unread));
     put('friendRequests', 'friends', async () => whole(pendingCount(await fetchFriendRequests(baseUrl, token))));
-  }, [ask, baseUrl, token, guard]);
+  }, [ask, baseUrl, tokenNow, guard]);
 
   // A replaced member record (an adopted reply included) asks the counts again.
   useEffect(() => {
@@ -80,16 +86,16 @@ export function useMeCentre(baseUrl: string) {
       return;
     }
     const ticket = guard.begin('growth');
-    memberGrowth(baseUrl, token || undefined)
+    memberGrowth(baseUrl, tokenNow.current || undefined)
       .then((g) => {
         if (!ticket.current()) return;
         setGrowth(() => g ?? null);
         if (g?.member) void applyMember(g.member).catch(() => undefined);
       })
       .catch(() => ticket.current() && setGrowth(() => null));
-  }, [ask, baseUrl, token, guard, applyMember, setGrowth]);
+  }, [ask, baseUrl, tokenNow, guard, applyMember, setGrowth]);
 
-  // Keyed on the ask (who is signed in, the token, the base), never on the member record:
+  // Keyed on the ask (who is signed in, the base), never on the member record nor its token:
   // adopting the growth reply's record must not ask for growth again.
   const lastFocusAsk = useRef<string | null>(null);
   const onFocus = useCallback(() => {

@@ -13,6 +13,7 @@ import { useMember } from '../../core/session';
 import { color, font, grey } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TopBar } from '../../ui/TopBar';
 import { openChatThread } from './chatNavigation';
@@ -152,10 +153,7 @@ export default function ChatListScreen() {
     body = <ActivityIndicator color={color.accent} style={styles.spinner} testID="chat-loading" />;
   } else if (error && list.length === 0) {
     body = (
-      <View testID="chat-error">
-        <EmptyState title={error} />
-        <PrimaryButton label={t('chat.retry')} onPress={() => load(false)} style={styles.button} testID="chat-retry" />
-      </View>
+      <ErrorState look="empty" text={error} onRetry={() => load(false)} retryLabel={t('chat.retry')} testID="chat-error" retryTestID="chat-retry" />
     );
   } else {
     body = (

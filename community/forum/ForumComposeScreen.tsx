@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
@@ -27,6 +27,8 @@ import { TopBar } from '../../ui/TopBar';
 import { forumUi } from './forumUi';
 import { useForumImageUpload } from './useForumImageUpload';
 import { useForumMentions } from './useForumMentions';
+import { TextField } from '../../ui/TextField';
+import { isTrueFlag } from '../../core/http';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
 
@@ -96,7 +98,7 @@ export default function ForumComposeScreen() {
         const deviceId = await getForumDeviceId();
         const data = await fetchForumDetail(baseUrl, editId, deviceId, token);
         if (cancelled || !ticket.current()) return;
-        if (!data?.is_owner) {
+        if (!isTrueFlag(data?.is_owner)) {
           appAlert(t('forum.actionFailed'), t('forum.editDenied'), 'error');
           navigateBackFromForum('forum');
           return;
@@ -203,27 +205,23 @@ export default function ForumComposeScreen() {
         <Text style={styles.label}>{t('forum.category')}</Text>
         <ForumCategoryChips categories={categories} activeId={category} onSelect={setCategory} lang={lang} />
         <Text style={styles.label}>{t('forum.topicTitle')}</Text>
-        <TextInput
+        <TextField
           testID="forum-compose-title"
-          style={styles.input}
           value={title}
           onChangeText={setTitle}
           maxLength={200}
           placeholder={t('forum.topicTitlePlaceholder')}
-          placeholderTextColor={color.muted}
         />
         <Text style={styles.label}>{t('forum.topicBody')}</Text>
         <ForumMentionPicker items={mention.mentions} onPick={(item) => mention.pickMention(item, body, setBody)} />
-        <TextInput
+        <TextField
           testID="forum-compose-body"
-          style={[styles.input, styles.body]}
+          style={styles.body}
           value={body}
           onChangeText={(text) => mention.onTextChange(text, setBody)}
           maxLength={5000}
           multiline
-          textAlignVertical="top"
           placeholder={t('forum.topicBodyPlaceholder')}
-          placeholderTextColor={color.muted}
         />
         <ForumAttachmentStrip
           attachments={upload.attachments}
@@ -236,16 +234,14 @@ export default function ForumComposeScreen() {
         {torrentEnabled ? (
           <View>
             <Text style={styles.label}>{t('forum.torrentMagnet')}</Text>
-            <TextInput
+            <TextField
               testID="forum-compose-magnet"
-              style={styles.input}
               value={magnet}
               onChangeText={setMagnet}
               maxLength={1000}
               autoCapitalize="none"
               autoCorrect={false}
               placeholder={t('forum.torrentMagnetPlaceholder')}
-              placeholderTextColor={color.muted}
             />
             <Text style={styles.hint}>{t('forum.torrentHint')}</Text>
           </View>
@@ -271,15 +267,6 @@ const styles = StyleSheet.create({
   identity: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   identityText: { fontSize: font.note, color: color.sub },
   label: { fontSize: font.note, fontWeight: '700', color: color.text, marginTop: 10 },
-  input: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: font.input,
-    color: color.text,
-  },
   body: { minHeight: 160 },
   hint: { fontSize: font.sm, color: color.muted, marginTop: 4 },
   gate: { alignItems: 'center', paddingTop: 60, gap: 10, paddingHorizontal: 24 },

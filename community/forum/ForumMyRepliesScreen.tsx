@@ -9,17 +9,18 @@ import { fetchForumMyReplies, type ForumMyReply } from './forumClient';
 import { openForumTopic } from './forumNavigation';
 import { forumUi } from './forumUi';
 import { PersonalListScreen } from './PersonalListScreen';
+import { isTrueFlag } from '../../core/http';
 
 /** The line above a reply: its topic's title, "#" and the id without one, or the deleted mark. */
 export function replyTopicLine(reply: ForumMyReply, deletedText: string): string {
-  if (reply.topic_deleted) return deletedText;
+  if (isTrueFlag(reply.topic_deleted)) return deletedText;
   const title = String(reply.topic_title ?? '');
   return title || `#${String(reply.topic_id ?? '')}`;
 }
 
 const ReplyRow = memo(function ReplyRow({ reply, baseUrl, lang }: { reply: ForumMyReply; baseUrl: string; lang: string }) {
   const { t } = useTranslation();
-  const deleted = !!reply.topic_deleted;
+  const deleted = isTrueFlag(reply.topic_deleted);
   const open = () => {
     if (!deleted && Number(reply.topic_id)) openForumTopic(reply.topic_id, 'my-replies');
   };

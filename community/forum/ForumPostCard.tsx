@@ -8,6 +8,7 @@ import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { ForumCategoryIcon } from './ForumCategoryIcon';
 import { forumCardAge, forumCardPreview } from './forumCardText';
 import type { ForumTopic } from './forumClient';
+import { isTrueFlag } from '../../core/http';
 
 export type ForumPostCardProps = {
   post: ForumTopic;
@@ -65,7 +66,7 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
             {categoryLabel(post, lang)}
           </Text>
         </View>
-        {MARKS.filter((m) => !!record[m.key]).map((m) => (
+        {MARKS.filter((m) => isTrueFlag(record[m.key])).map((m) => (
           <View key={m.key} style={[styles.mark, { backgroundColor: m.bg }]}>
             {m.pin ? <Ionicons name="pin" size={10} color={m.fg} /> : null}
             <Text style={[styles.markText, { color: m.fg }]}>{text[m.key]}</Text>
@@ -104,7 +105,7 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
               compact
             />
           ) : null}
-          {post.author_is_moderator ? (
+          {isTrueFlag(post.author_is_moderator) ? (
             <View style={styles.mod}>
               <Text style={styles.modText}>{text.mod}</Text>
             </View>

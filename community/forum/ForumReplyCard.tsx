@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isTrueFlag } from '../../core/http';
 import { color, font } from '../../core/theme';
 import { formatForumTime } from './forumDisplay';
@@ -9,6 +9,7 @@ import { ForumBodyText } from './body/ForumBodyText';
 import { ForumAttachmentStrip } from './composer/ForumAttachmentStrip';
 import { ForumAvatar } from './ForumAvatar';
 import type { ForumReply } from './forumClient';
+import { TextField } from '../../ui/TextField';
 
 export type ForumReplyCardLabels = { edited: string; edit: string; save: string; cancel: string; delete: string };
 
@@ -67,13 +68,12 @@ export const ForumReplyCard = memo(function ForumReplyCard(props: ForumReplyCard
       </Pressable>
       {editing ? (
         <View>
-          <TextInput
+          <TextField
             testID="forum-reply-edit-input"
             style={styles.editor}
             value={props.editText ?? ''}
             onChangeText={props.onEditTextChange}
             multiline
-            textAlignVertical="top"
           />
           <ForumAttachmentStrip
             attachments={props.editAttachments ?? []}
@@ -127,16 +127,7 @@ const styles = StyleSheet.create({
   name: { fontSize: font.note, fontWeight: '700', color: color.text, flexShrink: 1 },
   time: { fontSize: font.xs, color: color.muted, marginTop: 2 },
   body: { marginTop: 8 },
-  editor: {
-    minHeight: 80,
-    marginTop: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    borderRadius: 10,
-    padding: 10,
-    fontSize: font.body,
-    color: color.text,
-  },
+  editor: { minHeight: 80, marginTop: 8, padding: 10, fontSize: font.body },
   links: { flexDirection: 'row', gap: 18, marginTop: 10 },
   edit: { color: color.accent, fontWeight: '600', fontSize: font.note },
   delete: { color: color.danger, fontWeight: '600', fontSize: font.note },

@@ -33,6 +33,7 @@ import { useReplyComposer } from './thread/useReplyComposer';
 import { useReplyEdit } from './thread/useReplyEdit';
 import { useTopicActions } from './thread/useTopicActions';
 import { useTopicDetail } from './thread/useTopicDetail';
+import { isTrueFlag } from '../../core/http';
 
 const HIGHLIGHT_SCROLL_MS = 280;
 const HIGHLIGHT_MS = 2600;
@@ -235,7 +236,7 @@ export default function ForumThreadScreen() {
     );
   }
 
-  const closed = !!topic?.is_closed;
+  const closed = isTrueFlag(topic?.is_closed);
   let foot;
   if (token && !closed) {
     foot = (

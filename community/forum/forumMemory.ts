@@ -18,6 +18,8 @@ export type ForumListStash<Topic = unknown, Sort extends string = string> = {
   liked?: Readonly<Record<string, boolean>>;
   /** Measured row and header heights, so the rows around the kept place are drawn first. */
   places?: KeptPlaces;
+  /** The member scope it was kept in (`useMemberScope`); another viewer never gets it back. */
+  scope: string;
 };
 
 const places = createPlaceMemory<ForumListStash<unknown>, number | string>();
@@ -78,8 +80,14 @@ export function stashForumListForReturn<Topic, Sort extends string>(stash: Forum
   places.saveSession(LIST_STASH, stash as ForumListStash<unknown>);
 }
 
-export function pullForumListRestore<Topic = unknown, Sort extends string = string>(): ForumListStash<Topic, Sort> | undefined {
-  return places.takeSession(LIST_STASH) as ForumListStash<Topic, Sort> | undefined;
+/** The stash, once, and only in the scope it was kept in: one of another scope is dropped. */
+export function pullForumListRestore<Topic = unknown, Sort extends string = string>(scope: string): ForumListStash<Topic, Sort> | undefined {
+  const stash = places.takeSession(LIST_STASH) as ForumListStash<Topic, Sort> | undefined;
+  if (!stash || stash.scope === scope) return stash;
+  // Another viewer starts at the top, as on a first visit.
+  places.saveScroll(forumListScrollKey(), 0);
+  places.takeOpened();
+  return undefined;
 }
 
 export const FORUM_PAGE_SIZE = 20;

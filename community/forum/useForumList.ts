@@ -2,8 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
-import { errorText } from '../../core/http';
+import { errorText, isTrueFlag } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
+import { useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
 import { usePagedList } from '../../core/usePagedList';
 import type { KeptPlaces } from '../../core/useRowPlaces';
@@ -59,9 +60,10 @@ export function useForumList(categoryParam: string, navParam: string = '') {
   const { baseUrl, ready } = useApiBase();
   const { token } = useMember();
   const { t } = useTranslation();
+  const scope = useMemberScope();
 
-  // Taken once: a return from a topic shows what was there, without asking again.
-  const [stash] = useState(() => pullForumListRestore<ForumTopic, ForumSort>());
+  // Taken once: a return from a topic shows what was there, without asking again, to the same viewer.
+  const [stash] = useState(() => pullForumListRestore<ForumTopic, ForumSort>(scope.key));
   const [activeCat, setActiveCat] = useState(() => stash?.activeCat ?? (categoryParam || 'all'));
   const [sort, setSort] = useState<ForumSort>(() => stash?.sort ?? 'latest');
   const [query, setQuery] = useState(() => stash?.appliedQ ?? '');
@@ -143,9 +145,9 @@ export function useForumList(categoryParam: string, navParam: string = '') {
   const search = useCallback(() => setAppliedQ(query.trim()), [query]);
 
   // Read by the row callbacks, which stay the same so that only a changed card renders again.
-  const now = useRef({ baseUrl, token, list, activeCat, sort, appliedQ, liked });
+  const now = useRef({ baseUrl, token, list, activeCat, sort, appliedQ, liked, scope: scope.key });
   useLayoutEffect(() => {
-    now.current = { baseUrl, token, list, activeCat, sort, appliedQ, liked };
+    now.current = { baseUrl, token, list, activeCat, sort, appliedQ, liked, scope: scope.key };
   });
 
   const likeGuard = useLoadGuard({ base: baseUrl, token });
@@ -164,7 +166,7 @@ export function useForumList(categoryParam: string, navParam: string = '') {
           const { baseUrl: base, token: tok } = now.current;
           const reply = await toggleForumLike(base, post.id, deviceId, tok || undefined);
           const key = String(post.id);
-          const heart = !!reply?.liked;
+          const heart = isTrueFlag(reply?.liked);
           const likes = Number(reply?.likes);
           const count = (rows: ForumTopic[]) =>
             Number.isFinite(likes) ? rows.map((row) => (row.id === post.id ? { ...row, likes } : row)) : rows;
@@ -210,6 +212,7 @@ export function useForumList(categoryParam: string, navParam: string = '') {
       appliedQ: s.appliedQ,
       liked: s.liked,
       places,
+      scope: s.scope,
     };
     stashForumListForReturn<ForumTopic, ForumSort>(stash);
     kept.current = { stash, base: s.baseUrl, token: s.token };

@@ -11,6 +11,7 @@ import { pickPictures, type PickedPicture } from '../../core/pictures';
 import { useMember } from '../../core/session';
 import { color, font } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
+import { useMemberScope } from '../../core/useMemberScope';
 import { chipStyles } from '../../ui/chipStyles';
 import { TopBar } from '../../ui/TopBar';
 import { createMoment, uploadMomentImage, type MomentVisibility } from './momentsClient';
@@ -54,12 +55,23 @@ export default function MomentsComposeScreen() {
     focusedNow.current = focused;
   });
 
+  const empty = useCallback(() => {
+    setText('');
+    setVisibility('public');
+    held.current = [];
+    setPictures([]);
+  }, []);
+  // Another member never sees, nor publishes, what this one wrote or uploaded.
+  const scope = useMemberScope(empty);
+
   const uploadAll = useCallback(
     async (picked: readonly PickedPicture[]) => {
+      const inScope = scope.hold();
       for (const p of picked) {
+        if (!guard.mounted() || !inScope()) return;
         try {
           const up = await uploadMomentImage(baseUrl, p.source, p.name || null, p.type || null, token);
-          if (!guard.mounted()) return;
+          if (!guard.mounted() || !inScope()) return;
           const list = held.current;
           // Pictures beyond the ninth are dropped quietly.
           if (list.length >= MAX_PICTURES) continue;
@@ -67,12 +79,12 @@ export default function MomentsComposeScreen() {
           held.current = [...list, draft];
           setPictures(held.current);
         } catch (e) {
-          if (!guard.mounted()) return;
+          if (!guard.mounted() || !inScope()) return;
           appAlert(t('moments.uploadFailed'), errorText(e));
         }
       }
     },
-    [baseUrl, token, guard, t],
+    [baseUrl, token, guard, scope, t],
   );
 
   const pick = useCallback(
@@ -85,9 +97,10 @@ export default function MomentsComposeScreen() {
       if (uploadingNow.current || room <= 0) return;
       uploadingNow.current = true;
       setUploading(true);
+      const inScope = scope.hold();
       try {
         const outcome = await pickPictures({ from, quality: QUALITY, limit: room });
-        if (!guard.mounted()) return;
+        if (!guard.mounted() || !inScope()) return;
         if (outcome.status === 'denied') {
           appAlert(from === 'camera' ? t('moments.cameraPermission') : t('moments.imagePermission'));
         } else if (outcome.status === 'failed') {
@@ -100,7 +113,7 @@ export default function MomentsComposeScreen() {
         if (guard.mounted()) setUploading(false);
       }
     },
-    [token, guard, uploadAll, t],
+    [token, guard, scope, uploadAll, t],
   );
 
   const publish = useCallback(async () => {
@@ -117,18 +130,23 @@ export default function MomentsComposeScreen() {
     }
     publishingNow.current = true;
     setPublishing(true);
+    const inScope = scope.hold();
     try {
       await createMoment(baseUrl, content, images, token, visibility);
+      if (!inScope()) return;
       appAlert(t('moments.publishSuccess'));
-      // Left meanwhile: the toast says it went; the screen shown now stays.
-      if (guard.mounted() && focusedNow.current) router.replace('/moments');
+      // Sent: an emptied form cannot send the same moment twice, even when it was left meanwhile
+      // (then the toast says it went and the screen shown now stays).
+      if (!guard.mounted()) return;
+      empty();
+      if (focusedNow.current) router.replace('/moments');
     } catch (e) {
-      appAlert(t('moments.publishFailed'), errorText(e));
+      if (inScope()) appAlert(t('moments.publishFailed'), errorText(e));
     } finally {
       publishingNow.current = false;
       if (guard.mounted()) setPublishing(false);
     }
-  }, [token, text, baseUrl, visibility, guard, t]);
+  }, [token, text, baseUrl, visibility, guard, scope, empty, t]);
 
   const back = useCallback(() => router.back(), []);
   useWebBack(back, focused);

@@ -161,13 +161,42 @@ describe('DeleteAccountScreen', () => {
     }
   });
 
-  it('empties the password and code when the screen goes', async () => {
+  it('empties the phrase, password and code when the screen goes', async () => {
     const { view } = await show();
     await fillAll();
     routeState.focused = false;
     await act(async () => view.rerender(<DeleteAccountScreen />));
+    expect(screen.getByTestId('delete-account-confirm').props.value).toBe('');
     expect(screen.getByTestId('delete-account-password').props.value).toBe('');
     expect(screen.getByTestId('delete-account-code').props.value).toBe('');
     expect(screen.getByTestId('delete-account-password').props.secureTextEntry).toBe(true);
+  });
+
+  it('a requirements reply that comes after the screen was left says nothing', async () => {
+    const late = deferred<AccountDeletionInfo>();
+    mockInfo.mockReturnValue(late.promise);
+    mockSession = { member: { id: 7 }, token: 'tok', ready: true, logout: jest.fn(async () => {}) };
+    const view = renderInApp(<DeleteAccountScreen />);
+    await act(async () => {});
+    routeState.focused = false;
+    await act(async () => view.rerender(<DeleteAccountScreen />));
+    await act(async () => late.reject(new Error('请求失败')));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('another member finds an empty form, and a deletion of the last one ending then signs nobody out', async () => {
+    const reply = deferred<void>();
+    mockDelete.mockReturnValue(reply.promise);
+    const { view, logout } = await show();
+    await fillAll();
+    await press('delete-account-submit');
+    mockSession = { ...mockSession, member: { id: 8 }, token: 'tok-b' };
+    await act(async () => view.rerender(<DeleteAccountScreen />));
+    expect(screen.getByTestId('delete-account-confirm').props.value).toBe('');
+    expect(screen.getByTestId('delete-account-password').props.value).toBe('');
+    await act(async () => reply.resolve());
+    expect(logout).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 });

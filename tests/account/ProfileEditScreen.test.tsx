@@ -124,6 +124,26 @@ describe('ProfileEditScreen', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, jest.Mock]>([
+    ['an avatar change', 'profile-preset-5', mockPreset],
+    ['a save', 'profile-save', mockUpdate],
+  ])('%s of the last member, ending after another signed in, changes nothing of theirs', async (_label, button, send) => {
+    const reply = deferred<unknown>();
+    send.mockReturnValue(reply.promise);
+    const { view } = show();
+    fireEvent.changeText(field('nickname'), '船长没存的');
+    await press(button);
+    mockSession = { ...mockSession, member: { id: 8, nickname: '王水手长', email: 'b@q.cn' }, token: 'tok-b' };
+    view.rerender(<ProfileEditScreen />);
+    expect(field('nickname').props.value).toBe('王水手长');
+    fireEvent.changeText(field('email'), 'typed@b');
+    await act(async () => reply.resolve({ avatar: 'static/images/avatars/preset/avatar05.png' }));
+    expect(toasts()).toEqual([]);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-preset-5').props.accessibilityState).toMatchObject({ selected: false });
+    expect(field('email').props.value).toBe('typed@b');
+  });
+
   it.each([
     ['a refused camera', 'avatar-menu-camera', { status: 'denied' }, '需要相机权限才能拍照'],
     ['a refused library', 'avatar-menu-library', { status: 'denied' }, '需要相册权限才能选择图片'],

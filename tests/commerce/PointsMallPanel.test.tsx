@@ -17,6 +17,7 @@ jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(
 type Calls = { products: Deferred<PointsMallProduct[]>[]; orders: Deferred<PointsMallOrder[]>[]; detail: Deferred<PointsMallOrder>[] };
 const mockCalls: Calls = { products: [], orders: [], detail: [] };
 const mockDetailIds: unknown[] = [];
+const mockRedeem = jest.fn();
 jest.mock('../../commerce/pointsMallClient', () => ({
   ...jest.requireActual('../../commerce/pointsMallClient'),
   fetchPointsMallCategories: async () => [],
@@ -30,6 +31,7 @@ jest.mock('../../commerce/pointsMallClient', () => ({
     mockCalls.orders.push(d);
     return d.promise;
   },
+  redeemPointsMallProduct: (...a: unknown[]) => mockRedeem(...a),
   fetchPointsMallOrderDetail: (_base: string, _token: string, id: unknown) => {
     mockDetailIds.push(id);
     const d = mockDeferred<PointsMallOrder>();
@@ -148,7 +150,8 @@ describe('points mall orders', () => {
 });
 
 describe('redeem sheet', () => {
-  test('hidden while the screen is unfocused, with its fields kept; back in focus it refreshes the member', async () => {
+  /** The shop with one product, its redeem sheet open. */
+  async function openTorch() {
     const view = renderInApp(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
     await waitFor(() => expect(mockCalls.products).toHaveLength(1));
     await act(async () => {
@@ -157,6 +160,11 @@ describe('redeem sheet', () => {
     });
     fireEvent.press(screen.getByTestId('mall-product-9'));
     await screen.findByTestId('mall-redeem-sheet');
+    return view;
+  }
+
+  test('hidden while the screen is unfocused, with its fields kept; back in focus it refreshes the member', async () => {
+    const view = await openTorch();
     fireEvent.changeText(screen.getByTestId('mall-pay-password'), ' secret-1 ');
     const refreshes = (mockSession.refresh as jest.Mock).mock.calls.length;
 
@@ -171,6 +179,33 @@ describe('redeem sheet', () => {
     fireEvent.press(screen.getByTestId('bottom-sheet-close'));
     fireEvent.press(screen.getByTestId('mall-product-9'));
     await screen.findByTestId('mall-redeem-sheet');
+    expect(screen.getByTestId('mall-pay-password').props.value).toBe('');
+  });
+
+  test("another member signing in closes and empties the sheet; the last member's redemption then lands nowhere", async () => {
+    const view = await openTorch();
+    fireEvent.changeText(screen.getByTestId('mall-receiver-name'), '船长家人');
+    fireEvent.changeText(screen.getByTestId('mall-receiver-phone'), '13900000000');
+    fireEvent.changeText(screen.getByTestId('mall-receiver-address'), '港城路 1 号');
+    fireEvent.changeText(screen.getByTestId('mall-pay-password'), '123456');
+    const redeem = mockDeferred<unknown>();
+    mockRedeem.mockReturnValueOnce(redeem.promise);
+    fireEvent.press(screen.getByTestId('mall-redeem-confirm'));
+    expect(mockRedeem).toHaveBeenCalledTimes(1);
+
+    mockSession = { member: { ...MEMBER, id: 2 }, token: 'T2', refresh: jest.fn(async () => {}) };
+    view.rerender(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
+    expect(screen.queryByTestId('mall-redeem-sheet')).toBeNull();
+    await act(async () => redeem.resolve({ order_no: 'PM1' }));
+    expect(mockToast).not.toHaveBeenCalled();
+
+    await act(async () => {
+      mockCalls.products[1].resolve([{ id: 9, title: 'Torch', stock: 3, points_price: 100 }]);
+      mockCalls.orders[1]?.resolve([]);
+    });
+    fireEvent.press(screen.getByTestId('mall-product-9'));
+    await screen.findByTestId('mall-redeem-sheet');
+    expect(screen.getByTestId('mall-receiver-name').props.value).not.toBe('船长家人');
     expect(screen.getByTestId('mall-pay-password').props.value).toBe('');
   });
 });

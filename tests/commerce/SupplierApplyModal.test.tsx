@@ -45,7 +45,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   mockSession.token = 'tok';
-  mockSession.member = { nickname: '林船长', phone: '13800000000', email: '', points: 360 };
+  mockSession.member = { id: 1001, nickname: '林船长', phone: '13800000000', email: '', points: 360 };
   mockContent.fetchSupplierApplyPlans.mockResolvedValue(PLANS);
   mockContent.fetchSupplierApplyPayment.mockResolvedValue({ cash_amount: 199, pay_order_no: 'SA7', code_url: 'weixin://x' });
   mockContent.fetchSupplierPayStatus.mockResolvedValue({ paid: false });
@@ -134,6 +134,46 @@ describe('SupplierApplyModal', () => {
     expect(screen.getByTestId('supplier-apply-contact').props.value).toBe('Wang');
     expect(screen.getByTestId('supplier-apply-phone').props.value).toBe('13800000000');
     expect(screen.getByTestId('supplier-apply-email').props.value).toBe('c@q.example');
+  });
+
+  it('a finished application gives a fresh form on the next opening', async () => {
+    mockContent.submitSupplierApply.mockResolvedValueOnce({ id: 8, payment_status: 'paid', points_cost: 300 });
+    const update = show();
+    await flush();
+    fireEvent.changeText(screen.getByTestId('supplier-apply-company'), 'Acme');
+    fireEvent.press(screen.getByTestId('supplier-apply-submit'));
+    await flush();
+    expect(screen.getByTestId('supplier-apply-done')).toBeTruthy();
+    update({ visible: false });
+    update({ visible: true });
+    await flush();
+    expect(screen.queryByTestId('supplier-apply-done')).toBeNull();
+    expect(screen.getByTestId('supplier-apply-company').props.value).toBe('');
+    expect(screen.getByTestId('supplier-apply-contact').props.value).toBe('林船长');
+  });
+
+  it("an unpaid reply landing after another member signed in opens no payment sheet for them", async () => {
+    const held: Deferred<SupplierApplyResult> = deferred();
+    mockContent.submitSupplierApply.mockImplementationOnce(() => held.promise);
+    const onClose = jest.fn();
+    const update = show({ onClose });
+    await flush();
+    fireEvent.changeText(screen.getByTestId('supplier-apply-company'), 'Acme');
+    fireEvent.press(screen.getByTestId('supplier-apply-submit'));
+    mockSession.member = { id: 1002, nickname: 'Bosun', points: 0 };
+    mockSession.token = 'tok-b';
+    update({});
+    expect(onClose).toHaveBeenCalledTimes(1);
+    update({ visible: false, onClose });
+    await act(async () => held.resolve({ id: 7, payment_status: 'unpaid' }));
+    await flush();
+    expect(screen.queryByText('备注编号：SA7')).toBeNull();
+    expect(mockContent.fetchSupplierApplyPayment).not.toHaveBeenCalled();
+    update({ visible: true, onClose });
+    await flush();
+    expect(screen.queryByTestId('supplier-apply-done')).toBeNull();
+    expect(screen.getByTestId('supplier-apply-company').props.value).toBe('');
+    expect(screen.getByTestId('supplier-apply-contact').props.value).toBe('Bosun');
   });
 
   it('a failed plans load shows its text and leaves the button off', async () => {

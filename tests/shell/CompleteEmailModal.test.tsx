@@ -90,3 +90,27 @@ test('a failed save shows the failure and keeps the address', async () => {
   expect(toast).toHaveBeenCalledWith('邮箱格式不正确', 'error');
   expect(screen.getByTestId('complete-email-input').props.value).toBe('a@b.cn');
 });
+
+test.each<[string, 'resolve' | 'reject']>([
+  ['a save', 'resolve'],
+  ['a failure', 'reject'],
+])('%s that ends after another member signed in neither closes their prompt nor toasts', async (_name, end) => {
+  const pending = deferred<Member>();
+  update.mockReturnValue(pending.promise);
+  const view = show({ member: member(1, ''), token: 't' });
+  fireEvent.changeText(screen.getByTestId('complete-email-input'), 'a@b.cn');
+  fireEvent.press(screen.getByTestId('complete-email-save'));
+  show({ member: member(2, ''), token: 't2' }, view);
+  fireEvent.changeText(screen.getByTestId('complete-email-input'), 'b@');
+  await act(async () => (end === 'resolve' ? pending.resolve(member(1, 'a@b.cn')) : pending.reject(new Error('未登录'))));
+  expect(mockSession.refresh).not.toHaveBeenCalled();
+  expect(toast).not.toHaveBeenCalled();
+  expect(screen.getByTestId('complete-email-input').props.value).toBe('b@');
+});
+
+test('a new token for the same member keeps what was typed', () => {
+  const view = show({ member: member(1, ''), token: 't' });
+  fireEvent.changeText(screen.getByTestId('complete-email-input'), 'half@typed');
+  show({ member: member(1, ''), token: 't-renewed' }, view);
+  expect(screen.getByTestId('complete-email-input').props.value).toBe('half@typed');
+});

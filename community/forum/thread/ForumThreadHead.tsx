@@ -13,6 +13,7 @@ import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
 import { forumUi } from '../forumUi';
 import { ForumDownloadsPanel, ForumModBar, ForumTorrentPanel, showsTorrentPanel } from './ForumTopicPanels';
 import type { ThreadFlags } from './useTopicDetail';
+import { isTrueFlag } from '../../../core/http';
 
 export type ForumThreadHeadProps = {
   topic: ForumTopic;
@@ -65,7 +66,7 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
                   nameZh={topic.author_level_name_zh}
                 />
               ) : null}
-              {topic.author_is_moderator ? (
+              {isTrueFlag(topic.author_is_moderator) ? (
                 <View style={styles.modChip}>
                   <Text style={styles.modChipText}>{t('forum.modBadge')}</Text>
                 </View>
@@ -82,7 +83,7 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
       <View style={styles.bodyCard}>
         <ForumBodyText body={topic.body ? topic.body : '—'} baseUrl={p.baseUrl} />
       </View>
-      {topic.has_download ? <ForumDownloadsPanel topic={topic} baseUrl={p.baseUrl} english={lang.startsWith('en')} /> : null}
+      {isTrueFlag(topic.has_download) ? <ForumDownloadsPanel topic={topic} baseUrl={p.baseUrl} english={lang.startsWith('en')} /> : null}
       {showsTorrentPanel(topic, p.flags.torrentEnabled) ? (
         <ForumTorrentPanel
           topic={topic}
@@ -94,7 +95,7 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
           onEmail={p.onEmailTorrent}
         />
       ) : null}
-      {topic.is_closed ? (
+      {isTrueFlag(topic.is_closed) ? (
         <View style={styles.closed} testID="forum-thread-closed-banner">
           <Ionicons name="lock-closed-outline" size={14} color={grey[500]} />
           <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openSafeLink } from '../../../core/safeLink';
 import { screenTexts } from '../../../core/texts';
-import { color, font, glass } from '../../../core/theme';
+import { color, font, glass, radius } from '../../../core/theme';
 import type { ForumModAction, ForumTopic, TorrentQuota } from '../forumClient';
+import { TextField } from '../../../ui/TextField';
+import { isTrueFlag } from '../../../core/http';
 
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -45,19 +47,19 @@ export function ForumDownloadsPanel({ topic, baseUrl, english }: { topic: ForumT
           <Text style={styles.headSub}>{label || text.required}</Text>
         </View>
       </View>
-      {topic.dl_can_download ? (
+      {isTrueFlag(topic.dl_can_download) ? (
         <View style={styles.body}>
-          {topic.has_dl_baidu && baidu ? (
+          {isTrueFlag(topic.has_dl_baidu) && baidu ? (
             <Pressable style={styles.button} onPress={() => void openSafeLink(baseUrl, baidu)} testID="forum-dl-baidu" accessibilityRole="button">
               <Text style={styles.buttonText}>{text.baidu + (code ? ` · ${code}` : '')}</Text>
             </Pressable>
           ) : null}
-          {topic.has_dl_web && web ? (
+          {isTrueFlag(topic.has_dl_web) && web ? (
             <Pressable style={styles.button} onPress={() => void openSafeLink(baseUrl, web)} testID="forum-dl-web" accessibilityRole="button">
               <Text style={styles.buttonText}>{text.web}</Text>
             </Pressable>
           ) : null}
-          {topic.has_dl_file ? (
+          {isTrueFlag(topic.has_dl_file) ? (
             <Text style={styles.line} testID="forum-dl-file">
               {`${text.file}：${str(topic.dl_file_name) || '—'} ${str(topic.dl_file_size_label)}${text.fileHint}`}
             </Text>
@@ -73,7 +75,7 @@ export function ForumDownloadsPanel({ topic, baseUrl, english }: { topic: ForumT
 }
 
 export const showsTorrentPanel = (topic: ForumTopic, torrentEnabled: boolean): boolean =>
-  torrentEnabled && !!topic.has_torrent && (!!str(topic.torrent_magnet) || !!topic.torrent_has_file || !!str(topic.torrent_name));
+  torrentEnabled && isTrueFlag(topic.has_torrent) && (!!str(topic.torrent_magnet) || isTrueFlag(topic.torrent_has_file) || !!str(topic.torrent_name));
 
 export type ForumTorrentPanelProps = {
   topic: ForumTopic;
@@ -115,15 +117,14 @@ export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing
             <Text style={styles.buttonText}>{t('forum.torrentCopy')}</Text>
           </Pressable>
         ) : null}
-        {topic.torrent_has_file || str(topic.torrent_name) ? (
+        {isTrueFlag(topic.torrent_has_file) || str(topic.torrent_name) ? (
           <View style={styles.emailRow}>
-            <TextInput
+            <TextField
               testID="forum-torrent-email"
               style={styles.emailInput}
               value={email}
               onChangeText={onEmailChange}
               placeholder={t('forum.torrentEmailPlaceholder')}
-              placeholderTextColor={color.muted}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -148,9 +149,9 @@ export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing
 export function ForumModBar({ topic, onAction }: { topic: ForumTopic; onAction: (action: ForumModAction) => void }) {
   const { t } = useTranslation();
   const buttons: { action: ForumModAction; label: string; danger?: boolean }[] = [
-    topic.is_pinned ? { action: 'unpin', label: t('forum.modUnpin') } : { action: 'pin', label: t('forum.modPin') },
-    topic.is_essence ? { action: 'unessence', label: t('forum.modUnessence') } : { action: 'essence', label: t('forum.modEssence') },
-    topic.is_closed ? { action: 'open', label: t('forum.modOpen') } : { action: 'close', label: t('forum.modClose') },
+    isTrueFlag(topic.is_pinned) ? { action: 'unpin', label: t('forum.modUnpin') } : { action: 'pin', label: t('forum.modPin') },
+    isTrueFlag(topic.is_essence) ? { action: 'unessence', label: t('forum.modUnessence') } : { action: 'essence', label: t('forum.modEssence') },
+    isTrueFlag(topic.is_closed) ? { action: 'open', label: t('forum.modOpen') } : { action: 'close', label: t('forum.modClose') },
     { action: 'delete', label: t('forum.delete'), danger: true },
   ];
   return (
@@ -194,16 +195,8 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: color.accent, fontWeight: '600', fontSize: font.note },
   emailRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  emailInput: {
-    flex: 1,
-    height: 38,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    paddingHorizontal: 10,
-    fontSize: font.note,
-    color: color.text,
-  },
+  // A short field beside its button.
+  emailInput: { flex: 1, height: 38, borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 0, fontSize: font.note },
   emailButton: { height: 38, paddingHorizontal: 12, borderRadius: 8, backgroundColor: color.torrent, justifyContent: 'center' },
   emailButtonText: { color: color.white, fontWeight: '600', fontSize: font.note },
   dim: { opacity: 0.5 },

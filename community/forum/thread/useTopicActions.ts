@@ -22,6 +22,7 @@ import { navigateBackFromForum, type ForumReturnTo } from '../forumNavigation';
 import { shareForumTopic } from '../forumShare';
 import { isTorrentEmail } from './replyOwnership';
 import { messageOf, type ThreadFlags, type TopicDetail } from './useTopicDetail';
+import { isTrueFlag } from '../../../core/http';
 
 /**
  * What the viewer does to the topic itself: leave, share, edit or delete it, like, favourite and
@@ -99,7 +100,7 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
         const deviceId = await getForumDeviceId();
         const r = await toggleForumLike(baseUrl, id, deviceId, token || undefined);
         if (!ticket.current()) return;
-        setFlags((f) => ({ ...f, liked: !!r?.liked }));
+        setFlags((f) => ({ ...f, liked: isTrueFlag(r?.liked) }));
         setTopic((cur) => (cur && cur.id === id ? { ...cur, likes: r?.likes ?? cur.likes } : cur));
       } catch (e) {
         if (ticket.current()) appAlert(t('forum.likeFailed'), messageOf(e));
@@ -132,7 +133,7 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
     () =>
       memberToggle(
         'favorite',
-        async (id, memberToken) => ({ favorited: !!(await toggleForumFavorite(baseUrl, id, memberToken))?.favorited }),
+        async (id, memberToken) => ({ favorited: isTrueFlag((await toggleForumFavorite(baseUrl, id, memberToken))?.favorited) }),
         t('forum.favorites'),
       ),
     [memberToggle, baseUrl, t],
@@ -142,7 +143,7 @@ export function useTopicActions(detail: TopicDetail, returnTo: ForumReturnTo) {
     () =>
       memberToggle(
         'subscribe',
-        async (id, memberToken) => ({ subscribed: !!(await toggleForumSubscribe(baseUrl, id, memberToken))?.subscribed }),
+        async (id, memberToken) => ({ subscribed: isTrueFlag((await toggleForumSubscribe(baseUrl, id, memberToken))?.subscribed) }),
         t('forum.subscribe'),
       ),
     [memberToggle, baseUrl, t],

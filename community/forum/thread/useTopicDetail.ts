@@ -69,11 +69,11 @@ export function useTopicDetail(routeId: string, replyIdParam: unknown) {
       setTopic(data?.topic ?? null);
       setReplies(Array.isArray(data?.replies) ? data.replies : []);
       setFlags({
-        liked: !!data?.liked,
-        favorited: !!data?.favorited,
-        subscribed: !!data?.subscribed,
-        isOwner: !!data?.is_owner,
-        isModerator: !!data?.viewer_is_moderator,
+        liked: isTrueFlag(data?.liked),
+        favorited: isTrueFlag(data?.favorited),
+        subscribed: isTrueFlag(data?.subscribed),
+        isOwner: isTrueFlag(data?.is_owner),
+        isModerator: isTrueFlag(data?.viewer_is_moderator),
         torrentEnabled: isTrueFlag(data?.torrent_enabled),
       });
       setQuota(data?.torrent_quota ?? null);

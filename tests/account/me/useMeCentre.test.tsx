@@ -91,6 +91,40 @@ describe('member centre loads', () => {
     expect(mockNotices.mock.calls.length).toBe(before + 1);
   });
 
+  it('a growth reply that brings a new token for the same member asks nothing again', async () => {
+    const { rerender } = mount();
+    await flush();
+    const counts = mockNotices.mock.calls.length;
+    const renewed = { ...CAPTAIN, token: 'tok-a2' } as Member;
+    await act(async () => mockGrowth[0].d.resolve({ checkin_streak: 4, member: renewed }));
+    mockSession = { ...mockSession, member: renewed, token: 'tok-a2' };
+    rerender({});
+    await flush();
+    expect(mockGrowth).toHaveLength(1);
+    // The new record asks the counts once, with the new token.
+    expect(mockNotices.mock.calls.length).toBe(counts + 1);
+    expect(mockNotices.mock.calls.at(-1)?.[1]).toBe('tok-a2');
+  });
+
+  it("another member's badges start at 0 while their counts are on the way", async () => {
+    mockPm.mockResolvedValue({ unread: 5 });
+    mockFriends.mockResolvedValue({ pending_in: 2 });
+    const { result, rerender } = mount();
+    await flush();
+    expect(result.current.counts).toEqual({ notices: 3, pm: 5, friendRequests: 2 });
+    const pm = mockDeferred<{ unread: number }>();
+    mockNotices.mockReturnValue(mockDeferred<number>().promise);
+    mockPm.mockReturnValue(pm.promise);
+    mockFriends.mockReturnValue(mockDeferred<{ pending_in: number }>().promise);
+    mockSession = { ...mockSession, member: { ...CAPTAIN, id: 1002 } as Member, token: 'tok-b' };
+    rerender({});
+    await flush();
+    expect(mockNotices).toHaveBeenLastCalledWith('http://svc.test', 'tok-b');
+    expect(result.current.counts).toEqual({ notices: 0, pm: 0, friendRequests: 0 });
+    await act(async () => pm.resolve({ unread: 1 }));
+    expect(result.current.counts).toEqual({ notices: 0, pm: 1, friendRequests: 0 });
+  });
+
   it.each<[string, Partial<Session>]>([
     ['a sign-out', { member: null, token: '' }],
     ['another sign-in', { member: { ...CAPTAIN, id: 1002 } as Member, token: 'tok-b' }],

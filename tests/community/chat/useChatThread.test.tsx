@@ -193,3 +193,37 @@ test('an open reply without a conversation ends the load with the missing-peer t
   expect(result.current.error).toBe('missing');
   expect(result.current.loading).toBe(false);
 });
+
+// Each row holds one reply of peer 9's thread, switches to peer 10, lets 10's thread load, then
+// lets the held reply land: nothing of 9 may show in 10's thread.
+test.each<[string, (o: { limit: number; beforeId?: number }) => boolean]>([
+  ['the load', (o) => o.limit === 50],
+  ['the first poll page', (o) => o.limit === 30 && !o.beforeId],
+  ['an older poll page', (o) => o.limit === 30 && !!o.beforeId],
+])("%s of the last peer lands nowhere after a switch", async (_name, isHeld) => {
+  const old = range(1, 64);
+  const held = deferred<unknown>();
+  let holding = true;
+  fetchMessages.mockImplementation(async (_b, _t, o) => {
+    if (o.peerId === 10) return { list: o.limit === 50 ? [msg(100, 'new peer')] : [], conversation: { id: 8 } };
+    if (holding && isHeld(o)) {
+      holding = false;
+      return held.promise;
+    }
+    if (o.limit === 50) return { list: newestFirst(range(1, 4)) };
+    const below = o.beforeId ? old.filter((m) => m.id < o.beforeId) : old;
+    return { list: newestFirst(below).slice(0, o.limit), conversation: { id: 7 } };
+  });
+  const { result, rerender } = mount();
+  await flush();
+  await tick();
+  expect(holding).toBe(false);
+
+  rerender({ base: 'http://svc', token: 'tok', peerId: 10, routeName: 'Wang', active: true, language: 'zh', texts: TEXTS, scrollToEnd: jest.fn() });
+  await flush();
+  await flush();
+  expect(ids(result.current.messages)).toEqual([100]);
+  await act(async () => held.resolve({ list: [msg(5)], conversation: { id: 7 } }));
+  await flush();
+  expect(ids(result.current.messages)).toEqual([100]);
+});

@@ -24,13 +24,13 @@ beforeEach(async () => {
 describe('scroll and return memories', () => {
   it('a topic saved in the editor: the kept list shows its new title, its screen reloads once', () => {
     noteForumTopicSaved(9, { title: 'none kept', category: 'port' });
-    expect(pullForumListRestore()).toBeUndefined();
+    expect(pullForumListRestore('A')).toBeUndefined();
     expect(takeForumTopicEdited(9)).toBe(true);
     expect(takeForumTopicEdited(9)).toBe(false);
 
-    stashForumListForReturn({ list: [{ id: 1, title: 'a' }, { id: 2, title: 'old', category: 'engine' }], page: 1, total: 2, activeCat: 'all', sort: 'latest', appliedQ: '' });
+    stashForumListForReturn({ list: [{ id: 1, title: 'a' }, { id: 2, title: 'old', category: 'engine' }], page: 1, total: 2, activeCat: 'all', sort: 'latest', appliedQ: '', scope: 'A' });
     noteForumTopicSaved('2', { title: 'new', category: 'port' });
-    expect(pullForumListRestore()?.list).toEqual([{ id: 1, title: 'a' }, { id: 2, title: 'new', category: 'port' }]);
+    expect(pullForumListRestore('A')?.list).toEqual([{ id: 1, title: 'a' }, { id: 2, title: 'new', category: 'port' }]);
     expect(takeForumTopicEdited(2)).toBe(true);
     expect(takeForumTopicEdited(1)).toBe(false);
   });
@@ -53,10 +53,10 @@ describe('scroll and return memories', () => {
     expect(takeOpenedTopic()).toBe(7);
     expect(takeOpenedTopic()).toBeUndefined();
 
-    const stash = { list: [{ id: 1 }], page: 2, total: 40, activeCat: 'all', sort: 'hot', appliedQ: 'pump' };
+    const stash = { list: [{ id: 1 }], page: 2, total: 40, activeCat: 'all', sort: 'hot', appliedQ: 'pump', scope: 'A' };
     stashForumListForReturn(stash);
-    expect(pullForumListRestore()).toEqual(stash);
-    expect(pullForumListRestore()).toBeUndefined();
+    expect(pullForumListRestore('A')).toEqual(stash);
+    expect(pullForumListRestore('A')).toBeUndefined();
   });
 });
 
@@ -92,7 +92,7 @@ describe('nickname and device id', () => {
 const VIEWER = { base: 'http://svc', token: 'tok' };
 
 test('an amendment reaches the list stash only while it is the one kept', () => {
-  const kept = { list: [{ id: 1, likes: 1 }], page: 1, total: 1, activeCat: 'all', sort: 'latest', appliedQ: '' };
+  const kept = { list: [{ id: 1, likes: 1 }], page: 1, total: 1, activeCat: 'all', sort: 'latest', appliedQ: '', scope: 'A' };
   const heart = (s: typeof kept) => ({ ...s, liked: { 1: true } });
   stashForumListForReturn(kept);
   const amended = amendForumListStash(kept, VIEWER, heart);
@@ -101,8 +101,8 @@ test('an amendment reaches the list stash only while it is the one kept', () => 
   const later = { ...kept, page: 2 };
   stashForumListForReturn(later);
   expect(amendForumListStash(kept, VIEWER, heart)).toBeUndefined();
-  expect(pullForumListRestore()).toBe(later);
+  expect(pullForumListRestore('A')).toBe(later);
   // Taken back already: nothing to amend, nothing put back.
   expect(amendForumListStash(later, VIEWER, heart)).toBeUndefined();
-  expect(pullForumListRestore()).toBeUndefined();
+  expect(pullForumListRestore('A')).toBeUndefined();
 });

@@ -4,6 +4,8 @@ import { ForumAvatar } from '../../../community/forum/ForumAvatar';
 import { ForumReplyCard } from '../../../community/forum/ForumReplyCard';
 import { ForumComposerBar } from '../../../community/forum/composer/ForumComposerBar';
 import { ForumMentionPicker } from '../../../community/forum/composer/ForumMentionPicker';
+import { ForumModBar, showsTorrentPanel } from '../../../community/forum/thread/ForumTopicPanels';
+import type { ForumTopic } from '../../../community/forum/forumClient';
 import { renderInApp } from '../../render';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock());
@@ -120,5 +122,24 @@ describe('reply card and action bar', () => {
     );
     expect(screen.getByTestId('forum-action-like')).toHaveTextContent('icon:heart-outline赞0');
     expect(screen.getByTestId('forum-action-share')).toHaveTextContent('icon:share-outline分享');
+  });
+});
+
+describe("the service's topic flags", () => {
+  // The service sends its flags as true/false, 1/0 or "1"/"0": the text "0" is off.
+  test.each<[string, Partial<ForumTopic>, boolean]>([
+    ['a magnet', { has_torrent: 1, torrent_magnet: 'magnet:?x' }, true],
+    ['a file by "1"', { has_torrent: '1', torrent_has_file: '1' }, true],
+    ['no torrent by "0"', { has_torrent: '0', torrent_magnet: 'magnet:?x' }, false],
+    ['no file by "0" and nothing else', { has_torrent: 1, torrent_has_file: '0' }, false],
+  ])('torrent panel, %s: %p', (_name, topic, shown) => {
+    expect(showsTorrentPanel({ id: 9, ...topic } as ForumTopic, true)).toBe(shown);
+  });
+
+  test('the moderator bar reads "0" as off and "1" as on', () => {
+    renderInApp(<ForumModBar topic={{ id: 9, is_pinned: '0', is_essence: '1', is_closed: '0' } as ForumTopic} onAction={() => {}} />);
+    expect(screen.getByText('置顶')).toBeTruthy();
+    expect(screen.getByText('取消专精')).toBeTruthy();
+    expect(screen.getByText('关闭')).toBeTruthy();
   });
 });

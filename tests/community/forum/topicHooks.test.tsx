@@ -120,6 +120,14 @@ describe('the topic detail', () => {
     expect(replies.map((r) => [r.id, isMine(r)])).toEqual([[1, true]]);
   });
 
+  test('the viewer\'s flags count only true, 1 and "1"; the text "0" is off', async () => {
+    const { result } = await mount();
+    const sent = { liked: '0', favorited: '1', subscribed: 0, is_owner: '0', viewer_is_moderator: 1 };
+    await act(async () => mockDetails[0].resolve(detail(sent as Partial<ForumDetail>)));
+    const { liked, favorited, subscribed, isOwner, isModerator } = result.current.topic.flags;
+    expect({ liked, favorited, subscribed, isOwner, isModerator }).toEqual({ liked: false, favorited: true, subscribed: false, isOwner: false, isModerator: true });
+  });
+
   test.each<[string, Session, boolean]>([
     ['another member signs in', { member: { id: 6, email: 'bo@ship.test' }, token: 'tok6', ready: true }, true],
     ['the member signs out', { member: null, token: '', ready: true }, true],

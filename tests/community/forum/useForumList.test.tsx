@@ -4,6 +4,7 @@ import type { ForumListPage, ForumListQuery } from '../../../community/forum/for
 import { askForumListAhead, pullForumListRestore } from '../../../community/forum/forumMemory';
 import { useForumList } from '../../../community/forum/useForumList';
 import { appAlert } from '../../../core/alert';
+import { memberScopeKey } from '../../../core/useMemberScope';
 import { deferred as mockDeferred, type Deferred } from '../../deferred';
 
 const mockSession = { token: '' };
@@ -43,7 +44,7 @@ beforeEach(() => {
   mockLists.length = 0;
   mockLikes.length = 0;
   mockSession.token = '';
-  pullForumListRestore();
+  pullForumListRestore('');
   (appAlert as jest.Mock).mockClear();
 });
 
@@ -144,7 +145,7 @@ test('a return from a topic takes back rows, page, filters and hearts without as
   expect(again.result.current).toMatchObject({ sort: 'hot', query: 'pump', activeCat: 'all', liked: { 6: true }, seeded: true });
   expect(again.result.current.list).toMatchObject({ page: 1, total: 9, hasMore: true });
   expect(again.result.current.list.rows.map((r) => r.id)).toEqual([6]);
-  expect(pullForumListRestore()).toBeUndefined();
+  expect(pullForumListRestore(memberScopeKey('http://svc.test', null))).toBeUndefined();
 });
 
 // Page 1 asked ahead from the tab press is taken only by the first ask of the same base and member.

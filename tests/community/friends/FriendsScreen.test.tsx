@@ -111,3 +111,26 @@ test('the newest load wins; a load asked for the member before a sign-out never 
   expect(screen.getByTestId('friends-signed-out')).toBeTruthy();
   expect(list).toHaveBeenCalledTimes(2);
 });
+
+test.each<[string, Partial<typeof memberEnv>]>([
+  ['another member', { token: 'other' }],
+  ['another base', { baseUrl: 'http://svc2' }],
+])("the last member's lists go at once for %s, and stay gone when the new load fails", async (_name, change) => {
+  const view = render(<FriendsScreen />);
+  await flush();
+  await answer(0, [[1, 'Old']], [[3, 'Asker']]);
+  expect(screen.getByText('Old')).toBeTruthy();
+
+  Object.assign(memberEnv, change);
+  view.rerender(<FriendsScreen />);
+  expect(screen.queryByText('Old')).toBeNull();
+  await flush();
+  await act(async () => {
+    lists[1].reject(new Error('请求失败'));
+    asks[1].resolve({ incoming: [] });
+  });
+  expect(appAlert).toHaveBeenCalledWith('friends.title', '请求失败');
+  expect(screen.queryByText('Old')).toBeNull();
+  expect(tabText('friends')).toBe('friends.listTab (0)');
+  expect(tabText('requests')).toBe('friends.requestsTab');
+});

@@ -6,13 +6,13 @@ import { pickPictures, type PickedPicture } from '../../../core/pictures';
 import { deferred, type Deferred } from '../../deferred';
 import { mockRouter, routeState } from '../../mocks';
 
-const mockEnv = { token: 'tok' };
+const mockEnv = { token: 'tok', member: { id: 1001 } };
 jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock().default);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc', ready: true }) }));
-jest.mock('../../../core/session', () => ({ useMember: () => ({ token: mockEnv.token }) }));
+jest.mock('../../../core/session', () => ({ useMember: () => ({ token: mockEnv.token, member: mockEnv.token ? mockEnv.member : null }) }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
 jest.mock('../../../core/navigation', () => ({ goLogin: jest.fn() }));
 jest.mock('../../../core/pictures', () => ({ pickPictures: jest.fn() }));
@@ -25,6 +25,7 @@ const upload = uploadMomentImage as jest.Mock;
 
 beforeEach(() => {
   mockEnv.token = 'tok';
+  mockEnv.member = { id: 1001 };
   routeState.focused = true;
   jest.clearAllMocks();
   upload.mockImplementation(async (_b: string, source: string) => {
@@ -100,6 +101,46 @@ test('publish: blank asks for content, a double tap sends once, a reply after le
   await act(async () => sent[0].resolve({}));
   expect(appAlert).toHaveBeenCalledWith('moments.publishSuccess');
   expect(mockRouter.replace).not.toHaveBeenCalled();
+});
+
+test('a publish that ends while the screen is away empties the form, so the same moment cannot go twice', async () => {
+  render(<MomentsComposeScreen />);
+  await addPictures(1);
+  fireEvent.changeText(screen.getByTestId('moments-compose-text'), '出港');
+  const sent = deferred<unknown>();
+  (createMoment as jest.Mock).mockReturnValueOnce(sent.promise);
+  fireEvent.press(screen.getByTestId('moments-publish'));
+  routeState.focused = false;
+  screen.rerender(<MomentsComposeScreen />);
+  await act(async () => sent.resolve({}));
+  routeState.focused = true;
+  screen.rerender(<MomentsComposeScreen />);
+  expect(screen.getByTestId('moments-compose-text').props.value).toBe('');
+  expect(screen.queryAllByTestId('moments-compose-picture')).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('moments-publish'));
+  expect(appAlert).toHaveBeenLastCalledWith('moments.fillRequired');
+  expect(createMoment).toHaveBeenCalledTimes(1);
+});
+
+test('another member finds an empty form; a picture still going up for the last one lands nowhere', async () => {
+  render(<MomentsComposeScreen />);
+  await addPictures(1);
+  fireEvent.changeText(screen.getByTestId('moments-compose-text'), '船长的草稿');
+  const late = deferred<{ url: string; path: string }>();
+  upload.mockReturnValueOnce(late.promise);
+  pick.mockResolvedValueOnce({ status: 'picked', pictures: [picture(2)] });
+  await act(async () => fireEvent.press(screen.getByTestId('moments-compose-album')));
+
+  mockEnv.member = { id: 1002 };
+  mockEnv.token = 'tok-b';
+  screen.rerender(<MomentsComposeScreen />);
+  expect(screen.getByTestId('moments-compose-text').props.value).toBe('');
+  expect(screen.queryAllByTestId('moments-compose-picture')).toHaveLength(0);
+  await act(async () => late.resolve({ url: 'http://svc/2.jpg', path: '/2.jpg' }));
+  expect(screen.queryAllByTestId('moments-compose-picture')).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('moments-publish'));
+  expect(appAlert).toHaveBeenLastCalledWith('moments.fillRequired');
+  expect(createMoment).not.toHaveBeenCalled();
 });
 
 test('a visitor gets the sign-in prompt instead of the form', async () => {
