@@ -29,17 +29,25 @@ export function safeAreaMock() {
   return { useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
 }
 
-/** The service address and member token the api and session stand-ins give, set by the test. */
-export const memberEnv = { baseUrl: 'http://svc', token: 'tok' };
+/**
+ * The service address, member token and member id the api and session stand-ins give, set by the
+ * test. Without `memberId` the token stands for the member: another token is another member.
+ */
+export const memberEnv: { baseUrl: string; token: string; memberId?: number } = { baseUrl: 'http://svc', token: 'tok' };
 
 /** A service address that is always ready. */
 export function apiMock() {
   return { useApiBase: () => ({ baseUrl: memberEnv.baseUrl, ready: true }) };
 }
 
-/** A signed-in state holding only the token. */
+/** A signed-in state holding the token and a member for it (none without a token). */
 export function sessionMock() {
-  return { useMember: () => ({ token: memberEnv.token }) };
+  return {
+    useMember: () => ({
+      token: memberEnv.token,
+      member: memberEnv.token ? { id: memberEnv.memberId ?? memberEnv.token } : null,
+    }),
+  };
 }
 
 /** The route's parameters and whether the screen is focused, set by the test. */

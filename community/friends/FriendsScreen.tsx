@@ -13,7 +13,9 @@ import { useScreenWebBack } from '../../core/webBack';
 import { useMember } from '../../core/session';
 import { color, font, grey } from '../../core/theme';
 import { useLoadGuard } from '../../core/useLoadGuard';
+import { useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
+import { useStableCallback } from '../../core/useStableCallback';
 import { EmptyState } from '../../ui/EmptyState';
 import { PullRefresh } from '../../ui/PullRefresh';
 import { SegmentedTabs, type SegmentedTab } from '../../ui/SegmentedTabs';
@@ -121,12 +123,16 @@ export default function FriendsScreen() {
   const focused = useIsFocused();
   useScreenWebBack(() => goBack('/(tabs)/me'));
   const insets = useSafeAreaInsets();
-  const guard = useLoadGuard({ base: baseUrl, token });
+  // Lists belong to the member scope they were loaded for: a new token for the same member keeps
+  // them and asks nothing again; the token is read when a request leaves.
+  const scope = useMemberScope();
+  const tokenAtAsk = useStableCallback(() => token);
+  const guard = useLoadGuard({ base: baseUrl, keys: [scope.key] });
   const once = useOnce();
 
   const [tab, setTab] = useState<Tab>('friends');
-  // Lists belong to the base and token they were loaded for; without a token there are none.
-  const listsKey = `${baseUrl}\n${token}`;
+  // Without a token there are none.
+  const listsKey = scope.key;
   const [lists, setLists] = useState<Lists>({ key: '', ...NONE });
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -136,7 +142,8 @@ export default function FriendsScreen() {
     async (asPull: boolean): Promise<void> => {
       // The newest load wins; one asked for another base or member never lands.
       const ticket = guard.begin('load');
-      if (!token) {
+      const asker = tokenAtAsk();
+      if (!asker) {
         setLoading(false);
         setRefreshing(false);
         return;
@@ -144,7 +151,7 @@ export default function FriendsScreen() {
       if (asPull) setRefreshing(true);
       else setLoading(true);
       try {
-        const [list, requests] = await Promise.all([fetchFriendList(baseUrl, token, 1), fetchFriendRequests(baseUrl, token)]);
+        const [list, requests] = await Promise.all([fetchFriendList(baseUrl, asker, 1), fetchFriendRequests(baseUrl, asker)]);
         if (!ticket.current()) return;
         setLists({
           key: listsKey,
@@ -162,7 +169,7 @@ export default function FriendsScreen() {
         }
       }
     },
-    [baseUrl, token, listsKey, guard, t],
+    [baseUrl, tokenAtAsk, listsKey, guard, t],
   );
 
   useEffect(() => {

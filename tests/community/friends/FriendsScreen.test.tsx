@@ -29,7 +29,7 @@ const flush = () => act(async () => {});
 let lists: Deferred<unknown>[];
 let asks: Deferred<unknown>[];
 beforeEach(() => {
-  Object.assign(memberEnv, { baseUrl: 'http://svc', token: 'tok' });
+  Object.assign(memberEnv, { baseUrl: 'http://svc', token: 'tok', memberId: undefined });
   lists = [];
   asks = [];
   list.mockReset().mockImplementation(() => {
@@ -133,4 +133,18 @@ test.each<[string, Partial<typeof memberEnv>]>([
   expect(screen.queryByText('Old')).toBeNull();
   expect(tabText('friends')).toBe('friends.listTab (0)');
   expect(tabText('requests')).toBe('friends.requestsTab');
+});
+
+test('a new token for the same member keeps the lists and asks nothing again', async () => {
+  Object.assign(memberEnv, { memberId: 7 });
+  const view = render(<FriendsScreen />);
+  await flush();
+  await answer(0, [[1, 'Kept']], [[3, 'Asker']]);
+
+  Object.assign(memberEnv, { token: 'refreshed' });
+  view.rerender(<FriendsScreen />);
+  await flush();
+  expect(screen.getByText('Kept')).toBeTruthy();
+  expect(tabText('friends')).toBe('friends.listTab (1)');
+  expect(list).toHaveBeenCalledTimes(1);
 });
