@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { appAlert } from '../core/alert';
-import { errorText } from '../core/http';
+import { errorText, isTrueFlag } from '../core/http';
 import { useMember } from '../core/session';
 import { isEnglish } from '../core/settings';
 import { color, font, radius } from '../core/theme';
@@ -24,7 +24,6 @@ import {
   confirmDonationPaid,
   createDonationOrder,
   fetchDonationBootstrap,
-  isTrueFlag,
   pollDonationOrder,
   type PayOrderStatus,
 } from './payment/paymentClient';

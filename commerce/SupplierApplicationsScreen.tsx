@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
+import { isTrueFlag } from '../core/http';
 import { useApiBase } from '../core/api';
 import { fetchMySupplierApplications, type SupplierApplication, type SupplierApplicationsPage } from './supplierClient';
 import { goBack } from '../core/navigation';
@@ -13,7 +14,6 @@ import { color, font, grey, radius } from '../core/theme';
 import { TopBar } from '../ui/TopBar';
 import { EmptyState } from '../ui/EmptyState';
 import { PagedListBody } from '../ui/PagedListBody';
-import { isTrueFlag } from './payment/paymentClient';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 import { requestLang } from './supplierApply';
 

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { pictureAddress } from '../core/media';
 import { fetchSupplierApplyPayment, fetchSupplierPayStatus, type SupplierApplyPayment } from './supplierClient';
-import { errorText } from '../core/http';
+import { errorText, isTrueFlag } from '../core/http';
 import { appAlert } from '../core/alert';
 import { isWechatPayTimeout } from '../core/wechat';
 import { useLatest } from '../core/useLatest';
@@ -13,7 +13,6 @@ import { useOnce } from '../core/useOnce';
 import { color, font, radius } from '../core/theme';
 import { BottomSheetModal } from '../ui/BottomSheetModal';
 import { invokeNativePay, qrImageUrl } from './payment/payDispatcher';
-import { isTrueFlag } from './payment/paymentClient';
 import { usePayStatusPoll } from './payment/usePayStatusPoll';
 import { canDispatch, payOrderOf, requestLang } from './supplierApply';
 

@@ -1,7 +1,7 @@
+import { isTrueFlag } from '../core/http';
 import type { SupplierApplyPayment, SupplierApplyPlans, SupplierPlan } from './supplierClient';
 import type { TextKey } from '../core/texts';
 import type { PayOrder } from './payment/payDispatcher';
-import { isTrueFlag } from './payment/paymentClient';
 
 // What the listing application and its payment sheet work out from their data: prices, the
 // checks before sending, and the order handed to the dispatcher.

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useMemberOnly } from '../account/useMemberOnly';
 import { appAlert } from '../core/alert';
 import { useApiBase } from '../core/api';
-import { errorText } from '../core/http';
+import { errorText, isTrueFlag } from '../core/http';
 import { signedInNow } from '../core/session';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { memberScopeKey, useMemberScope } from '../core/useMemberScope';
@@ -14,7 +14,6 @@ import {
   bindMemberPhone,
   createVipOrder,
   fetchVipBootstrap,
-  isTrueFlag,
   pollVipOrder,
   saveMemberCompany,
   sendMemberSmsCode,

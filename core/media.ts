@@ -43,6 +43,15 @@ export function resolveMediaUrl(base: string | null | undefined, path: string | 
 // `src`, or a name ending in "-src" (lazy pictures' `data-src`); the last one in a tag counts.
 const SOURCE_ATTR = /(?:^|[^a-z0-9_])src$/;
 
+/** Whether an `<img>` attribute names the picture's source. */
+export const isImageSourceAttr = (name: string): boolean => SOURCE_ATTR.test(name);
+
+/** An http(s) address with a host. */
+export const isWebAddress = (text: string): boolean => /^https?:\/\/[^/?#\s]/i.test(text);
+
+/** A control character or a backslash, which no address of a record may hold. */
+export const hasUnsafeAddressChar = (text: string): boolean => /[\u0000-\u001f\u007f\\]/.test(text);
+
 /**
  * Picture addresses named by the `<img>` tags of an HTML text, repeats kept, "data:" skipped. Read
  * by a parser: a "src=" inside another attribute's value (a handler's script) is no source.
@@ -56,7 +65,7 @@ export function extractHtmlImageUrls(html: string | null | undefined, base: stri
         sources = [];
       },
       onattribute: (name, value) => {
-        if (SOURCE_ATTR.test(name)) sources.push(value);
+        if (isImageSourceAttr(name)) sources.push(value);
       },
       onopentag: (name) => {
         const value = sources.length ? sources[sources.length - 1] : '';
@@ -78,8 +87,8 @@ export function extractHtmlImageUrls(html: string | null | undefined, base: stri
  */
 export function pictureAddress(value: unknown): string {
   const v = textOf(value).trim();
-  if (!v || /[\u0000-\u001f\u007f\\]/.test(v)) return '';
-  if (/^https?:\/\/[^/?#\s]/i.test(v)) return v;
+  if (!v || hasUnsafeAddressChar(v)) return '';
+  if (isWebAddress(v)) return v;
   return v.startsWith('/') && !v.startsWith('//') ? v : '';
 }
 

@@ -158,4 +158,3 @@ export function bindMemberPhone(base: string, memberToken: string, phone: string
   ]);
 }
 
-export { isTrueFlag } from '../../core/http';

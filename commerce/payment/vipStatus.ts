@@ -1,5 +1,6 @@
+import { isTrueFlag } from '../../core/http';
 import type { Member } from '../../core/member';
-import { isTrueFlag, type VipEligibility, type VipStatus } from './paymentClient';
+import { type VipEligibility, type VipStatus } from './paymentClient';
 
 // Reading the membership status reply.
 

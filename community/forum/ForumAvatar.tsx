@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { resolveMediaUrl } from '../../core/media';
+import { isWebAddress, resolveMediaUrl } from '../../core/media';
 import { color } from '../../core/theme';
 import { avatarLetter } from './forumDisplay';
 
@@ -20,7 +20,7 @@ export function forumAvatarUrl(uri: string | null | undefined, baseUrl?: string)
   if (!u) return '';
   if (baseUrl) return resolveMediaUrl(baseUrl, u);
   // Only a web address loads without a base: never a data:, file: or content: one.
-  return /^https?:\/\/[^/?#\s]/i.test(u) ? u : '';
+  return isWebAddress(u) ? u : '';
 }
 
 /** A member's round avatar: the picture, or the name's first letter when there is none or it fails. */

@@ -2,6 +2,7 @@
 // attached picture. Bodies written elsewhere may be HTML; they are read as text and pictures only.
 
 import { Parser } from 'htmlparser2';
+import { hasUnsafeAddressChar, isImageSourceAttr, isWebAddress } from '../../../core/media';
 
 export type ForumAttachment = { id: string; uri: string; url: string };
 
@@ -113,32 +114,26 @@ function parseMarkdown(body: string): ForumBodySegment[] {
 
 // A scheme other than http(s), a control character or a backslash: never a picture or link.
 const OTHER_SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-const CONTROL = /[\u0000-\u001f\u007f\\]/;
 
 /** An address a body may show a picture from: http(s), or a path on the service. */
 export function isBodyPictureAddress(url: string): boolean {
-  if (!url || CONTROL.test(url)) return false;
-  const scheme = OTHER_SCHEME.exec(url);
-  if (scheme) return /^https?:\/\/[^/?#\s]/i.test(url);
+  if (!url || hasUnsafeAddressChar(url)) return false;
+  if (OTHER_SCHEME.test(url)) return isWebAddress(url);
   return true;
 }
 
 /** An HTML link a body may carry: http(s), or a path on the service (not "//host"). */
 function isBodyLinkAddress(url: string): boolean {
-  if (!url || CONTROL.test(url)) return false;
-  if (OTHER_SCHEME.test(url)) return /^https?:\/\/[^/?#\s]/i.test(url);
+  if (!url || hasUnsafeAddressChar(url)) return false;
+  if (OTHER_SCHEME.test(url)) return isWebAddress(url);
   return url.startsWith('/') && !url.startsWith('//');
 }
 
 // Contents of these are code, never text for a reader.
 const DROPPED = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'title']);
-// `src`, or a name ending in "-src" and the like (lazy pictures' `data-src`); the last one counts.
-const SOURCE_ATTR = /(?:^|[^a-z0-9_])src$/;
-
-type HtmlPiece = ForumBodySegment;
 
 function parseHtml(body: string): ForumBodySegment[] {
-  const pieces: HtmlPiece[] = [];
+  const pieces: ForumBodySegment[] = [];
   let text = '';
   let dropped = 0;
   let tagAttrs: [string, string][] = [];
@@ -181,7 +176,8 @@ function parseHtml(body: string): ForumBodySegment[] {
         }
         if (name === 'img') {
           let url = '';
-          for (const [attr, value] of tagAttrs) if (SOURCE_ATTR.test(attr)) url = value.trim();
+          // The last source attribute counts.
+          for (const [attr, value] of tagAttrs) if (isImageSourceAttr(attr)) url = value.trim();
           if (url && isBodyPictureAddress(url)) {
             flushText();
             endLink(true);
@@ -220,7 +216,7 @@ function parseHtml(body: string): ForumBodySegment[] {
 
 const asShown = (t: string) => t.replace(/\u00a0/g, ' ');
 
-function htmlSegments(pieces: HtmlPiece[]): ForumBodySegment[] {
+function htmlSegments(pieces: ForumBodySegment[]): ForumBodySegment[] {
   if (pieces.every((p) => p.kind === 'text')) {
     const text = asShown(pieces.map((p) => (p.kind === 'text' ? p.value : '')).join('')).trim();
     return text ? [{ kind: 'text', value: text }] : [];

@@ -5,12 +5,12 @@ import {
   createVipOrder,
   fetchDonationBootstrap,
   fetchVipBootstrap,
-  isTrueFlag,
   pollDonationOrder,
   pollVipOrder,
   saveMemberCompany,
   sendMemberSmsCode,
 } from '../../../commerce/payment/paymentClient';
+import { isTrueFlag } from '../../../core/http';
 import { expectWire, installFetch, ok, type Wire } from '../../core/fakeFetch';
 
 const BASE = 'http://svc.test/q/';
