@@ -68,7 +68,16 @@ test.describe('notice centre', () => {
       await page.mouse.wheel(0, 5000);
       await expect(page.getByTestId('notice-1')).toBeVisible({ timeout: 700 });
     }).toPass({ timeout: 15_000 });
-    expect(calls(service, 'memberNotices').map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    // The total counts the new notice, which sits above the rows shown: one more scroll asks
+    // page 4, whose empty reply ends paging for good.
+    await expect(async () => {
+      await page.mouse.wheel(0, 5000);
+      expect(calls(service, 'memberNotices').map((r) => r.query.page)).toEqual(['1', '2', '3', '4']);
+    }).toPass({ timeout: 10_000 });
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(400);
+    expect(calls(service, 'memberNotices')).toHaveLength(4);
     const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(new Set(ids).size).toBe(ids.length);
     await expect(page.getByTestId('notice-16')).toHaveCount(1);
