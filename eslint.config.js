@@ -26,7 +26,7 @@ const AREA_ENTRIES = {
     'notices/noticesClient',
     'forum/forumMemory',
   ],
-  account: ['addressForm', 'payPassword', 'shippingAddresses', 'useMemberOnly'],
+  account: ['addressForm', 'payPassword', 'shippingAddresses', 'useMemberOnly', 'me/growthAhead'],
   commerce: ['PointsMallPanel', 'SupplierApplyModal', 'SupplierDetailModal', 'regions', 'supplierClient'],
 };
 const AREAS = Object.keys(AREA_ENTRIES);

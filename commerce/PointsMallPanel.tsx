@@ -65,8 +65,8 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
     if (next) setMode(next);
   }
 
-  const [categoryId, setCategoryId] = useState<number | string>(0);
-  const data = usePointsMallData(baseUrl, token, categoryId);
+  const data = usePointsMallData(baseUrl, token);
+  const { categoryId, selectCategory } = data;
   const { guard } = data;
   const [refreshing, setRefreshing] = useState(false);
 
@@ -275,9 +275,9 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
       ) : mode === 'shop' ? (
         <View testID="mall-shop">
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <CategoryChip label={t('pointsMall.allCategories')} selected={categoryId === 0} onPress={() => setCategoryId(0)} />
+            <CategoryChip label={t('pointsMall.allCategories')} id={0} selected={categoryId === 0} onSelect={selectCategory} />
             {data.categories.map((c) => (
-              <CategoryChip key={String(c.id)} label={c.name ?? ''} category={c} selected={categoryId === c.id} onPress={() => setCategoryId(c.id)} />
+              <CategoryChip key={String(c.id)} label={c.name ?? ''} id={c.id} category={c} selected={categoryId === c.id} onSelect={selectCategory} />
             ))}
           </ScrollView>
           {rows.length === 0 ? (
@@ -322,9 +322,9 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
 
 export default PointsMallPanel;
 
-type ChipProps = { label: string; selected: boolean; onPress: () => void; category?: PointsMallCategory };
+type ChipProps = { label: string; id: number | string; selected: boolean; onSelect: (id: number | string) => void; category?: PointsMallCategory };
 
-function CategoryChip({ label, selected, onPress, category }: ChipProps) {
+function CategoryChip({ label, id, selected, onSelect, category }: ChipProps) {
   let look: ViewStyle = styles.chip;
   let text: TextStyle = styles.chipText;
   let custom: { backgroundColor: string; borderColor: string } | null = null;
@@ -340,7 +340,7 @@ function CategoryChip({ label, selected, onPress, category }: ChipProps) {
   return (
     <Pressable
       style={[look, custom]}
-      onPress={onPress}
+      onPress={() => onSelect(id)}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       testID={`mall-category-${category ? String(category.id) : 'all'}`}

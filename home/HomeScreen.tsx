@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElem
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { askForumListAhead } from '../community/forum/forumMemory';
+import { askMeGrowthAhead } from '../account/me/growthAhead';
 import { useApiBase } from '../core/api';
 import { useMember } from '../core/session';
 import type { AppFeatures, PointsMallSettings } from '../core/appClient';
@@ -255,6 +256,12 @@ export default function HomeScreen() {
     [openRow, openThumb],
   );
 
+  // The Me screen's growth record leaves with the press, so it travels while the drawer mounts.
+  const openMe = useStableCallback(() => {
+    askMeGrowthAhead(baseUrl, token);
+    router.push('/(tabs)/me');
+  });
+
   if (!ready) return <View style={styles.page} />;
 
   const header = (
@@ -352,7 +359,7 @@ export default function HomeScreen() {
         tabs={tabs}
         activeId={activeTab}
         onSelect={selectHomeTab}
-        onMenuPress={() => router.push('/(tabs)/me')}
+        onMenuPress={openMe}
         onProfilePress={() => router.push('/chat')}
       />
       {showPoints ? (

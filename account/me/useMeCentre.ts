@@ -5,7 +5,7 @@ import { fetchPmUnread } from '../../community/chat/pmClient';
 import { fetchFriendRequests, pendingCount } from '../../community/friends/friendsClient';
 import { fetchNoticeUnread } from '../../community/notices/noticesClient';
 import { errorText } from '../../core/http';
-import { memberCheckin, memberGrowth, memberProfileBonus, type MemberGrowthReply } from '../../core/member';
+import { memberCheckin, memberProfileBonus, type MemberGrowthReply } from '../../core/member';
 import { useMember } from '../../core/session';
 import { appToast } from '../../core/toast';
 import { useLatest } from '../../core/useLatest';
@@ -13,6 +13,7 @@ import { useLoadGuard } from '../../core/useLoadGuard';
 import { useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
 import { useSiteSwitches } from '../../shell/useSiteSwitches';
+import { meGrowthRequest } from './growthAhead';
 import type { MeCounts } from './meMenu';
 
 export const NO_COUNTS: MeCounts = { notices: 0, pm: 0, friendRequests: 0 };
@@ -86,7 +87,7 @@ export function useMeCentre(baseUrl: string) {
       return;
     }
     const ticket = guard.begin('growth');
-    memberGrowth(baseUrl, tokenNow.current || undefined)
+    meGrowthRequest(baseUrl, tokenNow.current)
       .then((g) => {
         if (!ticket.current()) return;
         setGrowth(() => g ?? null);
