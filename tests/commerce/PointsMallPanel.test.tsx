@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { PointsMallOrder, PointsMallProduct } from '../../commerce/pointsMallClient';
+import type { PointsMallCategory, PointsMallOrder, PointsMallProduct } from '../../commerce/pointsMallClient';
 import type { Member } from '../../core/member';
 import type { MemberSession } from '../../core/session';
 import { PointsMallPanel } from '../../commerce/PointsMallPanel';
@@ -18,10 +18,13 @@ type Calls = { products: Deferred<PointsMallProduct[]>[]; orders: Deferred<Point
 const mockCalls: Calls = { products: [], orders: [], detail: [] };
 const mockDetailIds: unknown[] = [];
 const mockRedeem = jest.fn();
+let mockCategories: PointsMallCategory[] = [];
+const mockProductAsks: unknown[] = [];
 jest.mock('../../commerce/pointsMallClient', () => ({
   ...jest.requireActual('../../commerce/pointsMallClient'),
-  fetchPointsMallCategories: async () => [],
-  fetchPointsMallProducts: () => {
+  fetchPointsMallCategories: async () => mockCategories,
+  fetchPointsMallProducts: (_base: string, category: unknown) => {
+    mockProductAsks.push(category);
     const d = mockDeferred<PointsMallProduct[]>();
     mockCalls.products.push(d);
     return d.promise;
@@ -66,6 +69,8 @@ beforeEach(() => {
   mockCalls.orders.length = 0;
   mockCalls.detail.length = 0;
   mockDetailIds.length = 0;
+  mockProductAsks.length = 0;
+  mockCategories = [];
   signedIn();
 });
 
@@ -231,5 +236,45 @@ describe('product grid', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('category chips', () => {
+  const ids = () => screen.queryAllByTestId(/^mall-product-/).map((el) => String(el.props.testID));
+
+  test("a chip asks its category within the press, once, and its reply lands though the keys change with the press", async () => {
+    mockCategories = [{ id: 2, name: 'Tools' }, { id: 3, name: 'Food' }];
+    renderInApp(<PointsMallPanel baseUrl="https://api.example" settings={{ enabled: true }} />);
+    await waitFor(() => expect(mockCalls.products).toHaveLength(1));
+    await act(async () => {
+      mockCalls.products[0].resolve([{ id: 1, title: 'All', stock: 3, points_price: 10 }]);
+      mockCalls.orders[0].resolve([]);
+    });
+
+    fireEvent.press(screen.getByTestId('mall-category-2'));
+    // Sent by the press itself, not by a render or an effect after it.
+    expect(mockProductAsks).toEqual([0, 2]);
+    expect(mockCalls.orders).toHaveLength(2);
+    await act(async () => undefined);
+    expect(mockProductAsks).toEqual([0, 2]);
+    expect(screen.getByTestId('mall-loading')).toBeTruthy();
+    await act(async () => {
+      mockCalls.products[1].resolve([{ id: 20, title: 'Tool', stock: 3, points_price: 10 }]);
+      mockCalls.orders[1].resolve([]);
+    });
+    expect(ids()).toEqual(['mall-product-20']);
+
+    fireEvent.press(screen.getByTestId('mall-category-3'));
+    expect(mockProductAsks).toEqual([0, 2, 3]);
+    await act(async () => {
+      mockCalls.products[2].resolve([{ id: 30, title: 'Tea', stock: 3, points_price: 10 }]);
+      mockCalls.orders[2].resolve([]);
+    });
+    expect(ids()).toEqual(['mall-product-30']);
+
+    // The chip already shown asks nothing again.
+    fireEvent.press(screen.getByTestId('mall-category-3'));
+    await act(async () => undefined);
+    expect(mockProductAsks).toEqual([0, 2, 3]);
   });
 });

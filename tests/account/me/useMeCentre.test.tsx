@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import '../../../core/settings';
 import { useMeCentre } from '../../../account/me/useMeCentre';
+import { askMeGrowthAhead } from '../../../account/me/growthAhead';
 import type { CheckinResult, Member, MemberGrowthReply } from '../../../core/member';
 import { deferred as mockDeferred, type Deferred } from '../../deferred';
 
@@ -61,6 +62,16 @@ beforeEach(() => {
 const mount = () => renderHook(() => useMeCentre('http://svc.test'));
 
 describe('member centre loads', () => {
+  it('shows the growth the menu press asked ahead for this member, without asking it again', async () => {
+    askMeGrowthAhead('http://svc.test', 'tok-a');
+    expect(mockGrowth).toHaveLength(1);
+    const { result } = mount();
+    await flush();
+    expect(mockGrowth).toHaveLength(1);
+    await act(async () => mockGrowth[0].d.resolve({ checkin_streak: 4 } as MemberGrowthReply));
+    expect(result.current.growth?.checkin_streak).toBe(4);
+  });
+
   it('falls back quietly: switches all on, failed counts 0, a zero pending count over listed rows stays 0', async () => {
     const { result } = mount();
     await flush();
