@@ -6,7 +6,7 @@ import { fetchFriendRequests, pendingCount } from '../../community/friends/frien
 import { fetchNoticeUnread } from '../../community/notices/noticesClient';
 import { errorText } from '../../core/http';
 import { memberCheckin, memberProfileBonus, type MemberGrowthReply } from '../../core/member';
-import { useMember } from '../../core/session';
+import { signedInNow, useMember, type SignedIn } from '../../core/session';
 import { appToast } from '../../core/toast';
 import { useLatest } from '../../core/useLatest';
 import { useLoadGuard } from '../../core/useLoadGuard';
@@ -17,6 +17,11 @@ import { meGrowthRequest } from './growthAhead';
 import type { MeCounts } from './meMenu';
 
 export const NO_COUNTS: MeCounts = { notices: 0, pm: 0, friendRequests: 0 };
+
+/** Runs `fn` once the next frame is painted. */
+const afterPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
+const sameSignIn = (a: SignedIn, b: SignedIn) => a.base === b.base && (a.member?.id ?? null) === (b.member?.id ?? null);
 
 const whole = (v: unknown): number => {
   const n = Math.floor(Number(v));
@@ -91,7 +96,14 @@ export function useMeCentre(baseUrl: string) {
       .then((g) => {
         if (!ticket.current()) return;
         setGrowth(() => g ?? null);
-        if (g?.member) void applyMember(g.member).catch(() => undefined);
+        const record = g?.member;
+        if (!record) return;
+        // Adopting the record draws every screen that shows the member: the growth is painted
+        // first. The record still reaches only the member it was asked for, also after the screen went.
+        const asked = signedInNow();
+        afterPaint(() => {
+          if (sameSignIn(asked, signedInNow())) void applyMember(record).catch(() => undefined);
+        });
       })
       .catch(() => ticket.current() && setGrowth(() => null));
   }, [ask, baseUrl, tokenNow, guard, applyMember, setGrowth]);

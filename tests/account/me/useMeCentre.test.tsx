@@ -16,7 +16,10 @@ const mockNotices = jest.fn();
 const mockPm = jest.fn();
 
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
-jest.mock('../../../core/session', () => ({ useMember: () => mockSession }));
+jest.mock('../../../core/session', () => ({
+  useMember: () => mockSession,
+  signedInNow: () => ({ base: 'http://svc.test', member: mockSession.member, token: mockSession.token }),
+}));
 jest.mock('../../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a) }));
 jest.mock('../../../core/appClient', () => ({
   ...jest.requireActual('../../../core/appClient'),
@@ -48,6 +51,8 @@ jest.mock('../../../community/chat/pmClient', () => ({ fetchPmUnread: (...a: unk
 
 const CAPTAIN: Member = { id: 1001, display_name: 'Captain Lin', checked_in_today: false } as Member;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+// With fake timers on: the frame after the one drawn now, and the task after it.
+const afterFrame = () => act(async () => jest.advanceTimersByTime(50));
 
 beforeEach(() => {
   mockSession = { member: CAPTAIN, token: 'tok-a', applyMember: jest.fn(async () => {}) };
@@ -58,6 +63,8 @@ beforeEach(() => {
   mockNotices.mockResolvedValue(3);
   mockPm.mockRejectedValue(new Error('pm down'));
 });
+
+afterEach(() => jest.useRealTimers());
 
 const mount = () => renderHook(() => useMeCentre('http://svc.test'));
 
@@ -88,18 +95,35 @@ describe('member centre loads', () => {
   });
 
   it('adopts the growth record without asking it again; a new record asks only the counts', async () => {
+    jest.useFakeTimers();
     const { result, rerender } = mount();
     expect(mockGrowth).toHaveLength(1);
     const adopted = { ...CAPTAIN, points: 400 } as Member;
     await act(async () => mockGrowth[0].d.resolve({ checkin_streak: 4, member: adopted }));
-    expect(mockSession.applyMember).toHaveBeenCalledWith(adopted);
+    // The growth is drawn first; the record, which draws every screen showing the member, after that frame.
     expect(result.current.growth?.checkin_streak).toBe(4);
+    expect(mockSession.applyMember).not.toHaveBeenCalled();
+    await afterFrame();
+    expect(mockSession.applyMember).toHaveBeenCalledWith(adopted);
     const before = mockNotices.mock.calls.length;
+    jest.useRealTimers();
     mockSession = { ...mockSession, member: adopted };
     rerender({});
     await flush();
     expect(mockGrowth).toHaveLength(1);
     expect(mockNotices.mock.calls.length).toBe(before + 1);
+  });
+
+  it.each([
+    ['a sign-out', null],
+    ['another member', { id: 1002 } as Member],
+  ])('%s before the growth is painted adopts nothing of the old record', async (_name, next) => {
+    jest.useFakeTimers();
+    mount();
+    await act(async () => mockGrowth[0].d.resolve({ checkin_streak: 4, member: { ...CAPTAIN, points: 400 } as Member }));
+    mockSession = { ...mockSession, member: next, token: next ? 'tok-b' : '' };
+    await afterFrame();
+    expect(mockSession.applyMember).not.toHaveBeenCalled();
   });
 
   it('a growth reply that brings a new token for the same member asks nothing again', async () => {
