@@ -56,7 +56,7 @@ export const CATALOG_TABS: readonly { value: CatalogTabValue; label: string }[] 
 /** The other catalog of a swipe past either end. */
 export const otherCatalog = (type: string): CatalogTabValue => (type === 'impa' ? 'kerger' : 'impa');
 
-export function CatalogTabs({
+export const CatalogTabs = memo(function CatalogTabs({
   tabs,
   active,
   onSelect,
@@ -66,7 +66,10 @@ export function CatalogTabs({
   onSelect: (value: CatalogTabValue) => void;
 }) {
   return <SegmentedTabs look="bar" tabs={tabs} value={active} onChange={onSelect} idPrefix="catalog-tab-" style={styles.tabs} testID="catalog-tabs" />;
-}
+});
+
+// The toolbar over the rows is drawn again only when what it shows changes, not on each load.
+const CatalogSearchToolbar = memo(ListSearchToolbar);
 
 /** "n items", the filtered mark when asked, and the page of pages. */
 export function catalogCountLine(t: TFunction, list: CatalogList, filteredMark: boolean): string {
@@ -432,11 +435,14 @@ export function CatalogListBody({
 
   // A changed search is asked for right here, so its request leaves before the screen draws
   // the loading state; the same search again changes nothing.
-  const search = () => {
+  const search = useStableCallback(() => {
     const applied = typed.trim();
     const changed = applied !== query.q || (applied !== '' && query.scode !== '');
     if (changed) loadPage(1, { query: applied ? { q: applied, scode: '' } : { q: '' } });
-  };
+  });
+  const selectCategory = useStableCallback((id: string) => setQuery({ scode: id }));
+  const changeTyped = useStableCallback(onChangeTyped);
+  const selectType = useStableCallback(controls.selectType);
 
   const empty = list.loading ? (
     <CatalogListSpinner />
@@ -448,16 +454,16 @@ export function CatalogListBody({
 
   return (
     <>
-      <CatalogTabs tabs={tabs} active={query.type} onSelect={controls.selectType} />
+      <CatalogTabs tabs={tabs} active={query.type} onSelect={selectType} />
       <View style={[styles.toolbar, toolbarStyle]}>
-        <ListSearchToolbar
+        <CatalogSearchToolbar
           query={typed}
-          onChangeQuery={onChangeTyped}
+          onChangeQuery={changeTyped}
           onSearch={search}
           placeholder={t('catalog.searchPlaceholder')}
           items={pickerItems}
           activeId={query.scode}
-          onSelectItem={(id) => setQuery({ scode: id })}
+          onSelectItem={selectCategory}
           allLabel={t('catalog.allCategories')}
         />
       </View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -73,7 +73,7 @@ export default function CatalogScreen() {
     if (next !== query.type) setQuery({ type: next });
   }, [features, query.type, setQuery]);
 
-  const tabs = CATALOG_TABS.filter((tab) => features[tab.value]);
+  const tabs = useMemo(() => CATALOG_TABS.filter((tab) => features[tab.value]), [features]);
   const controls = useCatalogListControls(list, {
     typed,
     setTyped,

@@ -22,7 +22,7 @@ import { openCatalogThumbPreview } from '../catalog/ProductRow';
 import { HomeCatalogRow } from '../catalog/home/HomeCatalogRow';
 import { useStableCallback } from '../core/useStableCallback';
 import { useHorizontalSwipe } from '../catalog/swipe';
-import { catalogPickerItems, useCatalogCategories } from '../catalog/useCatalogList';
+import { useCatalogCategories } from '../catalog/useCatalogList';
 import { AppExitHint, useAppExitGuard } from './exitGuard';
 import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction, type HomeActionTarget } from './forYouContent';
 import { HomeCatalogEmptyCards, HomeCatalogHeader } from '../catalog/home/HomeCatalogHeader';
@@ -50,7 +50,6 @@ import { openFresh } from '../shell/openHomeTab';
 
 const NO_ROWS: CatalogItem[] = [];
 const FALLBACK_SUPPLIER_PICTURES = DESIGN_ADS.map((a) => a.image);
-const CATEGORY_LABEL_MAX = 10;
 
 export default function HomeScreen() {
   const { baseUrl, ready } = useApiBase();
@@ -262,6 +261,17 @@ export default function HomeScreen() {
     router.push('/(tabs)/me');
   });
 
+  // Closed sheets are not drawn again with each catalog load.
+  const supplierModals = useMemo(
+    () => (
+      <>
+        <SupplierDetailModal visible={detail !== null} detail={detail} onClose={() => setDetail(null)} />
+        <SupplierApplyModal visible={applyOpen} baseUrl={baseUrl} onClose={() => setApplyOpen(false)} />
+      </>
+    ),
+    [detail, applyOpen, baseUrl],
+  );
+
   if (!ready) return <View style={styles.page} />;
 
   const header = (
@@ -272,7 +282,7 @@ export default function HomeScreen() {
           field={field}
           onChangeField={setField}
           onSearch={() => void catalog.search()}
-          pickerItems={catalogPickerItems(categories, lang, t('catalog.allCategories'), CATEGORY_LABEL_MAX)}
+          categories={categories}
           category={list.query.scode}
           onSelectCategory={catalog.selectCategory}
           terms={recent.terms}
@@ -391,8 +401,7 @@ export default function HomeScreen() {
         </View>
       ) : null}
       <AppExitHint visible={exit.hintVisible} />
-      <SupplierDetailModal visible={detail !== null} detail={detail} onClose={() => setDetail(null)} />
-      <SupplierApplyModal visible={applyOpen} baseUrl={baseUrl} onClose={() => setApplyOpen(false)} />
+      {supplierModals}
       <preview.PreviewHost />
     </View>
   );
