@@ -23,6 +23,21 @@ jest.mock('../../community/forum/forumMemory', () => ({
   ...jest.requireActual('../../community/forum/forumMemory'),
   askForumListAhead: (base: string, token: string) => mockAskAhead(base, token),
 }));
+const mockGrowthAhead = jest.fn((_base: string, _token: string) => undefined);
+jest.mock('../../account/me/growthAhead', () => ({
+  askMeGrowthAhead: (base: string, token: string) => mockGrowthAhead(base, token),
+}));
+let mockToolbarRenders = 0;
+jest.mock('../../ui/ListSearchToolbar', () => {
+  const actual = jest.requireActual('../../ui/ListSearchToolbar');
+  return {
+    ...actual,
+    ListSearchToolbar: (props: object) => {
+      mockToolbarRenders += 1;
+      return actual.ListSearchToolbar(props);
+    },
+  };
+});
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
 
 const calls = {
@@ -168,6 +183,15 @@ describe('HomeScreen tabs', () => {
     expect(order).toEqual(['asked https://api.example', 'opened /(tabs)/forum']);
     expect(selected('foryou')).toBe(true);
   });
+
+  it("the menu button asks the member's growth with the press, then opens the Me screen", async () => {
+    await show();
+    const order: string[] = [];
+    mockGrowthAhead.mockImplementationOnce((base: string) => void order.push(`asked ${base}`));
+    (router.push as jest.Mock).mockImplementationOnce((to: string) => void order.push(`opened ${to}`));
+    fireEvent.press(screen.getByTestId('home-menu'));
+    expect(order).toEqual(['asked https://api.example', 'opened /(tabs)/me']);
+  });
 });
 
 describe('HomeScreen catalog tabs', () => {
@@ -183,6 +207,19 @@ describe('HomeScreen catalog tabs', () => {
     await openImpa();
     expect(screen.getByTestId('home-catalog-results').props.children).toBe('共 40 件物料 · 第 1 / 3 页');
     expect(screen.getByTestId('home-catalog-row-0')).toBeTruthy();
+  });
+
+  it('a page asked and answered draws the rows and the count, not the search toolbar again', async () => {
+    await openImpa();
+    const drawn = mockToolbarRenders;
+    await act(async () => fireEvent.press(screen.getByTestId('pager-next')));
+    await reply(lastList(), { list: rows(15, 16), total: 40 });
+    expect(screen.getByTestId('home-catalog-results').props.children).toBe('共 40 件物料 · 第 2 / 3 页');
+    expect(mockToolbarRenders).toBe(drawn);
+    // What it shows still reaches it.
+    fireEvent.changeText(screen.getByTestId('list-search-input'), 'rope');
+    expect(mockToolbarRenders).toBe(drawn + 1);
+    expect(screen.getByTestId('list-search-input').props.value).toBe('rope');
   });
 
   it('a failed page keeps the count and pager, shows the failure and retries the page asked', async () => {
