@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { isEnglish, setStoredLang } from '../../core/settings';
@@ -19,8 +19,8 @@ export function versionValue(installed: string, hasUpdate: boolean, updateText: 
   return value;
 }
 
-/** Language switch, installed version with the update link, and the community guidelines. */
-export function MeFooter() {
+/** Language switch, installed version with the update link, and the community guidelines; not drawn again with the member centre's loads. */
+export const MeFooter = memo(function MeFooter() {
   const { t, i18n } = useTranslation();
   const en = isEnglish(i18n.language);
   const { hasUpdate, remoteVersion, openDownload } = useAppUpdate();
@@ -63,7 +63,7 @@ export function MeFooter() {
       <GuidelinesSheet visible={sheet} onClose={() => setSheet(false)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: { marginTop: 14, marginHorizontal: -20, paddingHorizontal: 20, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.line },
