@@ -190,9 +190,6 @@ function ProductDetailView() {
     router.replace(productsSearchHref(type, q));
   };
 
-  // The description is a frame of its own, slow to lay out: it joins a frame after the table.
-  const contentShown = useNextFrame(loaded);
-
   const mainImage = record ? productMainImageUrl(record, baseUrl, english) : '';
   const html = record ? pickContentHtml(record, english) : '';
 
@@ -263,7 +260,7 @@ function ProductDetailView() {
                 </View>
               )}
               <ProductDetailTable detail={record} english={english} catalogType={routeType} />
-              {contentShown ? <ProductContentHtml html={html} baseUrl={baseUrl} onImagePress={(src) => setViewer(src)} /> : null}
+              <ProductContentHtml html={html} baseUrl={baseUrl} onImagePress={(src) => setViewer(src)} />
               <View style={styles.neighbours} testID="detail-neighbours">
                 <NeighbourHalf
                   side="prev"
@@ -289,17 +286,6 @@ function ProductDetailView() {
       <ImageLightbox visible={!!viewer} uris={viewer ? [viewer] : []} index={0} onClose={() => setViewer(null)} />
     </View>
   );
-}
-
-/** True from the frame after `on` turned true: what waits for it is drawn after the rest is painted. */
-function useNextFrame(on: boolean): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!on || shown) return undefined;
-    const id = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(id);
-  }, [on, shown]);
-  return on && shown;
 }
 
 function NeighbourHalf({
