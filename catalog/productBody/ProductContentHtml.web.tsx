@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
-import { ContentHtmlCard, useAfterFirstFrame, useContentBox, type ProductContentHtmlProps } from './contentBox';
+import { ContentHtmlCard, useContentBox, type ProductContentHtmlProps } from './contentBox';
 import { color } from '../../core/theme';
 
 /**
@@ -11,8 +10,6 @@ export function ProductContentHtml({ html, baseUrl, onImagePress }: ProductConte
   const box = useContentBox(html, baseUrl, onImagePress);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const { onMessageText } = box;
-  // The frame's place is kept at its size until it comes, so nothing under it moves.
-  const frameShown = useAfterFirstFrame();
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -27,27 +24,23 @@ export function ProductContentHtml({ html, baseUrl, onImagePress }: ProductConte
   if (box.empty) return null;
   return (
     <ContentHtmlCard measured={box.measured}>
-      {frameShown ? (
-        <iframe
-          ref={frame}
-          data-testid="product-content-frame"
-          title="product-content"
-          sandbox="allow-scripts"
-          srcDoc={box.page}
-          scrolling="no"
-          style={{
-            display: 'block',
-            width: '100%',
-            height: box.boxHeight,
-            border: 0,
-            overflow: 'hidden',
-            backgroundColor: color.white,
-            opacity: 0.99,
-          }}
-        />
-      ) : (
-        <View style={{ height: box.boxHeight }} testID="product-content-place" />
-      )}
+      <iframe
+        ref={frame}
+        data-testid="product-content-frame"
+        title="product-content"
+        sandbox="allow-scripts"
+        srcDoc={box.page}
+        scrolling="no"
+        style={{
+          display: 'block',
+          width: '100%',
+          height: box.boxHeight,
+          border: 0,
+          overflow: 'hidden',
+          backgroundColor: color.white,
+          opacity: 0.99,
+        }}
+      />
     </ContentHtmlCard>
   );
 }

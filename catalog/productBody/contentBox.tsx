@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { color, font } from '../../core/theme';
@@ -45,19 +45,6 @@ export function useContentBox(html: string, baseUrl: string, onImagePress?: Cont
   );
 
   return { empty: body === '', page, boxHeight, measured, onMessageText };
-}
-
-/**
- * False for the first frame after mount: a description page is slow to lay out, so the screen
- * paints what it waits for (the product's table) first and the page joins in the next frame.
- */
-export function useAfterFirstFrame(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
-  return shown;
 }
 
 /** The card around a description: heading, hint, a spinner until measured, then the page. */

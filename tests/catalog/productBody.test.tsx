@@ -180,30 +180,3 @@ describe('ProductContentHtml', () => {
     expect(height()).toBe(120);
   });
 });
-
-describe('ProductContentHtml in the browser', () => {
-  it('keeps the frame’s place at its size for the first frame, so the table above is painted first and nothing below moves', async () => {
-    jest.useFakeTimers();
-    // The test renderer's window has no event target of its own; the frame's messages are not under test here.
-    const win = window as unknown as Record<string, unknown>;
-    const had = { add: win.addEventListener, remove: win.removeEventListener };
-    Object.assign(win, { addEventListener: () => undefined, removeEventListener: () => undefined });
-    try {
-      const { ProductContentHtml: WebContent } = jest.requireActual<typeof import('../../catalog/productBody/ProductContentHtml.web')>(
-        '../../catalog/productBody/ProductContentHtml.web',
-      );
-      const view = render(<WebContent html="<p>Manila rope</p>" baseUrl={BASE} />);
-      const frame = () => screen.UNSAFE_queryByProps({ 'data-testid': 'product-content-frame' });
-      const place = screen.getByTestId('product-content-place');
-      expect(frame()).toBeNull();
-      const placeHeight = StyleSheet.flatten(place.props.style).height;
-      await act(async () => jest.advanceTimersByTime(20));
-      expect(screen.queryByTestId('product-content-place')).toBeNull();
-      expect(frame()?.props.style.height).toBe(placeHeight);
-      view.unmount();
-    } finally {
-      Object.assign(win, { addEventListener: had.add, removeEventListener: had.remove });
-      jest.useRealTimers();
-    }
-  });
-});
