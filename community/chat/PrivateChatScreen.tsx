@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
@@ -85,6 +85,12 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
     texts,
     scrollToEnd,
   });
+  // New messages are drawn already at the end: on the web the content's size change is told a
+  // task after the frame that shows them, which would paint the thread's top first.
+  const count = thread.messages.length;
+  useLayoutEffect(() => {
+    if (count > 0) scrollToEnd(false);
+  }, [count, scrollToEnd]);
   const { openPreview, PreviewHost } = useImagePreview();
   const onOpenPicture = useCallback((uri: string) => openPreview([uri], 0), [openPreview]);
 

@@ -24,7 +24,7 @@ import {
   type MomentListReply,
 } from './momentsClient';
 
-const PAGE_SIZE = 20;
+export const MOMENTS_PAGE_SIZE = 20;
 
 /** A route parameter as a moment id: a whole decimal number above 0, else 0. */
 export function momentIdParam(value: unknown): number {
@@ -73,7 +73,7 @@ export function useMomentsFeed(
     tag: { base: baseUrl, token },
     // Until the sign-in state is known, a visitor's page would only be thrown away.
     enabled: ready && memberReady,
-    pageSize: PAGE_SIZE,
+    pageSize: MOMENTS_PAGE_SIZE,
     idOf: (m) => m.id,
     endThreshold: MOMENTS_END_THRESHOLD,
     shortPageEnds: true,

@@ -50,13 +50,17 @@ function watchFeed() {
   });
 }
 
-async function enterFeed(newPage, base) {
+/** `within(p, act)` runs the measured part (a profile wraps it). */
+async function enterFeed(newPage, base, within = (p, act) => act()) {
   const p = await newPage({});
   try {
     await signedIn(p, base);
     await p.page.evaluate(watchFeed);
-    await p.page.locator(NOTICE).click();
-    const total = await p.page.evaluate(() => window.__feed);
+    let total = NaN;
+    await within(p, async () => {
+      await p.page.locator(NOTICE).click();
+      total = await p.page.evaluate(() => window.__feed);
+    });
     if (p.errors.length) throw new Error(`page error: ${p.errors[0]}`);
     return total;
   } finally {
@@ -109,14 +113,37 @@ async function feedVisits(newPage, base) {
 
 const repeat = (what, run) => runsOf(RUNS, what, run);
 
+/** Runs of this app and, when given, the baseline's in turns, so a busy machine weighs on both alike. */
+async function paired(what, base, baseline, run) {
+  const ours = [];
+  const theirs = [];
+  for (let i = 0; i < RUNS; i++) {
+    ours.push(...(await runsOf(1, what, () => run(base))));
+    if (baseline) theirs.push(...(await runsOf(1, `${what} (baseline)`, () => run(baseline))));
+  }
+  return { ours, theirs };
+}
+
 /** `newPage(init)` gives { page, context, heap, errors, close } as the main benchmark makes them. */
-export async function printMoments(newPage, base) {
+export async function printMoments(newPage, base, baseline) {
   console.log(`\nmoments (${RUNS} runs each)`);
-  const enters = await repeat('feed', () => enterFeed(newPage, base));
-  console.log(`  notice pressed → 20 cards with their pictures painted: ${spread(enters)}`);
-  const pages = await repeat('next page', () => nextPage(newPage, base));
-  console.log(`  end of the list reached → next page's first card painted: ${spread(pages.map((r) => r.total))}`);
-  console.log(`    service ${ms(median(pages.map((r) => r.service)))}; app ${ms(median(pages.map((r) => r.total - r.service)))}`);
+  const enters = await paired('feed', base, baseline, (b) => enterFeed(newPage, b));
+  console.log(`  notice pressed → 20 cards with their pictures painted: ${spread(enters.ours)}`);
+  if (baseline) console.log(`    baseline: ${spread(enters.theirs)}`);
+  const pages = await paired('next page', base, baseline, (b) => nextPage(newPage, b));
+  console.log(`  end of the list reached → next page's first card painted: ${spread(pages.ours.map((r) => r.total))}`);
+  console.log(`    service ${ms(median(pages.ours.map((r) => r.service)))}; app ${ms(median(pages.ours.map((r) => r.total - r.service)))}`);
+  if (baseline) console.log(`    baseline: ${spread(pages.theirs.map((r) => r.total))}; app ${ms(median(pages.theirs.map((r) => r.total - r.service)))}`);
   const heaps = await repeat('visits', () => feedVisits(newPage, base));
   console.log(heapLine(heaps, VISITS, 'feed visits'));
+}
+
+/** CPU profiles of the feed's entry: `profileOf(p, act)` takes one around `act`, `show(name, profile)` prints it. */
+export async function profileMoments(newPage, base, profileOf, show) {
+  await control(base, 'reset');
+  let profile = null;
+  await enterFeed(newPage, base, async (p, act) => {
+    profile = await profileOf(p, act);
+  });
+  show('moments: notice pressed → 20 cards with their pictures', profile);
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import PrivateChatScreen from '../../../community/chat/PrivateChatScreen';
-import { openPm, sendPm, uploadPmImage } from '../../../community/chat/pmClient';
+import { fetchPmMessages, openPm, sendPm, uploadPmImage } from '../../../community/chat/pmClient';
 import { appAlert } from '../../../core/alert';
 import { pickPictures } from '../../../core/pictures';
 import { appToast } from '../../../core/toast';
@@ -80,4 +81,18 @@ test('a picked picture is uploaded and sent as an image message; the route name 
     content: '[图片]',
   });
   expect(screen.getByTestId('chat-picture')).toBeTruthy();
+});
+
+test('the loaded thread is at its end when first drawn, before any content size is told', async () => {
+  const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  (fetchPmMessages as jest.Mock).mockResolvedValueOnce({ list: [1, 2, 3].map((id) => ({ id, body: `m${id}`, mine: id === 2 })) });
+  try {
+    renderInApp(<PrivateChatScreen />);
+    await flush();
+    expect(screen.getByTestId('chat-bubble-3')).toBeTruthy();
+    // Nothing here lays the list out, so no content size change is ever told.
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+  } finally {
+    toEnd.mockRestore();
+  }
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { cardInnerWidth, momentTime, sameMoment } from '../../../community/moments/MomentCard';
 import { gridCells, momentImageUrls } from '../../../community/moments/MomentImageGrid';
 import MomentsScreen from '../../../community/moments/MomentsScreen';
 import { flipLike, momentIdParam } from '../../../community/moments/useMomentsFeed';
@@ -194,4 +196,59 @@ test('grid cells: a third of the width less the gaps; one picture two cells and 
     'http://svc/uploadfile/a.png',
     'http://x/b.png',
   ]);
+});
+
+test('the whole first page is drawn in one pass, pictures sized from the window before any layout; a different measured width resizes them', async () => {
+  const pics = (id: number, n: number) => Array.from({ length: n }, (_, k) => `/uploadfile/m/${id}-${k}.png`);
+  const rows = Array.from({ length: 20 }, (_, i) => moment(i + 1, { images: pics(i + 1, i === 0 ? 1 : i === 19 ? 4 : 0) }));
+  await showFeed(rows);
+  // No timer has run: the list's later batches would need one.
+  expect(screen.getAllByTestId(/^moment-card-/)).toHaveLength(20);
+  const inner = cardInnerWidth(Math.min(Dimensions.get('window').width, 430));
+  const size = (cell: string) => {
+    const { width, height } = StyleSheet.flatten(within(screen.getByTestId(cell)).UNSAFE_getByType(Image).props.style);
+    return { width, height };
+  };
+  expect(size('moment-images-1-0')).toEqual(gridCells(inner, 1).single);
+  const { cell } = gridCells(inner, 4);
+  expect(size('moment-images-20-3')).toEqual({ width: cell, height: cell });
+  expect(within(screen.getByTestId('moment-images-20')).UNSAFE_getAllByType(Image)).toHaveLength(4);
+
+  fireEvent(screen.getByTestId('moment-images-20'), 'layout', { nativeEvent: { layout: { width: 300, height: 0, x: 0, y: 0 } } });
+  expect(size('moment-images-20-0')).toEqual({ width: gridCells(300, 4).cell, height: gridCells(300, 4).cell });
+  fireEvent(screen.getByTestId('moment-images-20'), 'layout', { nativeEvent: { layout: { width: inner, height: 0, x: 0, y: 0 } } });
+  expect(size('moment-images-20-0')).toEqual({ width: cell, height: cell });
+});
+
+test('a named moment far down the first page is highlighted with its comments open', async () => {
+  (fetchMomentComments as jest.Mock).mockResolvedValue({ list: [{ id: 4, member_id: 3, author: 'X', content: '到港了' }] });
+  routeState.params = { momentId: '18', openComments: '1', nav: 'n' };
+  await showFeed(Array.from({ length: 20 }, (_, i) => moment(i + 1)));
+  await flush();
+  expect(StyleSheet.flatten(screen.getByTestId('moment-card-18').props.style)).toMatchObject({ borderColor: '#0D9488' });
+  expect(within(screen.getByTestId('moment-comments-18')).getByText(/到港了/)).toBeTruthy();
+});
+
+test.each<[string, Partial<Moment>, boolean]>([
+  ['a copy with the same fields', {}, true],
+  ['another like count', { likes: 3 }, false],
+  ['liked', { liked: true }, false],
+  ['another comment count', { comments: 2 }, false],
+  ['another text', { content: 'y' }, false],
+  ['another picture', { images: ['/a.png', '/c.png'] }, false],
+  ['a liker renamed', { likers: [{ id: 5, name: 'Wu' }] }, false],
+  ['another avatar', { avatar: '/b.png' }, false],
+])('a card compares by field: %s draws the same card: %p', (_name, change, same) => {
+  const base = moment(1, { content: 'x', images: ['/a.png', '/b.png'], likers: [{ id: 5, name: 'Li' }], likes: 2, comments: 1 });
+  const copy = { ...base, images: [...(base.images ?? [])], likers: base.likers?.map((l) => ({ ...l })) };
+  expect(sameMoment(base, { ...copy, ...change })).toBe(same);
+});
+
+test.each<[string | undefined, string, string]>([
+  ['2026-03-05 09:05:00', 'en', 'Mar 5, 09:05 AM'],
+  ['2026-03-05 09:05:00', 'zh', '3月5日 09:05'],
+  ['soon', 'zh', 'soon'],
+  [undefined, 'en', ''],
+])('card time of %p in %s is %p', (text, language, out) => {
+  expect(momentTime(text, language)).toBe(out);
 });
