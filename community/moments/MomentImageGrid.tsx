@@ -35,7 +35,10 @@ type Props = {
   testID?: string;
 };
 
-/** A moment's pictures, three to a row (one alone shows wide); a tap opens the viewer there. */
+/**
+ * A moment's pictures, three to a row (one alone shows wide); a tap opens the viewer there. Every
+ * drawn card's pictures load at once (on the web the picture would otherwise wait for the scroll).
+ */
 export const MomentImageGrid = memo(function MomentImageGrid({ images, baseUrl, width: expectedWidth = 0, onOpen, testID = 'moment-images' }: Props) {
   const uris = useMemo(() => momentImageUrls(baseUrl, images), [baseUrl, images]);
   // The measured width, only once it differs from the expected one (a scroll bar, say).
@@ -53,7 +56,7 @@ export const MomentImageGrid = memo(function MomentImageGrid({ images, baseUrl, 
       {width > 0
         ? uris.map((uri, i) => (
             <Pressable key={`${i}:${uri}`} onPress={() => onOpen(uris, i)} accessibilityRole="imagebutton" testID={`${testID}-${i}`}>
-              <Image source={uri} style={[styles.picture, size]} contentFit="cover" />
+              <Image source={uri} style={[styles.picture, size]} contentFit="cover" loading="eager" />
             </Pressable>
           ))
         : null}

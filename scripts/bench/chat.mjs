@@ -144,6 +144,7 @@ export async function printChat(newPage, base, baseline) {
   const app = (rs) => rs.map((r) => r.total - r.service);
   console.log(`  ${LONG_THREAD}-message thread, row pressed → last bubble painted: ${spread(opens.map((r) => r.total))}`);
   console.log(`    service ${ms(median(opens.map((r) => r.service)))}; app ${spread(app(opens))}`);
+  console.log(`    press → first request sent ${ms(median(opens.map((r) => r.beforeRequest)))}; last reply → frame ${ms(median(opens.map((r) => r.afterReply)))}`);
   if (baseline) console.log(`    baseline: ${spread(baseOpens.map((r) => r.total))}; app ${spread(app(baseOpens))}`);
 
   for (const withMessage of [false, true]) {
