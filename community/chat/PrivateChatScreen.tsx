@@ -20,11 +20,15 @@ import { parsePeerId } from './chatDisplay';
 import { navigateBackFromChat, parseChatReturnTo } from './chatNavigation';
 import { PeerAvatar } from './PeerAvatar';
 import { useAppActive } from '../../core/useAppActive';
+import { useDrawnCount } from '../../core/useDrawnCount';
 import { useChatThread } from './useChatThread';
 
 type Params = { id?: string | string[]; name?: string | string[]; returnTo?: string | string[] };
 
 const PICTURE_QUALITY = 0.85;
+// More than a screen of bubbles; the rest of a load follows in the next frame, all together.
+const FIRST_BUBBLES = 16;
+const ALL_AT_ONCE = Infinity;
 const INPUT_FOCUS_SCROLL_MS = 120;
 
 const firstParam = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
@@ -85,12 +89,15 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
     texts,
     scrollToEnd,
   });
+  // A screen of the newest bubbles first, the older ones the frame after.
+  const count = thread.messages.length;
+  const drawn = useDrawnCount(count, peerId, FIRST_BUBBLES, ALL_AT_ONCE);
+  const shownMessages = useMemo(() => (drawn < count ? thread.messages.slice(count - drawn) : thread.messages), [thread.messages, count, drawn]);
   // New messages are drawn already at the end: on the web the content's size change is told a
   // task after the frame that shows them, which would paint the thread's top first.
-  const count = thread.messages.length;
   useLayoutEffect(() => {
     if (count > 0) scrollToEnd(false);
-  }, [count, scrollToEnd]);
+  }, [count, drawn, scrollToEnd]);
   const { openPreview, PreviewHost } = useImagePreview();
   const onOpenPicture = useCallback((uri: string) => openPreview([uri], 0), [openPreview]);
 
@@ -152,7 +159,7 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
         testID="chat-thread-list"
       >
         {thread.messages.length ? (
-          thread.messages.map((m) => (
+          shownMessages.map((m) => (
             <Bubble key={m.id} message={m} baseUrl={baseUrl} language={language} onOpenPicture={onOpenPicture} />
           ))
         ) : (

@@ -268,7 +268,8 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
 
   // Focus (and the foreground) starts a load and the poll; blur, the background and leaving stop
   // the poll and set aside the one on its way. A new base, token, peer or language starts both afresh.
-  useEffect(() => {
+  // A layout effect, so the load leaves before the new screen's first frame is painted.
+  useLayoutEffect(() => {
     if (!active) return undefined;
     Promise.resolve()
       .then(load)

@@ -24,25 +24,36 @@ async function signedIn(p, base) {
 }
 
 // In the page: from the press on the notice until a frame shows 20 cards whose pictures have all
-// loaded (each picture cell holds a decoded image).
+// loaded (each picture grid holds its cells, each cell a decoded image; a grid still waiting for
+// its width to draw its cells is not done).
 function watchFeed() {
   window.__feed = new Promise((resolve) => {
     let press = null;
     addEventListener('pointerdown', (e) => (press ??= e.timeStamp), { capture: true, once: true });
+    const gridRe = /^moment-images-\d+$/;
     const cellRe = /^moment-images-\d+-\d+$/;
     const ready = () => {
       const cards = [...document.querySelectorAll('[data-testid^="moment-card-"]')].filter((c) => c.getClientRects().length);
       if (cards.length < 20) return false;
-      const cells = [...document.querySelectorAll('[data-testid^="moment-images-"]')].filter((e) => cellRe.test(e.getAttribute('data-testid')));
-      return cells.every((cell) => {
-        const img = cell.querySelector('img');
-        return !!img && img.complete && img.naturalWidth > 0;
-      });
+      return cards.every((card) =>
+        [...card.querySelectorAll('[data-testid^="moment-images-"]')]
+          .filter((e) => gridRe.test(e.getAttribute('data-testid')))
+          .every((grid) => {
+            const cells = [...grid.querySelectorAll('[data-testid^="moment-images-"]')].filter((e) => cellRe.test(e.getAttribute('data-testid')));
+            return cells.length > 0 && cells.every((cell) => {
+              const img = cell.querySelector('img');
+              return !!img && img.complete && img.naturalWidth > 0;
+            });
+          }),
+      );
     };
+    // When a frame first showed 20 cards, pictures or not.
+    let cards = NaN;
     const tick = () => {
+      if (press !== null && Number.isNaN(cards) && document.querySelectorAll('[data-testid^="moment-card-"]').length >= 20) cards = performance.now() - press;
       if (press !== null && ready()) {
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve(performance.now() - press);
+        ch.port1.onmessage = () => resolve({ total: performance.now() - press, cards });
         ch.port2.postMessage(0);
       } else requestAnimationFrame(tick);
     };
@@ -56,13 +67,13 @@ async function enterFeed(newPage, base, within = (p, act) => act()) {
   try {
     await signedIn(p, base);
     await p.page.evaluate(watchFeed);
-    let total = NaN;
+    let r = null;
     await within(p, async () => {
       await p.page.locator(NOTICE).click();
-      total = await p.page.evaluate(() => window.__feed);
+      r = await p.page.evaluate(() => window.__feed);
     });
     if (p.errors.length) throw new Error(`page error: ${p.errors[0]}`);
-    return total;
+    return r;
   } finally {
     await p.close();
   }
@@ -128,8 +139,12 @@ async function paired(what, base, baseline, run) {
 export async function printMoments(newPage, base, baseline) {
   console.log(`\nmoments (${RUNS} runs each)`);
   const enters = await paired('feed', base, baseline, (b) => enterFeed(newPage, b));
-  console.log(`  notice pressed → 20 cards with their pictures painted: ${spread(enters.ours)}`);
-  if (baseline) console.log(`    baseline: ${spread(enters.theirs)}`);
+  const totals = (rs) => rs.map((r) => r.total);
+  const cards = (rs) => rs.map((r) => r.cards);
+  console.log(`  notice pressed → 20 cards with their pictures painted: ${spread(totals(enters.ours))}`);
+  if (baseline) console.log(`    baseline: ${spread(totals(enters.theirs))}`);
+  console.log(`    of it, notice pressed → 20 cards drawn (pictures or not): ${spread(cards(enters.ours))}`);
+  if (baseline) console.log(`    baseline: ${spread(cards(enters.theirs))}`);
   const pages = await paired('next page', base, baseline, (b) => nextPage(newPage, b));
   console.log(`  end of the list reached → next page's first card painted: ${spread(pages.ours.map((r) => r.total))}`);
   console.log(`    service ${ms(median(pages.ours.map((r) => r.service)))}; app ${ms(median(pages.ours.map((r) => r.total - r.service)))}`);

@@ -83,14 +83,19 @@ test('a picked picture is uploaded and sent as an image message; the route name 
   expect(screen.getByTestId('chat-picture')).toBeTruthy();
 });
 
-test('the loaded thread is at its end when first drawn, before any content size is told', async () => {
+test('a loaded thread draws its newest screen first, at its end before any content size is told, and the older bubbles the frame after', async () => {
   const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
-  (fetchPmMessages as jest.Mock).mockResolvedValueOnce({ list: [1, 2, 3].map((id) => ({ id, body: `m${id}`, mine: id === 2 })) });
+  (fetchPmMessages as jest.Mock).mockResolvedValueOnce({ list: Array.from({ length: 40 }, (_, i) => ({ id: i + 1, body: `m${i + 1}`, mine: i % 2 === 0 })) });
   try {
     renderInApp(<PrivateChatScreen />);
     await flush();
-    expect(screen.getByTestId('chat-bubble-3')).toBeTruthy();
+    expect(screen.getByTestId('chat-bubble-40')).toBeTruthy();
+    expect(screen.queryByTestId('chat-bubble-1')).toBeNull();
     // Nothing here lays the list out, so no content size change is ever told.
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    toEnd.mockClear();
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(screen.getAllByTestId(/^chat-bubble-/)).toHaveLength(40);
     expect(toEnd).toHaveBeenCalledWith({ animated: false });
   } finally {
     toEnd.mockRestore();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { cardInnerWidth, momentTime, sameMoment } from '../../../community/moments/MomentCard';
 import { gridCells, momentImageUrls } from '../../../community/moments/MomentImageGrid';
@@ -251,4 +251,28 @@ test.each<[string | undefined, string, string]>([
   [undefined, 'en', ''],
 ])('card time of %p in %s is %p', (text, language, out) => {
   expect(momentTime(text, language)).toBe(out);
+});
+
+test('on the web a landed page asks for its pictures at once; a page landing for a left member asks nothing', async () => {
+  const web = jest.replaceProperty(Platform, 'OS', 'web');
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  try {
+    await showFeed([moment(1, { images: ['/uploadfile/m/1-1.png', ''] }), moment(2), moment(3, { images: ['http://x/3.png'] })]);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledWith(['http://svc/uploadfile/m/1-1.png', 'http://x/3.png']);
+
+    prefetch.mockClear();
+    const pages = held<unknown>(fetchMoments);
+    screen.unmount();
+    render(<MomentsScreen />);
+    await flush();
+    mockEnv.token = 'other';
+    screen.rerender(<MomentsScreen />);
+    await flush();
+    await act(async () => pages[0].resolve({ list: [moment(9, { images: ['/uploadfile/m/9.png'] })], total: 1, page: 1 }));
+    expect(prefetch).not.toHaveBeenCalled();
+  } finally {
+    prefetch.mockRestore();
+    web.restore();
+  }
 });
