@@ -3,6 +3,7 @@ import { appAlert } from '../../core/alert';
 import { errorText } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { mergeMessages, messageId } from './chatDisplay';
+import { takeThreadOpenAhead } from './threadAhead';
 import {
   fetchPmMessages,
   markPmRead,
@@ -142,7 +143,8 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
     setLoading(true);
     setError('');
     try {
-      const opened = await openPm(base, peerId, token);
+      // The row press may have asked it already.
+      const opened = await (takeThreadOpenAhead(base, token, peerId) ?? openPm(base, peerId, token));
       if (!ticket.current()) return;
       const c = opened && typeof opened === 'object' ? opened.conversation : undefined;
       if (!c || typeof c !== 'object') throw new Error(texts.peerMissing);

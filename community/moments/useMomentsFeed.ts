@@ -82,7 +82,10 @@ export function useMomentsFeed(
       total: Number(reply?.total) || 0,
       page: Number(reply?.page) || undefined,
     }),
-    onPage: (reply) => prefetchPictures(baseUrl, reply),
+    // Page 1's pictures are the ones waited for on entry; later pages draw as the list scrolls.
+    onPage: (reply, page) => {
+      if (page === 1) prefetchPictures(baseUrl, reply);
+    },
     tag: { base: baseUrl, token },
     // Until the sign-in state is known, a visitor's page would only be thrown away.
     enabled: ready && memberReady,

@@ -253,13 +253,23 @@ test.each<[string | undefined, string, string]>([
   expect(momentTime(text, language)).toBe(out);
 });
 
-test('on the web a landed page asks for its pictures at once; a page landing for a left member asks nothing', async () => {
+test('on the web a landed page 1 asks for its pictures at once, a next page does not; a page landing for a left member asks nothing', async () => {
   const web = jest.replaceProperty(Platform, 'OS', 'web');
   const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
   try {
-    await showFeed([moment(1, { images: ['/uploadfile/m/1-1.png', ''] }), moment(2), moment(3, { images: ['http://x/3.png'] })]);
+    const first = held<unknown>(fetchMoments);
+    render(<MomentsScreen />);
+    await flush();
+    const rows = Array.from({ length: 20 }, (_, i) => moment(i + 1));
+    rows[0] = moment(1, { images: ['/uploadfile/m/1-1.png', ''] });
+    rows[2] = moment(3, { images: ['http://x/3.png'] });
+    await act(async () => first[0].resolve({ list: rows, total: 21, page: 1 }));
     expect(prefetch).toHaveBeenCalledTimes(1);
     expect(prefetch).toHaveBeenCalledWith(['http://svc/uploadfile/m/1-1.png', 'http://x/3.png']);
+    fireEvent(screen.getByTestId('moments-list'), 'onEndReached');
+    await act(async () => first[1].resolve({ list: [moment(21, { images: ['/uploadfile/m/21.png'] })], total: 21, page: 2 }));
+    expect((fetchMoments as jest.Mock).mock.calls[1][1]).toMatchObject({ page: 2 });
+    expect(prefetch).toHaveBeenCalledTimes(1);
 
     prefetch.mockClear();
     const pages = held<unknown>(fetchMoments);
