@@ -101,3 +101,22 @@ test('a loaded thread draws its newest screen first, at its end before any conte
     toEnd.mockRestore();
   }
 });
+
+test('once the first screen is out, every bubble stays drawn as more arrive', async () => {
+  jest.useFakeTimers();
+  const msgs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, body: `m${i + 1}`, mine: false }));
+  (fetchPmMessages as jest.Mock).mockImplementation(async (_b: string, _t: string, o: { limit: number }) =>
+    o.limit === 50 ? { list: msgs(16) } : { list: msgs(17), conversation: { id: 3 } },
+  );
+  try {
+    renderInApp(<PrivateChatScreen />);
+    await flush();
+    expect(screen.getAllByTestId(/^chat-bubble-/)).toHaveLength(16);
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.getByTestId('chat-bubble-17')).toBeTruthy();
+    expect(screen.getByTestId('chat-bubble-1')).toBeTruthy();
+  } finally {
+    (fetchPmMessages as jest.Mock).mockReset().mockImplementation(async () => ({ list: [] }));
+    jest.useRealTimers();
+  }
+});
