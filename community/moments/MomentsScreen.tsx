@@ -18,6 +18,7 @@ import type { Moment, MomentComment } from './momentsClient';
 import { MOMENTS_END_THRESHOLD, MOMENTS_PAGE_SIZE, momentIdParam, useMomentsFeed } from './useMomentsFeed';
 
 const EMPTY: readonly MomentComment[] = [];
+const NEXT_CARDS_PER_BATCH = 5;
 
 /** The moments feed: likes, comments, pictures, own moments removed, the named moment brought into view. */
 export default function MomentsScreen() {
@@ -102,6 +103,8 @@ export default function MomentsScreen() {
       keyExtractor={(m) => String(m.id)}
       renderItem={renderItem}
       initialNumToRender={MOMENTS_PAGE_SIZE}
+      // A card with its pictures is a big draw: a next page comes in a couple of screens at a time.
+      maxToRenderPerBatch={NEXT_CARDS_PER_BATCH}
       onEndReachedThreshold={MOMENTS_END_THRESHOLD}
       onScrollToIndexFailed={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
       onRefresh={onRefresh}
