@@ -32,10 +32,12 @@ function watchFeed() {
     addEventListener('pointerdown', (e) => (press ??= e.timeStamp), { capture: true, once: true });
     const gridRe = /^moment-images-\d+$/;
     const cellRe = /^moment-images-\d+-\d+$/;
+    // The checks that need no layout come first, so a frame still lacking the result is not laid
+    // out early by the watch itself.
     const ready = () => {
-      const cards = [...document.querySelectorAll('[data-testid^="moment-card-"]')].filter((c) => c.getClientRects().length);
-      if (cards.length < 20) return false;
-      return cards.every((card) =>
+      const all = [...document.querySelectorAll('[data-testid^="moment-card-"]')];
+      if (all.length < 20) return false;
+      const loaded = all.every((card) =>
         [...card.querySelectorAll('[data-testid^="moment-images-"]')]
           .filter((e) => gridRe.test(e.getAttribute('data-testid')))
           .every((grid) => {
@@ -46,6 +48,7 @@ function watchFeed() {
             });
           }),
       );
+      return loaded && all.filter((c) => c.getClientRects().length).length >= 20;
     };
     // When a frame first showed 20 cards, pictures or not.
     let cards = NaN;
