@@ -81,9 +81,13 @@ test('a picked picture is uploaded and sent as an image message; the route name 
     content: '[图片]',
   });
   expect(screen.getByTestId('chat-picture')).toBeTruthy();
+  // The frame after the first bubbles, inside the test.
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 });
 
 test('a loaded thread draws its newest screen first, at its end before any content size is told, and the older bubbles the frame after', async () => {
+  // Frames come only when the test says so.
+  jest.useFakeTimers();
   const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
   (fetchPmMessages as jest.Mock).mockResolvedValueOnce({ list: Array.from({ length: 40 }, (_, i) => ({ id: i + 1, body: `m${i + 1}`, mine: i % 2 === 0 })) });
   try {
@@ -94,11 +98,12 @@ test('a loaded thread draws its newest screen first, at its end before any conte
     // Nothing here lays the list out, so no content size change is ever told.
     expect(toEnd).toHaveBeenCalledWith({ animated: false });
     toEnd.mockClear();
-    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    act(() => jest.advanceTimersByTime(20));
     expect(screen.getAllByTestId(/^chat-bubble-/)).toHaveLength(40);
     expect(toEnd).toHaveBeenCalledWith({ animated: false });
   } finally {
     toEnd.mockRestore();
+    jest.useRealTimers();
   }
 });
 
