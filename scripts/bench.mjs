@@ -16,8 +16,8 @@ import { chromium } from 'playwright-core';
 import { benchInit } from './bench/inpage.mjs';
 import { bundleFigures, exportProject } from './bench/build.mjs';
 import { printBodyParse } from './bench/bodyParse.mjs';
-import { printChat } from './bench/chat.mjs';
-import { printMoments } from './bench/momentsSteps.mjs';
+import { printChat, profileChat } from './bench/chat.mjs';
+import { printMoments, profileMoments } from './bench/momentsSteps.mjs';
 import { startService } from './bench/service.mjs';
 import { ROW_IDS, detailRound, donationVisit, openCatalogWithRows, startMarks, steps as catalogSteps } from './bench/steps.mjs';
 import { forumSteps } from './bench/forumSteps.mjs';
@@ -173,6 +173,10 @@ async function profileAll() {
       );
       await q.close();
     }
+    const page = (init) => newPage(browser, init);
+    const profileOf = (p, act) => profiled(p.page, p.context, act);
+    if (only('chat')) await profileChat(page, service.url, profileOf, printProfile);
+    if (only('moments')) await profileMoments(page, service.url, profileOf, printProfile);
   } finally {
     await browser.close();
     service.stop();
@@ -324,8 +328,8 @@ async function main() {
     if (only('steps')) await printSteps(browser, app, baseline);
     if (only('heap')) await printHeap(browser, app);
     if (only('pay')) await printPayVisits(browser, app);
-    if (only('chat')) await printChat((init) => newPage(browser, init), app.url);
-    if (only('moments')) await printMoments((init) => newPage(browser, init), app.url);
+    if (only('chat')) await printChat((init) => newPage(browser, init), app.url, baseline?.url);
+    if (only('moments')) await printMoments((init) => newPage(browser, init), app.url, baseline?.url);
   } finally {
     await browser.close();
     app.stop();

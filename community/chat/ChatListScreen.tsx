@@ -17,6 +17,8 @@ import { ErrorState } from '../../ui/ErrorState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TopBar } from '../../ui/TopBar';
 import { openChatThread } from './chatNavigation';
+import { parsePeerId } from './chatDisplay';
+import { askThreadOpenAhead } from './threadAhead';
 import { ConversationRow } from './ConversationRow';
 import { fetchPmList, type PmConversation } from './pmClient';
 
@@ -122,10 +124,14 @@ export default function ChatListScreen() {
     [baseUrl, token, guard, t],
   );
 
-  const onOpen = useCallback((row: PmConversation, name: string) => {
-    const id = row.peer_id ?? row.peer?.id;
-    openChatThread({ id: String(id), name });
-  }, []);
+  const onOpen = useCallback(
+    (row: PmConversation, name: string) => {
+      const id = String(row.peer_id ?? row.peer?.id);
+      askThreadOpenAhead(baseUrl, token, parsePeerId(id));
+      openChatThread({ id, name });
+    },
+    [baseUrl, token],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: PmConversation }) => (

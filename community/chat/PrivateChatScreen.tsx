@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
@@ -25,6 +25,8 @@ import { useChatThread } from './useChatThread';
 type Params = { id?: string | string[]; name?: string | string[]; returnTo?: string | string[] };
 
 const PICTURE_QUALITY = 0.85;
+// More than a screen of bubbles; the rest of a load follows in the next frame, all together.
+const FIRST_BUBBLES = 16;
 const INPUT_FOCUS_SCROLL_MS = 120;
 
 const firstParam = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
@@ -85,6 +87,22 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
     texts,
     scrollToEnd,
   });
+  // A screen of the newest bubbles first, the older ones the frame after; from then on all of
+  // them, so a bubble once drawn never leaves for a frame when more arrive.
+  const count = thread.messages.length;
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => {
+    if (allDrawn || count === 0) return undefined;
+    const id = requestAnimationFrame(() => setAllDrawn(true));
+    return () => cancelAnimationFrame(id);
+  }, [allDrawn, count]);
+  const drawn = allDrawn ? count : Math.min(count, FIRST_BUBBLES);
+  const shownMessages = useMemo(() => (drawn < count ? thread.messages.slice(count - drawn) : thread.messages), [thread.messages, count, drawn]);
+  // New messages are drawn already at the end: on the web the content's size change is told a
+  // task after the frame that shows them, which would paint the thread's top first.
+  useLayoutEffect(() => {
+    if (count > 0) scrollToEnd(false);
+  }, [count, drawn, scrollToEnd]);
   const { openPreview, PreviewHost } = useImagePreview();
   const onOpenPicture = useCallback((uri: string) => openPreview([uri], 0), [openPreview]);
 
@@ -146,7 +164,7 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
         testID="chat-thread-list"
       >
         {thread.messages.length ? (
-          thread.messages.map((m) => (
+          shownMessages.map((m) => (
             <Bubble key={m.id} message={m} baseUrl={baseUrl} language={language} onOpenPicture={onOpenPicture} />
           ))
         ) : (

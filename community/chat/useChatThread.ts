@@ -3,6 +3,7 @@ import { appAlert } from '../../core/alert';
 import { errorText } from '../../core/http';
 import { useLoadGuard } from '../../core/useLoadGuard';
 import { mergeMessages, messageId } from './chatDisplay';
+import { takeThreadOpenAhead } from './threadAhead';
 import {
   fetchPmMessages,
   markPmRead,
@@ -142,7 +143,8 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
     setLoading(true);
     setError('');
     try {
-      const opened = await openPm(base, peerId, token);
+      // The row press may have asked it already.
+      const opened = await (takeThreadOpenAhead(base, token, peerId) ?? openPm(base, peerId, token));
       if (!ticket.current()) return;
       const c = opened && typeof opened === 'object' ? opened.conversation : undefined;
       if (!c || typeof c !== 'object') throw new Error(texts.peerMissing);
@@ -268,7 +270,8 @@ export function useChatThread(args: ChatThreadArgs): ChatThread {
 
   // Focus (and the foreground) starts a load and the poll; blur, the background and leaving stop
   // the poll and set aside the one on its way. A new base, token, peer or language starts both afresh.
-  useEffect(() => {
+  // A layout effect, so the load leaves before the new screen's first frame is painted.
+  useLayoutEffect(() => {
     if (!active) return undefined;
     Promise.resolve()
       .then(load)

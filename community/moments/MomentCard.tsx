@@ -3,27 +3,61 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { color, font } from '../../core/theme';
+import { localeFormat } from '../chat/chatDisplay';
 import { ForumAvatar } from '../forum/ForumAvatar';
 import { MomentImageGrid } from './MomentImageGrid';
-import type { Moment } from './momentsClient';
+import type { Moment, MomentLiker } from './momentsClient';
 
 export const LIKE_RED = color.like;
+
+const CARD_TIME: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' };
 
 /** The card's time: short month, day and hh:mm in the language's conventions; unreadable text as it came. */
 export function momentTime(text: string | undefined, language: string): string {
   if (!text) return '';
   const d = new Date(text.replace(/-/g, '/'));
   if (Number.isNaN(d.getTime())) return text;
-  return d.toLocaleString(language.startsWith('en') ? 'en-US' : 'zh-CN', {
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return localeFormat(d, language.startsWith('en') ? 'en-US' : 'zh-CN', CARD_TIME);
+}
+
+// The card's room around its content; the picture grid's width is known from them before layout.
+const CARD_MARGIN = 12;
+const CARD_PADDING = 12;
+
+/** The width inside a card for a list this wide. */
+export const cardInnerWidth = (listWidth: number): number =>
+  Math.max(0, Math.floor(listWidth - 2 * (CARD_MARGIN + CARD_PADDING + StyleSheet.hairlineWidth)));
+
+const sameList = <T,>(a: readonly T[] | undefined, b: readonly T[] | undefined, same: (x: T, y: T) => boolean): boolean => {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((x, i) => same(x, b[i]));
+};
+const sameLiker = (a: MomentLiker, b: MomentLiker) => a?.id === b?.id && a?.name === b?.name;
+
+/** Whether two records of a moment draw the same card (a reload gives new objects for unchanged moments). */
+export function sameMoment(a: Moment, b: Moment): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.member_id === b.member_id &&
+      a.author === b.author &&
+      a.avatar === b.avatar &&
+      a.create_time === b.create_time &&
+      a.visibility === b.visibility &&
+      a.content === b.content &&
+      a.likes === b.likes &&
+      a.liked === b.liked &&
+      a.comments === b.comments &&
+      sameList(a.images, b.images, Object.is) &&
+      sameList(a.likers, b.likers, sameLiker))
+  );
 }
 
 type Props = {
   moment: Moment;
+  /** The width inside the card, for the picture grid. */
+  gridWidth: number;
   baseUrl: string;
   language: string;
   own: boolean;
@@ -41,6 +75,7 @@ type Props = {
 /** One moment: author, time and visibility, text, pictures, likers, like and comment controls. */
 export const MomentCard = memo(function MomentCard({
   moment: m,
+  gridWidth,
   baseUrl,
   language,
   own,
@@ -85,7 +120,7 @@ export const MomentCard = memo(function MomentCard({
         ) : null}
       </View>
       {m.content ? <Text style={styles.content}>{m.content}</Text> : null}
-      <MomentImageGrid images={m.images} baseUrl={baseUrl} onOpen={onOpenImage} testID={`moment-images-${m.id}`} />
+      <MomentImageGrid images={m.images} baseUrl={baseUrl} width={gridWidth} onOpen={onOpenImage} testID={`moment-images-${m.id}`} />
       {likers.length > 0 ? (
         <Text style={styles.likers} testID={`moment-likers-${m.id}`}>
           <Ionicons name="heart" size={13} color={LIKE_RED} />{' '}
@@ -120,7 +155,26 @@ export const MomentCard = memo(function MomentCard({
       {commentsOpen ? commentBox : null}
     </View>
   );
-});
+}, sameCard);
+
+function sameCard(a: Props, b: Props): boolean {
+  return (
+    sameMoment(a.moment, b.moment) &&
+    a.gridWidth === b.gridWidth &&
+    a.baseUrl === b.baseUrl &&
+    a.language === b.language &&
+    a.own === b.own &&
+    a.highlighted === b.highlighted &&
+    a.likeBusy === b.likeBusy &&
+    a.commentsOpen === b.commentsOpen &&
+    a.commentBox === b.commentBox &&
+    a.onLike === b.onLike &&
+    a.onToggleComments === b.onToggleComments &&
+    a.onDelete === b.onDelete &&
+    a.onOpenMember === b.onOpenMember &&
+    a.onOpenImage === b.onOpenImage
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -128,8 +182,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.line,
-    padding: 12,
-    marginHorizontal: 12,
+    padding: CARD_PADDING,
+    marginHorizontal: CARD_MARGIN,
     marginTop: 10,
   },
   highlight: { borderColor: color.accent, borderWidth: 1, backgroundColor: color.accentLight },

@@ -1,5 +1,6 @@
 import { memo, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image } from 'expo-image';
 import { resolveMediaUrl } from '../../core/media';
 import { color } from '../../core/theme';
 
@@ -28,27 +29,34 @@ export function gridCells(width: number, count: number): { cell: number; single:
 type Props = {
   images: readonly string[] | undefined;
   baseUrl: string;
+  /** The width the grid is expected to get, so the pictures are drawn and asked for in the first pass; without it they wait for the layout. */
+  width?: number;
   onOpen: (uris: string[], index: number) => void;
   testID?: string;
 };
 
-/** A moment's pictures, three to a row (one alone shows wide); a tap opens the viewer there. */
-export const MomentImageGrid = memo(function MomentImageGrid({ images, baseUrl, onOpen, testID = 'moment-images' }: Props) {
+/**
+ * A moment's pictures, three to a row (one alone shows wide); a tap opens the viewer there. Every
+ * drawn card's pictures load at once (on the web the picture would otherwise wait for the scroll).
+ */
+export const MomentImageGrid = memo(function MomentImageGrid({ images, baseUrl, width: expectedWidth = 0, onOpen, testID = 'moment-images' }: Props) {
   const uris = useMemo(() => momentImageUrls(baseUrl, images), [baseUrl, images]);
-  const [width, setWidth] = useState(0);
+  // The measured width, only once it differs from the expected one (a scroll bar, say).
+  const [measured, setMeasured] = useState(0);
   if (uris.length === 0) return null;
+  const width = measured || expectedWidth;
   const { cell, single } = gridCells(width, uris.length);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
+  const size = single ?? { width: cell, height: cell };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.floor(e.nativeEvent.layout.width);
+    setMeasured(w === expectedWidth ? 0 : w);
+  };
   return (
     <View style={styles.grid} onLayout={onLayout} testID={testID}>
       {width > 0
         ? uris.map((uri, i) => (
             <Pressable key={`${i}:${uri}`} onPress={() => onOpen(uris, i)} accessibilityRole="imagebutton" testID={`${testID}-${i}`}>
-              <Image
-                source={{ uri }}
-                style={[styles.picture, single ? { width: single.width, height: single.height } : { width: cell, height: cell }]}
-                resizeMode="cover"
-              />
+              <Image source={uri} style={[styles.picture, size]} contentFit="cover" loading="eager" />
             </Pressable>
           ))
         : null}

@@ -1,10 +1,10 @@
 import { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { goLogin } from '../../core/navigation';
-import { color, font } from '../../core/theme';
+import { APP_PHONE_WIDTH, color, font } from '../../core/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { PagedListBody } from '../../ui/PagedListBody';
@@ -12,12 +12,13 @@ import { useImagePreview } from '../../ui/useImagePreview';
 import { TopBar } from '../../ui/TopBar';
 import { useScreenWebBack } from '../../core/webBack';
 import { openForumMember } from '../forum/forumNavigation';
-import { MomentCard } from './MomentCard';
+import { MomentCard, cardInnerWidth } from './MomentCard';
 import { MomentCommentBox } from './MomentCommentBox';
 import type { Moment, MomentComment } from './momentsClient';
-import { MOMENTS_END_THRESHOLD, momentIdParam, useMomentsFeed } from './useMomentsFeed';
+import { MOMENTS_END_THRESHOLD, MOMENTS_PAGE_SIZE, momentIdParam, useMomentsFeed } from './useMomentsFeed';
 
 const EMPTY: readonly MomentComment[] = [];
+const NEXT_CARDS_PER_BATCH = 5;
 
 /** The moments feed: likes, comments, pictures, own moments removed, the named moment brought into view. */
 export default function MomentsScreen() {
@@ -31,6 +32,8 @@ export default function MomentsScreen() {
   const feed = useMomentsFeed(namedId, openNamedComments, listRef, typeof params.nav === 'string' ? params.nav : '');
   const { list, token, me, baseUrl, openId, comments, commentsLoadingId, typed, likeBusy, sending, onRefresh } = feed;
   const { onType, onSend, onRemoveComment, onLike, onToggleComments, onDelete } = feed;
+  // The app's column is the window up to a phone's width.
+  const gridWidth = cardInnerWidth(Math.min(useWindowDimensions().width, APP_PHONE_WIDTH));
 
   const onOpenMember = useCallback((memberId: number | undefined) => {
     const id = Number(memberId) || 0;
@@ -69,6 +72,7 @@ export default function MomentsScreen() {
       return (
         <MomentCard
           moment={item}
+          gridWidth={gridWidth}
           baseUrl={baseUrl}
           language={language}
           own={own}
@@ -84,7 +88,7 @@ export default function MomentsScreen() {
         />
       );
     },
-    [me, openId, comments, commentsLoadingId, typed, sending, likeBusy, baseUrl, language, namedId, onType, onSend, onRemoveComment, onOpenMember, onLike, onToggleComments, onDelete, openPreview],
+    [me, openId, comments, commentsLoadingId, typed, sending, likeBusy, gridWidth, baseUrl, language, namedId, onType, onSend, onRemoveComment, onOpenMember, onLike, onToggleComments, onDelete, openPreview],
   );
 
   const body = (
@@ -98,6 +102,9 @@ export default function MomentsScreen() {
       footerSpace
       keyExtractor={(m) => String(m.id)}
       renderItem={renderItem}
+      initialNumToRender={MOMENTS_PAGE_SIZE}
+      // A card with its pictures is a big draw: a next page comes in a couple of screens at a time.
+      maxToRenderPerBatch={NEXT_CARDS_PER_BATCH}
       onEndReachedThreshold={MOMENTS_END_THRESHOLD}
       onScrollToIndexFailed={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
       onRefresh={onRefresh}

@@ -1,7 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { FlatList } from 'react-native';
+import { Platform, type FlatList } from 'react-native';
+import { Image } from 'expo-image';
 import { appAlert } from '../../core/alert';
 import { useApiBase } from '../../core/api';
 import { appConfirm } from '../../core/confirm';
@@ -23,8 +24,9 @@ import {
   type MomentComment,
   type MomentListReply,
 } from './momentsClient';
+import { momentImageUrls } from './MomentImageGrid';
 
-const PAGE_SIZE = 20;
+export const MOMENTS_PAGE_SIZE = 20;
 
 /** A route parameter as a moment id: a whole decimal number above 0, else 0. */
 export function momentIdParam(value: unknown): number {
@@ -32,6 +34,16 @@ export function momentIdParam(value: unknown): number {
   if (typeof text !== 'string' || !/^\s*\d+\s*$/.test(text)) return 0;
   const n = Number.parseInt(text, 10);
   return n > 0 ? n : 0;
+}
+
+/**
+ * A landed page's pictures asked for at once, while its cards are still being drawn. Only on the
+ * web, where the browser hands the pictures drawn later the same requests.
+ */
+function prefetchPictures(baseUrl: string, reply: MomentListReply | null | undefined): void {
+  if (Platform.OS !== 'web' || !Array.isArray(reply?.list)) return;
+  const urls = reply.list.flatMap((m) => momentImageUrls(baseUrl, m?.images));
+  if (urls.length) Image.prefetch(urls).catch(() => undefined);
 }
 
 /** A like turned over before the reply: the count moves by one, never below 0. */
@@ -70,10 +82,14 @@ export function useMomentsFeed(
       total: Number(reply?.total) || 0,
       page: Number(reply?.page) || undefined,
     }),
+    // Page 1's pictures are the ones waited for on entry; later pages draw as the list scrolls.
+    onPage: (reply, page) => {
+      if (page === 1) prefetchPictures(baseUrl, reply);
+    },
     tag: { base: baseUrl, token },
     // Until the sign-in state is known, a visitor's page would only be thrown away.
     enabled: ready && memberReady,
-    pageSize: PAGE_SIZE,
+    pageSize: MOMENTS_PAGE_SIZE,
     idOf: (m) => m.id,
     endThreshold: MOMENTS_END_THRESHOLD,
     shortPageEnds: true,

@@ -30,7 +30,8 @@ async function signedIn(p, base, extra = 0) {
 
 const bosunRow = (page) => page.locator(ROW).filter({ hasText: 'Bosun Wang' });
 
-async function openLongThread(newPage, base) {
+/** `within(p, act)` runs the measured part (a profile wraps it). */
+async function openLongThread(newPage, base, within = (p, act) => act()) {
   const p = await newPage({});
   try {
     await signedIn(p, base, LONG_THREAD);
@@ -38,8 +39,11 @@ async function openLongThread(newPage, base) {
       (spec) => window.__bench.arm(spec),
       { selector: BUBBLES, text: `长线程 ${LONG_THREAD}`, inView: true },
     );
-    await bosunRow(p.page).click();
-    const r = await p.page.evaluate((req) => window.__bench.finish(req), 'a=pm(Open|Messages)');
+    let r = null;
+    await within(p, async () => {
+      await bosunRow(p.page).click();
+      r = await p.page.evaluate((req) => window.__bench.finish(req), 'a=pm(Open|Messages)');
+    });
     if (p.errors.length) throw new Error(`page error: ${p.errors[0]}`);
     return r;
   } finally {
@@ -127,12 +131,21 @@ async function threadVisits(newPage, base) {
 
 const repeat = (what, run) => runsOf(CHAT_RUNS, what, run);
 
-/** `newPage(init)` gives { page, context, heap, errors, close } as the main benchmark makes them. */
-export async function printChat(newPage, base) {
+/** `newPage(init)` gives { page, context, heap, errors, close } as the main benchmark makes them; `baseline`, another app's address. */
+export async function printChat(newPage, base, baseline) {
   console.log(`\nprivate messages (${CHAT_RUNS} runs each)`);
-  const opens = await repeat('long thread', () => openLongThread(newPage, base));
+  const opens = [];
+  const baseOpens = [];
+  // With a baseline, its runs take turns with this app's, so a busy machine weighs on both alike.
+  for (let i = 0; i < CHAT_RUNS; i++) {
+    opens.push(...(await runsOf(1, 'long thread', () => openLongThread(newPage, base))));
+    if (baseline) baseOpens.push(...(await runsOf(1, 'long thread (baseline)', () => openLongThread(newPage, baseline))));
+  }
+  const app = (rs) => rs.map((r) => r.total - r.service);
   console.log(`  ${LONG_THREAD}-message thread, row pressed → last bubble painted: ${spread(opens.map((r) => r.total))}`);
-  console.log(`    service ${ms(median(opens.map((r) => r.service)))}; app ${ms(median(opens.map((r) => r.total - r.service)))}`);
+  console.log(`    service ${ms(median(opens.map((r) => r.service)))}; app ${spread(app(opens))}`);
+  console.log(`    press → first request sent ${ms(median(opens.map((r) => r.beforeRequest)))}; last reply → frame ${ms(median(opens.map((r) => r.afterReply)))}`);
+  if (baseline) console.log(`    baseline: ${spread(baseOpens.map((r) => r.total))}; app ${spread(app(baseOpens))}`);
 
   for (const withMessage of [false, true]) {
     const polls = await repeat('poll', () => onePoll(newPage, base, withMessage));
@@ -150,4 +163,13 @@ export async function printChat(newPage, base) {
 
   const heaps = await repeat('visits', () => threadVisits(newPage, base));
   console.log(heapLine(heaps, VISITS, 'thread visits'));
+}
+
+/** A CPU profile of opening the long thread: `profileOf(p, act)` takes one around `act`, `show(name, profile)` prints it. */
+export async function profileChat(newPage, base, profileOf, show) {
+  let profile = null;
+  await openLongThread(newPage, base, async (p, act) => {
+    profile = await profileOf(p, act);
+  });
+  show(`private messages: ${LONG_THREAD}-message thread → last bubble`, profile);
 }

@@ -24,25 +24,39 @@ async function signedIn(p, base) {
 }
 
 // In the page: from the press on the notice until a frame shows 20 cards whose pictures have all
-// loaded (each picture cell holds a decoded image).
+// loaded (each picture grid holds its cells, each cell a decoded image; a grid still waiting for
+// its width to draw its cells is not done).
 function watchFeed() {
   window.__feed = new Promise((resolve) => {
     let press = null;
     addEventListener('pointerdown', (e) => (press ??= e.timeStamp), { capture: true, once: true });
+    const gridRe = /^moment-images-\d+$/;
     const cellRe = /^moment-images-\d+-\d+$/;
+    // The checks that need no layout come first, so a frame still lacking the result is not laid
+    // out early by the watch itself.
     const ready = () => {
-      const cards = [...document.querySelectorAll('[data-testid^="moment-card-"]')].filter((c) => c.getClientRects().length);
-      if (cards.length < 20) return false;
-      const cells = [...document.querySelectorAll('[data-testid^="moment-images-"]')].filter((e) => cellRe.test(e.getAttribute('data-testid')));
-      return cells.every((cell) => {
-        const img = cell.querySelector('img');
-        return !!img && img.complete && img.naturalWidth > 0;
-      });
+      const all = [...document.querySelectorAll('[data-testid^="moment-card-"]')];
+      if (all.length < 20) return false;
+      const loaded = all.every((card) =>
+        [...card.querySelectorAll('[data-testid^="moment-images-"]')]
+          .filter((e) => gridRe.test(e.getAttribute('data-testid')))
+          .every((grid) => {
+            const cells = [...grid.querySelectorAll('[data-testid^="moment-images-"]')].filter((e) => cellRe.test(e.getAttribute('data-testid')));
+            return cells.length > 0 && cells.every((cell) => {
+              const img = cell.querySelector('img');
+              return !!img && img.complete && img.naturalWidth > 0;
+            });
+          }),
+      );
+      return loaded && all.filter((c) => c.getClientRects().length).length >= 20;
     };
+    // When a frame first showed 20 cards, pictures or not.
+    let cards = NaN;
     const tick = () => {
+      if (press !== null && Number.isNaN(cards) && document.querySelectorAll('[data-testid^="moment-card-"]').length >= 20) cards = performance.now() - press;
       if (press !== null && ready()) {
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve(performance.now() - press);
+        ch.port1.onmessage = () => resolve({ total: performance.now() - press, cards });
         ch.port2.postMessage(0);
       } else requestAnimationFrame(tick);
     };
@@ -50,15 +64,19 @@ function watchFeed() {
   });
 }
 
-async function enterFeed(newPage, base) {
+/** `within(p, act)` runs the measured part (a profile wraps it). */
+async function enterFeed(newPage, base, within = (p, act) => act()) {
   const p = await newPage({});
   try {
     await signedIn(p, base);
     await p.page.evaluate(watchFeed);
-    await p.page.locator(NOTICE).click();
-    const total = await p.page.evaluate(() => window.__feed);
+    let r = null;
+    await within(p, async () => {
+      await p.page.locator(NOTICE).click();
+      r = await p.page.evaluate(() => window.__feed);
+    });
     if (p.errors.length) throw new Error(`page error: ${p.errors[0]}`);
-    return total;
+    return r;
   } finally {
     await p.close();
   }
@@ -109,14 +127,41 @@ async function feedVisits(newPage, base) {
 
 const repeat = (what, run) => runsOf(RUNS, what, run);
 
+/** Runs of this app and, when given, the baseline's in turns, so a busy machine weighs on both alike. */
+async function paired(what, base, baseline, run) {
+  const ours = [];
+  const theirs = [];
+  for (let i = 0; i < RUNS; i++) {
+    ours.push(...(await runsOf(1, what, () => run(base))));
+    if (baseline) theirs.push(...(await runsOf(1, `${what} (baseline)`, () => run(baseline))));
+  }
+  return { ours, theirs };
+}
+
 /** `newPage(init)` gives { page, context, heap, errors, close } as the main benchmark makes them. */
-export async function printMoments(newPage, base) {
+export async function printMoments(newPage, base, baseline) {
   console.log(`\nmoments (${RUNS} runs each)`);
-  const enters = await repeat('feed', () => enterFeed(newPage, base));
-  console.log(`  notice pressed → 20 cards with their pictures painted: ${spread(enters)}`);
-  const pages = await repeat('next page', () => nextPage(newPage, base));
-  console.log(`  end of the list reached → next page's first card painted: ${spread(pages.map((r) => r.total))}`);
-  console.log(`    service ${ms(median(pages.map((r) => r.service)))}; app ${ms(median(pages.map((r) => r.total - r.service)))}`);
+  const enters = await paired('feed', base, baseline, (b) => enterFeed(newPage, b));
+  const totals = (rs) => rs.map((r) => r.total);
+  const cards = (rs) => rs.map((r) => r.cards);
+  console.log(`  notice pressed → 20 cards with their pictures painted: ${spread(totals(enters.ours))}`);
+  if (baseline) console.log(`    baseline: ${spread(totals(enters.theirs))}`);
+  console.log(`    of it, notice pressed → 20 cards drawn (pictures or not): ${spread(cards(enters.ours))}`);
+  if (baseline) console.log(`    baseline: ${spread(cards(enters.theirs))}`);
+  const pages = await paired('next page', base, baseline, (b) => nextPage(newPage, b));
+  console.log(`  end of the list reached → next page's first card painted: ${spread(pages.ours.map((r) => r.total))}`);
+  console.log(`    service ${ms(median(pages.ours.map((r) => r.service)))}; app ${ms(median(pages.ours.map((r) => r.total - r.service)))}`);
+  if (baseline) console.log(`    baseline: ${spread(pages.theirs.map((r) => r.total))}; app ${ms(median(pages.theirs.map((r) => r.total - r.service)))}`);
   const heaps = await repeat('visits', () => feedVisits(newPage, base));
   console.log(heapLine(heaps, VISITS, 'feed visits'));
+}
+
+/** CPU profiles of the feed's entry: `profileOf(p, act)` takes one around `act`, `show(name, profile)` prints it. */
+export async function profileMoments(newPage, base, profileOf, show) {
+  await control(base, 'reset');
+  let profile = null;
+  await enterFeed(newPage, base, async (p, act) => {
+    profile = await profileOf(p, act);
+  });
+  show('moments: notice pressed → 20 cards with their pictures', profile);
 }

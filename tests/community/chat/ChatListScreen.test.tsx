@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ChatListScreen from '../../../community/chat/ChatListScreen';
 import { openChatThread } from '../../../community/chat/chatNavigation';
-import { fetchPmList, type PmConversation } from '../../../community/chat/pmClient';
+import { fetchPmList, openPm, type PmConversation } from '../../../community/chat/pmClient';
 import { appAlert } from '../../../core/alert';
 import {
   isPushEnabled,
@@ -18,7 +18,7 @@ jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => jest.requireActual('../../mocks').apiMock());
 jest.mock('../../../core/session', () => jest.requireActual('../../mocks').sessionMock());
-jest.mock('../../../community/chat/pmClient', () => ({ fetchPmList: jest.fn() }));
+jest.mock('../../../community/chat/pmClient', () => ({ fetchPmList: jest.fn(), openPm: jest.fn(async () => ({})) }));
 jest.mock('../../../community/chat/chatNavigation', () => ({ openChatThread: jest.fn() }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
 jest.mock('../../../core/push', () => ({
@@ -63,6 +63,7 @@ beforeEach(() => {
   push.show.mockResolvedValue(undefined);
   (appAlert as jest.Mock).mockClear();
   (openChatThread as jest.Mock).mockClear();
+  (openPm as jest.Mock).mockClear();
 });
 
 const flush = () => act(async () => {});
@@ -80,6 +81,8 @@ test('rows: badges up to 99 then "99+", a nameless peer, an empty last message; 
   fireEvent.press(screen.getAllByTestId('chat-row')[1]);
   fireEvent.press(screen.getAllByTestId('chat-row')[2]);
   expect((openChatThread as jest.Mock).mock.calls).toEqual([[{ id: '4', name: 'chat.peer' }], [{ id: 'undefined', name: 'chat.peer' }]]);
+  // The thread's opening leaves with the press; a row without a peer asks nothing.
+  expect((openPm as jest.Mock).mock.calls).toEqual([['http://svc', 4, 'tok']]);
 });
 
 test('after a sign-in change the newest load wins; the old member’s late rows never show', async () => {

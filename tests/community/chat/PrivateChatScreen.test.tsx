@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import PrivateChatScreen from '../../../community/chat/PrivateChatScreen';
-import { openPm, sendPm, uploadPmImage } from '../../../community/chat/pmClient';
+import { fetchPmMessages, openPm, sendPm, uploadPmImage } from '../../../community/chat/pmClient';
 import { appAlert } from '../../../core/alert';
 import { pickPictures } from '../../../core/pictures';
 import { appToast } from '../../../core/toast';
@@ -80,4 +81,47 @@ test('a picked picture is uploaded and sent as an image message; the route name 
     content: '[图片]',
   });
   expect(screen.getByTestId('chat-picture')).toBeTruthy();
+  // The frame after the first bubbles, inside the test.
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+});
+
+test('a loaded thread draws its newest screen first, at its end before any content size is told, and the older bubbles the frame after', async () => {
+  // Frames come only when the test says so.
+  jest.useFakeTimers();
+  const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  (fetchPmMessages as jest.Mock).mockResolvedValueOnce({ list: Array.from({ length: 40 }, (_, i) => ({ id: i + 1, body: `m${i + 1}`, mine: i % 2 === 0 })) });
+  try {
+    renderInApp(<PrivateChatScreen />);
+    await flush();
+    expect(screen.getByTestId('chat-bubble-40')).toBeTruthy();
+    expect(screen.queryByTestId('chat-bubble-1')).toBeNull();
+    // Nothing here lays the list out, so no content size change is ever told.
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    toEnd.mockClear();
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.getAllByTestId(/^chat-bubble-/)).toHaveLength(40);
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+  } finally {
+    toEnd.mockRestore();
+    jest.useRealTimers();
+  }
+});
+
+test('once the first screen is out, every bubble stays drawn as more arrive', async () => {
+  jest.useFakeTimers();
+  const msgs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, body: `m${i + 1}`, mine: false }));
+  (fetchPmMessages as jest.Mock).mockImplementation(async (_b: string, _t: string, o: { limit: number }) =>
+    o.limit === 50 ? { list: msgs(16) } : { list: msgs(17), conversation: { id: 3 } },
+  );
+  try {
+    renderInApp(<PrivateChatScreen />);
+    await flush();
+    expect(screen.getAllByTestId(/^chat-bubble-/)).toHaveLength(16);
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.getByTestId('chat-bubble-17')).toBeTruthy();
+    expect(screen.getByTestId('chat-bubble-1')).toBeTruthy();
+  } finally {
+    (fetchPmMessages as jest.Mock).mockReset().mockImplementation(async () => ({ list: [] }));
+    jest.useRealTimers();
+  }
 });

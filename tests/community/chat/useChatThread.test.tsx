@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { appAlert } from '../../../core/alert';
 import { fetchPmMessages, markPmRead, openPm, sendPm, type PmMessage } from '../../../community/chat/pmClient';
+import { askThreadOpenAhead } from '../../../community/chat/threadAhead';
 import { useChatThread, type ChatThreadArgs } from '../../../community/chat/useChatThread';
 import { deferred } from '../../deferred';
 
@@ -226,4 +227,24 @@ test.each<[string, (o: { limit: number; beforeId?: number }) => boolean]>([
   await act(async () => held.resolve({ list: [msg(5)], conversation: { id: 7 } }));
   await flush();
   expect(ids(result.current.messages)).toEqual([100]);
+});
+
+test.each<[string, Partial<ChatThreadArgs>, number, number]>([
+  ['the same base, member and peer', {}, 0, 1],
+  ['another peer', { peerId: 10 }, 0, 2],
+  ['another member', { token: 'tok2' }, 0, 2],
+  ['another base', { base: 'http://other' }, 0, 2],
+  ['the same, asked too long ago', {}, 6000, 2],
+])('an opening asked with the row press is taken by the load for %s only, once', async (_name, patch, waitMs, opens) => {
+  askThreadOpenAhead('http://svc', 'tok', 9);
+  expect(open).toHaveBeenCalledTimes(1);
+  if (waitMs) jest.advanceTimersByTime(waitMs);
+  const { result } = mount(patch);
+  await flush();
+  // Its own opening only when the one asked ahead does not fit.
+  expect(open).toHaveBeenCalledTimes(opens);
+  expect(result.current.peerName).toBe('Li Wei');
+  // A retry asks afresh.
+  await act(() => result.current.load());
+  expect(open).toHaveBeenCalledTimes(opens + 1);
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { cardInnerWidth, momentTime, sameMoment } from '../../../community/moments/MomentCard';
 import { gridCells, momentImageUrls } from '../../../community/moments/MomentImageGrid';
 import MomentsScreen from '../../../community/moments/MomentsScreen';
 import { flipLike, momentIdParam } from '../../../community/moments/useMomentsFeed';
@@ -194,4 +196,93 @@ test('grid cells: a third of the width less the gaps; one picture two cells and 
     'http://svc/uploadfile/a.png',
     'http://x/b.png',
   ]);
+});
+
+test('the whole first page is drawn in one pass, pictures sized from the window before any layout; a different measured width resizes them', async () => {
+  const pics = (id: number, n: number) => Array.from({ length: n }, (_, k) => `/uploadfile/m/${id}-${k}.png`);
+  const rows = Array.from({ length: 20 }, (_, i) => moment(i + 1, { images: pics(i + 1, i === 0 ? 1 : i === 19 ? 4 : 0) }));
+  await showFeed(rows);
+  // No timer has run: the list's later batches would need one.
+  expect(screen.getAllByTestId(/^moment-card-/)).toHaveLength(20);
+  const inner = cardInnerWidth(Math.min(Dimensions.get('window').width, 430));
+  const size = (cell: string) => {
+    const { width, height } = StyleSheet.flatten(within(screen.getByTestId(cell)).UNSAFE_getByType(Image).props.style);
+    return { width, height };
+  };
+  expect(size('moment-images-1-0')).toEqual(gridCells(inner, 1).single);
+  const { cell } = gridCells(inner, 4);
+  expect(size('moment-images-20-3')).toEqual({ width: cell, height: cell });
+  expect(within(screen.getByTestId('moment-images-20')).UNSAFE_getAllByType(Image)).toHaveLength(4);
+
+  fireEvent(screen.getByTestId('moment-images-20'), 'layout', { nativeEvent: { layout: { width: 300, height: 0, x: 0, y: 0 } } });
+  expect(size('moment-images-20-0')).toEqual({ width: gridCells(300, 4).cell, height: gridCells(300, 4).cell });
+  fireEvent(screen.getByTestId('moment-images-20'), 'layout', { nativeEvent: { layout: { width: inner, height: 0, x: 0, y: 0 } } });
+  expect(size('moment-images-20-0')).toEqual({ width: cell, height: cell });
+});
+
+test('a named moment far down the first page is highlighted with its comments open', async () => {
+  (fetchMomentComments as jest.Mock).mockResolvedValue({ list: [{ id: 4, member_id: 3, author: 'X', content: '到港了' }] });
+  routeState.params = { momentId: '18', openComments: '1', nav: 'n' };
+  await showFeed(Array.from({ length: 20 }, (_, i) => moment(i + 1)));
+  await flush();
+  expect(StyleSheet.flatten(screen.getByTestId('moment-card-18').props.style)).toMatchObject({ borderColor: '#0D9488' });
+  expect(within(screen.getByTestId('moment-comments-18')).getByText(/到港了/)).toBeTruthy();
+});
+
+test.each<[string, Partial<Moment>, boolean]>([
+  ['a copy with the same fields', {}, true],
+  ['another like count', { likes: 3 }, false],
+  ['liked', { liked: true }, false],
+  ['another comment count', { comments: 2 }, false],
+  ['another text', { content: 'y' }, false],
+  ['another picture', { images: ['/a.png', '/c.png'] }, false],
+  ['a liker renamed', { likers: [{ id: 5, name: 'Wu' }] }, false],
+  ['another avatar', { avatar: '/b.png' }, false],
+])('a card compares by field: %s draws the same card: %p', (_name, change, same) => {
+  const base = moment(1, { content: 'x', images: ['/a.png', '/b.png'], likers: [{ id: 5, name: 'Li' }], likes: 2, comments: 1 });
+  const copy = { ...base, images: [...(base.images ?? [])], likers: base.likers?.map((l) => ({ ...l })) };
+  expect(sameMoment(base, { ...copy, ...change })).toBe(same);
+});
+
+test.each<[string | undefined, string, string]>([
+  ['2026-03-05 09:05:00', 'en', 'Mar 5, 09:05 AM'],
+  ['2026-03-05 09:05:00', 'zh', '3月5日 09:05'],
+  ['soon', 'zh', 'soon'],
+  [undefined, 'en', ''],
+])('card time of %p in %s is %p', (text, language, out) => {
+  expect(momentTime(text, language)).toBe(out);
+});
+
+test('on the web a landed page 1 asks for its pictures at once, a next page does not; a page landing for a left member asks nothing', async () => {
+  const web = jest.replaceProperty(Platform, 'OS', 'web');
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  try {
+    const first = held<unknown>(fetchMoments);
+    render(<MomentsScreen />);
+    await flush();
+    const rows = Array.from({ length: 20 }, (_, i) => moment(i + 1));
+    rows[0] = moment(1, { images: ['/uploadfile/m/1-1.png', ''] });
+    rows[2] = moment(3, { images: ['http://x/3.png'] });
+    await act(async () => first[0].resolve({ list: rows, total: 21, page: 1 }));
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledWith(['http://svc/uploadfile/m/1-1.png', 'http://x/3.png']);
+    fireEvent(screen.getByTestId('moments-list'), 'onEndReached');
+    await act(async () => first[1].resolve({ list: [moment(21, { images: ['/uploadfile/m/21.png'] })], total: 21, page: 2 }));
+    expect((fetchMoments as jest.Mock).mock.calls[1][1]).toMatchObject({ page: 2 });
+    expect(prefetch).toHaveBeenCalledTimes(1);
+
+    prefetch.mockClear();
+    const pages = held<unknown>(fetchMoments);
+    screen.unmount();
+    render(<MomentsScreen />);
+    await flush();
+    mockEnv.token = 'other';
+    screen.rerender(<MomentsScreen />);
+    await flush();
+    await act(async () => pages[0].resolve({ list: [moment(9, { images: ['/uploadfile/m/9.png'] })], total: 1, page: 1 }));
+    expect(prefetch).not.toHaveBeenCalled();
+  } finally {
+    prefetch.mockRestore();
+    web.restore();
+  }
 });
