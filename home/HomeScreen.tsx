@@ -10,9 +10,8 @@ import type { CatalogItem } from '../catalog/catalogClient';
 import { color } from '../core/theme';
 import { ErrorState } from '../ui/ErrorState';
 import { useImagePreview } from '../ui/useImagePreview';
-import { PointsMallPanel, type PointsMallMode } from '../commerce/PointsMallPanel';
-import { SupplierApplyModal } from '../commerce/SupplierApplyModal';
-import { SupplierDetailModal, type SupplierDetail } from '../commerce/SupplierDetailModal';
+import type { PointsMallMode } from '../commerce/PointsMallPanel';
+import type { SupplierDetail } from '../commerce/SupplierDetailModal';
 import { DESIGN_ADS } from './designContent';
 import { ListPagination } from '../catalog/ListPagination';
 import { WEB_PAN_Y } from '../catalog/CatalogListView';
@@ -27,7 +26,7 @@ import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction, 
 import { HomeCatalogEmptyCards, HomeCatalogHeader } from '../catalog/home/HomeCatalogHeader';
 import { HomeForYouPanel } from './HomeForYouPanel';
 import { HomeKitHeader } from '../shell/HomeKitHeader';
-import { HomeSuppliersSection } from './HomeSuppliersSection';
+import { HomeSuppliersSectionLater, PointsMallPanelLater, SupplierApplyModalLater, SupplierDetailModalLater } from './homeLater';
 import {
   buildHomeTabs,
   homeSwipeOrder,
@@ -310,7 +309,7 @@ export default function HomeScreen() {
       ) : null}
       {catalogTab && list.rows.length === 0 && !list.loading && !list.error ? <HomeCatalogEmptyCards type={catalogTab} /> : null}
       {activeTab === 'ads' && features.suppliers ? (
-        <HomeSuppliersSection
+        <HomeSuppliersSectionLater
           baseUrl={baseUrl}
           ads={ads}
           rows={supplierRows}
@@ -357,7 +356,7 @@ export default function HomeScreen() {
       />
       {showPoints ? (
         <ScrollView key="points" style={styles.body} keyboardShouldPersistTaps="handled" testID="home-points">
-          <PointsMallPanel key={pointsOpening} baseUrl={baseUrl} settings={settings} initialMode={pointsMode} />
+          <PointsMallPanelLater key={pointsOpening} baseUrl={baseUrl} settings={settings} initialMode={pointsMode} />
         </ScrollView>
       ) : (
         <FlatList
@@ -384,8 +383,8 @@ export default function HomeScreen() {
         </View>
       ) : null}
       <AppExitHint visible={exit.hintVisible} />
-      <SupplierDetailModal visible={detail !== null} detail={detail} onClose={() => setDetail(null)} />
-      <SupplierApplyModal visible={applyOpen} baseUrl={baseUrl} onClose={() => setApplyOpen(false)} />
+      <SupplierDetailModalLater visible={detail !== null} detail={detail} onClose={() => setDetail(null)} />
+      <SupplierApplyModalLater visible={applyOpen} baseUrl={baseUrl} onClose={() => setApplyOpen(false)} />
       <preview.PreviewHost />
     </View>
   );
