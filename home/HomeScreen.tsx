@@ -1,7 +1,7 @@
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { askForumListAhead } from '../community/forum/forumMemory';
 import { useApiBase } from '../core/api';
 import { useMember } from '../core/session';
@@ -13,8 +13,6 @@ import { useImagePreview } from '../ui/useImagePreview';
 import type { PointsMallMode } from '../commerce/PointsMallPanel';
 import type { SupplierDetail } from '../commerce/SupplierDetailModal';
 import { DESIGN_ADS } from './designContent';
-import { ListPagination } from '../catalog/ListPagination';
-import { WEB_PAN_Y } from '../catalog/CatalogListView';
 import { catalogRowKey, firstRouteParam } from '../catalog/listMemory';
 import { openCatalogThumbPreview } from '../catalog/ProductRow';
 import { HomeCatalogRow } from '../catalog/home/HomeCatalogRow';
@@ -23,10 +21,17 @@ import { useHorizontalSwipe } from '../catalog/swipe';
 import { catalogPickerItems, useCatalogCategories } from '../catalog/useCatalogList';
 import { AppExitHint, useAppExitGuard } from './exitGuard';
 import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction, type HomeActionTarget } from './forYouContent';
-import { HomeCatalogEmptyCards, HomeCatalogHeader } from '../catalog/home/HomeCatalogHeader';
 import { HomeForYouPanel } from './HomeForYouPanel';
 import { HomeKitHeader } from '../shell/HomeKitHeader';
-import { HomeSuppliersSectionLater, PointsMallPanelLater, SupplierApplyModalLater, SupplierDetailModalLater } from './homeLater';
+import {
+  HomeCatalogEmptyCardsLater,
+  HomeCatalogHeaderLater,
+  HomeSuppliersSectionLater,
+  ListPaginationLater,
+  PointsMallPanelLater,
+  SupplierApplyModalLater,
+  SupplierDetailModalLater,
+} from './homeLater';
 import {
   buildHomeTabs,
   homeSwipeOrder,
@@ -47,6 +52,9 @@ import { useLatest } from '../core/useLatest';
 import { openFresh } from '../shell/openHomeTab';
 
 const NO_ROWS: CatalogItem[] = [];
+// Sideways touches stay the app's (as the catalog list's WEB_PAN_Y); the catalog list's module itself
+// is not needed to draw the home screen.
+const WEB_PAN_Y = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as object;
 const FALLBACK_SUPPLIER_PICTURES = DESIGN_ADS.map((a) => a.image);
 const CATEGORY_LABEL_MAX = 10;
 
@@ -259,7 +267,7 @@ export default function HomeScreen() {
   const header = (
     <View>
       {catalogTab ? (
-        <HomeCatalogHeader
+        <HomeCatalogHeaderLater
           type={catalogTab}
           field={field}
           onChangeField={setField}
@@ -307,7 +315,7 @@ export default function HomeScreen() {
           onInspirePress={(id) => performAction(cardAction(content, id))}
         />
       ) : null}
-      {catalogTab && list.rows.length === 0 && !list.loading && !list.error ? <HomeCatalogEmptyCards type={catalogTab} /> : null}
+      {catalogTab && list.rows.length === 0 && !list.loading && !list.error ? <HomeCatalogEmptyCardsLater type={catalogTab} /> : null}
       {activeTab === 'ads' && features.suppliers ? (
         <HomeSuppliersSectionLater
           baseUrl={baseUrl}
@@ -379,7 +387,7 @@ export default function HomeScreen() {
       )}
       {catalogTab && list.pageCount > 1 ? (
         <View style={styles.pager}>
-          <ListPagination page={catalog.page} totalPages={list.pageCount} loading={list.loading} onChange={catalog.goToPage} />
+          <ListPaginationLater page={catalog.page} totalPages={list.pageCount} loading={list.loading} onChange={catalog.goToPage} />
         </View>
       ) : null}
       <AppExitHint visible={exit.hintVisible} />

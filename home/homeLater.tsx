@@ -1,4 +1,6 @@
 import { useState, type ComponentProps, type ComponentType } from 'react';
+import type * as CatalogHeader from '../catalog/home/HomeCatalogHeader';
+import type * as Pagination from '../catalog/ListPagination';
 import type * as PointsMall from '../commerce/PointsMallPanel';
 import type * as SupplierApply from '../commerce/SupplierApplyModal';
 import type * as SupplierDetail from '../commerce/SupplierDetailModal';
@@ -32,6 +34,21 @@ function openedLater<P extends { visible: boolean }>(load: () => ComponentType<P
 export const PointsMallPanelLater = drawnLater<ComponentProps<typeof PointsMall.PointsMallPanel>>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('../commerce/PointsMallPanel') as typeof PointsMall).PointsMallPanel,
+);
+
+export const HomeCatalogHeaderLater = drawnLater<ComponentProps<typeof CatalogHeader.HomeCatalogHeader>>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('../catalog/home/HomeCatalogHeader') as typeof CatalogHeader).HomeCatalogHeader,
+);
+
+export const HomeCatalogEmptyCardsLater = drawnLater<ComponentProps<typeof CatalogHeader.HomeCatalogEmptyCards>>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('../catalog/home/HomeCatalogHeader') as typeof CatalogHeader).HomeCatalogEmptyCards,
+);
+
+export const ListPaginationLater = drawnLater<ComponentProps<typeof Pagination.ListPagination>>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('../catalog/ListPagination') as typeof Pagination).ListPagination,
 );
 
 export const HomeSuppliersSectionLater = drawnLater<ComponentProps<typeof Suppliers.HomeSuppliersSection>>(
