@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import type * as CatalogHeader from '../catalog/home/HomeCatalogHeader';
 import type * as Pagination from '../catalog/ListPagination';
 import type * as PointsMall from '../commerce/PointsMallPanel';
@@ -31,42 +31,42 @@ function openedLater<P extends { visible: boolean }>(load: () => ComponentType<P
   };
 }
 
-export const PointsMallPanelLater = drawnLater<ComponentProps<typeof PointsMall.PointsMallPanel>>(
+export const PointsMallPanelLater = drawnLater(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('../commerce/PointsMallPanel') as typeof PointsMall).PointsMallPanel,
 );
 
-export const HomeCatalogHeaderLater = drawnLater<ComponentProps<typeof CatalogHeader.HomeCatalogHeader>>(
+export const HomeCatalogHeaderLater = drawnLater(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('../catalog/home/HomeCatalogHeader') as typeof CatalogHeader).HomeCatalogHeader,
 );
 
-export const HomeCatalogEmptyCardsLater = drawnLater<ComponentProps<typeof CatalogHeader.HomeCatalogEmptyCards>>(
+export const HomeCatalogEmptyCardsLater = drawnLater(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('../catalog/home/HomeCatalogHeader') as typeof CatalogHeader).HomeCatalogEmptyCards,
 );
 
-export const ListPaginationLater = drawnLater<ComponentProps<typeof Pagination.ListPagination>>(
+export const ListPaginationLater = drawnLater(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('../catalog/ListPagination') as typeof Pagination).ListPagination,
 );
 
-export const HomeSuppliersSectionLater = drawnLater<ComponentProps<typeof Suppliers.HomeSuppliersSection>>(
+export const HomeSuppliersSectionLater = drawnLater(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('./HomeSuppliersSection') as typeof Suppliers).HomeSuppliersSection,
 );
 
-export const InlineProductDetailLater = drawnLater<ComponentProps<typeof ProductInPlace.InlineProductDetail>>(
+export const InlineProductDetailLater = drawnLater(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('./InlineProductDetail') as typeof ProductInPlace).InlineProductDetail,
 );
 
-export const SupplierApplyModalLater = openedLater<ComponentProps<typeof SupplierApply.SupplierApplyModal>>(
+export const SupplierApplyModalLater = openedLater(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('../commerce/SupplierApplyModal') as typeof SupplierApply).SupplierApplyModal,
 );
 
-export const SupplierDetailModalLater = openedLater<ComponentProps<typeof SupplierDetail.SupplierDetailModal>>(
+export const SupplierDetailModalLater = openedLater(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('../commerce/SupplierDetailModal') as typeof SupplierDetail).SupplierDetailModal,
 );
