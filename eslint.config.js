@@ -74,6 +74,18 @@ function importRules(folder) {
 const RAW_COLOUR = '/^\\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\s*$|(rgba?|hsla?)\\()/i';
 const RAW_COLOUR_MESSAGE = 'Take colours from core/theme.ts, never a raw literal.';
 
+// metro.config.js (and jest.config.js) send these packages to the one module the app uses, so
+// nothing else may be imported from them.
+const narrowedImport = (pkg, what) => `ImportDeclaration[source.value='${pkg}'][importKind!='type'] > ${what}`;
+const NARROWED_IMPORTS = [
+  { selector: narrowedImport('htmlparser2', ":matches(ImportDefaultSpecifier, ImportNamespaceSpecifier, ImportSpecifier[importKind!='type'][imported.name!='Parser'])"), message: 'Only `Parser` comes from htmlparser2 (metro.config.js).' },
+  { selector: narrowedImport('qrcode', ":matches(ImportDefaultSpecifier, ImportNamespaceSpecifier, ImportSpecifier[importKind!='type'][imported.name!='create'])"), message: 'Only `create` comes from qrcode (metro.config.js).' },
+  {
+    selector: narrowedImport('react-native-svg', ':matches(ImportNamespaceSpecifier, ImportSpecifier[imported.name=/^(Svg(Xml|Uri|Ast|Css|CssUri|WithCss|WithCssUri|FromUri|FromXml)|LocalSvg|WithLocalSvg|parse|camelCase|fetchText|inlineStyles|loadLocalRawResource)$/])'),
+    message: 'Only the shapes come from react-native-svg on the web (metro.config.js).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.bench/*'] },
@@ -91,7 +103,9 @@ module.exports = defineConfig([
         'error',
         { selector: `Literal[value=${RAW_COLOUR}]`, message: RAW_COLOUR_MESSAGE },
         { selector: `TemplateElement[value.raw=${RAW_COLOUR}]`, message: RAW_COLOUR_MESSAGE },
+        ...NARROWED_IMPORTS,
       ],
     },
   },
+  { files: ['tests/**/*.{js,jsx,ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...NARROWED_IMPORTS] } },
 ]);

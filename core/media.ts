@@ -1,8 +1,14 @@
 // Addresses of pictures and files the server names.
 
-import { Parser } from 'htmlparser2';
+import type * as HtmlParser from 'htmlparser2';
 import { cutOneSlash } from './http';
 import { textOf } from './serviceRead';
+
+// The parser and its entity tables load with the first HTML read here, not with the app's start,
+// which resolves picture addresses long before any HTML. A plain require stays in the one bundle.
+let htmlParser: typeof HtmlParser | null = null;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadHtmlParser = (): typeof HtmlParser => (htmlParser ??= require('htmlparser2') as typeof HtmlParser);
 
 export type UrlParts = { origin: string; path: string; query: string };
 
@@ -59,6 +65,7 @@ export const hasUnsafeAddressChar = (text: string): boolean => /[\u0000-\u001f\u
 export function extractHtmlImageUrls(html: string | null | undefined, base: string): string[] {
   const out: string[] = [];
   let sources: string[] = [];
+  const { Parser } = loadHtmlParser();
   const parser = new Parser(
     {
       onopentagname: () => {

@@ -1,8 +1,8 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { getLocales } from 'expo-localization';
 import { API_BASE, LOCAL_API_BASE, SERVICE_HOST } from './config';
-import { readSetting, writeSetting, STORE_KEYS } from './storage';
+import { deviceLanguageCode } from './deviceLanguage';
+import { readSetting, readSettingNow, writeSetting, STORE_KEYS } from './storage';
 import { zh, en } from './texts';
 
 export type UiLanguage = 'zh' | 'en';
@@ -33,6 +33,12 @@ export async function getStoredApiBase(fallback: string): Promise<string> {
   }
 }
 
+/** `getStoredApiBase`'s answer where storage answers at once (the web), else undefined; it rewrites nothing. */
+export function storedApiBaseNow(fallback: string): string | undefined {
+  const stored = readSettingNow(STORE_KEYS.api);
+  return stored === undefined ? undefined : normalizeApiBase(stored || fallback);
+}
+
 export async function setStoredApiBase(url: string): Promise<void> {
   await writeSetting(STORE_KEYS.api, cutOneSlash(url));
 }
@@ -40,18 +46,18 @@ export async function setStoredApiBase(url: string): Promise<void> {
 function deviceLang(): UiLanguage {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = deviceLanguageCode();
   } catch {
     code = null;
   }
   return (code || 'zh').toLowerCase() === 'en' ? 'en' : 'zh';
 }
 
+const chosenLang = (stored: string | null): UiLanguage => (stored === 'en' || stored === 'zh' ? stored : deviceLang());
+
 export async function getStoredLang(): Promise<UiLanguage> {
   try {
-    const v = await readSetting(STORE_KEYS.lang);
-    if (v === 'en' || v === 'zh') return v;
-    return deviceLang();
+    return chosenLang(await readSetting(STORE_KEYS.lang));
   } catch {
     return 'zh';
   }
@@ -69,9 +75,11 @@ const baseOptions = {
   resources: { zh: { translation: zh }, en: { translation: en } },
 };
 
-// Texts are usable in Chinese from the first frame.
+// Texts are usable from the first frame: in the stored (or the device's) language where storage
+// answers at once, else in Chinese until `initI18n` has read it.
 if (!i18n.isInitialized) {
-  i18n.use(initReactI18next).init({ ...baseOptions, lng: 'zh', initAsync: false });
+  const stored = readSettingNow(STORE_KEYS.lang);
+  i18n.use(initReactI18next).init({ ...baseOptions, lng: stored === undefined ? 'zh' : chosenLang(stored), initAsync: false });
 }
 
 export async function setStoredLang(lang: UiLanguage): Promise<void> {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+export { readSettingNow } from './storageNow';
+
 // Device settings: texts under "quayset." keys.
 export const STORE_KEYS = {
   lang: 'quayset.lang',

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { CatalogItem } from '../catalog/catalogClient';
 import { color, font, grey, radius, shade } from '../core/theme';
 import type { ForYouCard, ForYouShortcut } from './forYouContent';
-import { InlineProductDetail } from './InlineProductDetail';
+import { InlineProductDetailLater } from './homeLater';
 
 export type HomeForYouPanelProps = {
   greeting: string;
@@ -34,6 +34,14 @@ export type HomeForYouPanelProps = {
   onInspirePress: (id: string) => void;
 };
 
+/**
+ * A picture drawn again only when its address changes: on the web each drawing of an image measures
+ * its box, which forces a layout of the page, and the home screen is drawn several times as it starts.
+ */
+const Picture = memo(function Picture({ uri, style }: { uri: string | undefined; style: StyleProp<ImageStyle> }) {
+  return <Image source={uri ? { uri } : undefined} style={style} contentFit="cover" />;
+});
+
 /** The for-you tab: greeting, shortcuts, code search with its result in place, hero and inspiration. */
 export function HomeForYouPanel(p: HomeForYouPanelProps) {
   const {
@@ -50,7 +58,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
   if (searchActive) {
     if (searching) result = <ActivityIndicator color={color.accent} style={styles.resultSpin} testID="home-foryou-searching" />;
     else if (searchError) result = <Text style={styles.resultNote} testID="home-foryou-search-error">{searchError}</Text>;
-    else if (searchResult) result = <InlineProductDetail stub={searchResult} lang={searchLang} totalMatches={searchTotal} />;
+    else if (searchResult) result = <InlineProductDetailLater stub={searchResult} lang={searchLang} totalMatches={searchTotal} />;
     else result = <Text style={styles.resultNote}>{searchEmptyLabel}</Text>;
   }
 
@@ -76,7 +84,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
             testID={`home-shortcut-${s.id}`}
             accessibilityRole="button"
           >
-            <Image source={s.image ? { uri: s.image } : undefined} style={styles.shortcutPic} contentFit="cover" />
+            <Picture uri={s.image} style={styles.shortcutPic} />
             <Text style={styles.shortcutLabel} numberOfLines={1}>
               {s.label}
             </Text>
@@ -111,7 +119,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
       <Text style={styles.sectionTitle}>{p.exploreTitle}</Text>
       <Text style={styles.sectionSub}>{p.exploreSubtitle}</Text>
       <View style={styles.hero} testID="home-foryou-hero">
-        <Image source={p.heroImage ? { uri: p.heroImage } : undefined} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Picture uri={p.heroImage} style={StyleSheet.absoluteFill} />
         <View style={styles.heroShade} />
         <Pressable onPress={p.onHeroCta} style={({ pressed }) => [styles.heroButton, pressed && { opacity: 0.9 }]} testID="home-hero-cta">
           <Text style={styles.heroButtonText}>{p.heroCta}</Text>
@@ -123,7 +131,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards} keyboardShouldPersistTaps="handled">
         {p.inspireCards.map((c) => (
           <Pressable key={c.id} onPress={() => p.onInspirePress(c.id)} style={styles.card} testID={`home-inspire-${c.id}`}>
-            <Image source={c.image ? { uri: c.image } : undefined} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Picture uri={c.image} style={StyleSheet.absoluteFill} />
             <View style={styles.cardShade}>
               {c.title ? (
                 <Text style={styles.cardTitle} numberOfLines={2}>

@@ -1,7 +1,7 @@
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { askForumListAhead } from '../community/forum/forumMemory';
 import { askMeGrowthAhead } from '../account/me/growthAhead';
 import { useApiBase } from '../core/api';
@@ -11,12 +11,9 @@ import type { CatalogItem } from '../catalog/catalogClient';
 import { color } from '../core/theme';
 import { ErrorState } from '../ui/ErrorState';
 import { useImagePreview } from '../ui/useImagePreview';
-import { PointsMallPanel, type PointsMallMode } from '../commerce/PointsMallPanel';
-import { SupplierApplyModal } from '../commerce/SupplierApplyModal';
-import { SupplierDetailModal, type SupplierDetail } from '../commerce/SupplierDetailModal';
+import type { PointsMallMode } from '../commerce/PointsMallPanel';
+import type { SupplierDetail } from '../commerce/SupplierDetailModal';
 import { DESIGN_ADS } from './designContent';
-import { ListPagination } from '../catalog/ListPagination';
-import { WEB_PAN_Y } from '../catalog/CatalogListView';
 import { catalogRowKey, firstRouteParam } from '../catalog/listMemory';
 import { openCatalogThumbPreview } from '../catalog/ProductRow';
 import { HomeCatalogRow } from '../catalog/home/HomeCatalogRow';
@@ -25,10 +22,17 @@ import { useHorizontalSwipe } from '../catalog/swipe';
 import { useCatalogCategories } from '../catalog/useCatalogList';
 import { AppExitHint, useAppExitGuard } from './exitGuard';
 import { cardAction, forYouCards, forYouShortcuts, forYouTexts, shortcutAction, type HomeActionTarget } from './forYouContent';
-import { HomeCatalogEmptyCards, HomeCatalogHeader } from '../catalog/home/HomeCatalogHeader';
 import { HomeForYouPanel } from './HomeForYouPanel';
 import { HomeKitHeader } from '../shell/HomeKitHeader';
-import { HomeSuppliersSection } from './HomeSuppliersSection';
+import {
+  HomeCatalogEmptyCardsLater,
+  HomeCatalogHeaderLater,
+  HomeSuppliersSectionLater,
+  ListPaginationLater,
+  PointsMallPanelLater,
+  SupplierApplyModalLater,
+  SupplierDetailModalLater,
+} from './homeLater';
 import {
   buildHomeTabs,
   homeSwipeOrder,
@@ -49,6 +53,9 @@ import { useLatest } from '../core/useLatest';
 import { openFresh } from '../shell/openHomeTab';
 
 const NO_ROWS: CatalogItem[] = [];
+// Sideways touches stay the app's (as the catalog list's WEB_PAN_Y); the catalog list's module itself
+// is not needed to draw the home screen.
+const WEB_PAN_Y = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as object;
 const FALLBACK_SUPPLIER_PICTURES = DESIGN_ADS.map((a) => a.image);
 
 export default function HomeScreen() {
@@ -265,8 +272,8 @@ export default function HomeScreen() {
   const supplierModals = useMemo(
     () => (
       <>
-        <SupplierDetailModal visible={detail !== null} detail={detail} onClose={() => setDetail(null)} />
-        <SupplierApplyModal visible={applyOpen} baseUrl={baseUrl} onClose={() => setApplyOpen(false)} />
+        <SupplierDetailModalLater visible={detail !== null} detail={detail} onClose={() => setDetail(null)} />
+        <SupplierApplyModalLater visible={applyOpen} baseUrl={baseUrl} onClose={() => setApplyOpen(false)} />
       </>
     ),
     [detail, applyOpen, baseUrl],
@@ -277,7 +284,7 @@ export default function HomeScreen() {
   const header = (
     <View>
       {catalogTab ? (
-        <HomeCatalogHeader
+        <HomeCatalogHeaderLater
           type={catalogTab}
           field={field}
           onChangeField={setField}
@@ -325,9 +332,9 @@ export default function HomeScreen() {
           onInspirePress={(id) => performAction(cardAction(content, id))}
         />
       ) : null}
-      {catalogTab && list.rows.length === 0 && !list.loading && !list.error ? <HomeCatalogEmptyCards type={catalogTab} /> : null}
+      {catalogTab && list.rows.length === 0 && !list.loading && !list.error ? <HomeCatalogEmptyCardsLater type={catalogTab} /> : null}
       {activeTab === 'ads' && features.suppliers ? (
-        <HomeSuppliersSection
+        <HomeSuppliersSectionLater
           baseUrl={baseUrl}
           ads={ads}
           rows={supplierRows}
@@ -374,7 +381,7 @@ export default function HomeScreen() {
       />
       {showPoints ? (
         <ScrollView key="points" style={styles.body} keyboardShouldPersistTaps="handled" testID="home-points">
-          <PointsMallPanel key={pointsOpening} baseUrl={baseUrl} settings={settings} initialMode={pointsMode} />
+          <PointsMallPanelLater key={pointsOpening} baseUrl={baseUrl} settings={settings} initialMode={pointsMode} />
         </ScrollView>
       ) : (
         <FlatList
@@ -397,7 +404,7 @@ export default function HomeScreen() {
       )}
       {catalogTab && list.pageCount > 1 ? (
         <View style={styles.pager}>
-          <ListPagination page={catalog.page} totalPages={list.pageCount} loading={list.loading} onChange={catalog.goToPage} />
+          <ListPaginationLater page={catalog.page} totalPages={list.pageCount} loading={list.loading} onChange={catalog.goToPage} />
         </View>
       ) : null}
       <AppExitHint visible={exit.hintVisible} />

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { fetchHomeContent, type AppFeatures, type HomeContent, type PointsMallSettings } from '../core/appClient';
+import { fetchHomeContent, homeContentAheadNow, takeHomeContentAhead, type AppFeatures, type HomeContent, type PointsMallSettings } from '../core/appClient';
 import { fetchSupplierCarousel, fetchSuppliers, type Supplier, type SupplierCarouselItem } from '../commerce/supplierClient';
 import { useLoadGuard } from '../core/useLoadGuard';
 import { SUPPLIER_PAGE_SIZE } from './supplierRows';
@@ -34,13 +34,21 @@ const carriesFeatures = (c: HomeContent | null): c is HomeContent & { features: 
  * request was asked, are dropped.
  */
 export function useHomeData({ baseUrl, onFeatures, onSettings }: Hooks) {
-  const [content, setContent] = useState<HomeContent | null>(null);
+  // Content asked as the app started and answered by now is drawn from the first frame, with its
+  // switches; the first load still lands it as it lands any reply.
+  const [early] = useState(() => homeContentAheadNow(baseUrl));
+  const [content, setContent] = useState<HomeContent | null>(early);
   const [carousel, setCarousel] = useState<SupplierCarouselItem[]>([]);
   const [directory, setDirectory] = useState<Supplier[]>([]);
   const hooksRef = useLatest({ onFeatures, onSettings });
   const guard = useLoadGuard();
   // The switches come with the home content, not from the features action.
-  const switches = useSiteSwitches(baseUrl, { auto: false, features: false, onMall: (s) => hooksRef.current.onSettings(s) });
+  const switches = useSiteSwitches(baseUrl, {
+    auto: false,
+    features: false,
+    initialFeatures: carriesFeatures(early) ? early.features : undefined,
+    onMall: (s) => hooksRef.current.onSettings(s),
+  });
   const { load: loadSwitches, applyFeatures } = switches;
 
   const loadHomeData = useCallback(() => {
@@ -60,7 +68,8 @@ export function useHomeData({ baseUrl, onFeatures, onSettings }: Hooks) {
     fetchSuppliers(baseUrl, { page: 1, pageSize: SUPPLIER_PAGE_SIZE })
       .then((reply) => directoryLands(() => setDirectory(Array.isArray(reply?.list) ? reply.list : [])))
       .catch(() => directoryLands(() => setDirectory([])));
-    fetchHomeContent(baseUrl)
+    // The first load takes the content asked as the app started, if it is for this base.
+    (takeHomeContentAhead(baseUrl) ?? fetchHomeContent(baseUrl))
       .then((c) =>
         contentLands(() => {
           setContent(c);

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
-import { ApiProvider } from '../core/api';
+import { ApiProvider, useApiBase } from '../core/api';
+import { askHomeContentAhead } from '../core/appClient';
 import { AppUpdateProvider, useAppUpdateCheck } from '../core/update';
 import { MemberProvider } from '../core/session';
 import { ToastProvider } from '../core/toast';
@@ -23,6 +24,19 @@ export const START_GUARD_MS = 2500;
 
 function AppUpdateBootstrap() {
   useAppUpdateCheck();
+  return null;
+}
+
+/**
+ * An app that opens on the home screen, with its base known from the first frame, asks the home
+ * content before the screens below are drawn; the home screen's first load takes the reply.
+ */
+function HomeContentAhead() {
+  const { baseUrl, ready } = useApiBase();
+  const path = usePathname();
+  useState(() => {
+    if (ready && path === '/') askHomeContentAhead(baseUrl);
+  });
   return null;
 }
 
@@ -66,6 +80,7 @@ export default function RootLayout() {
             <MemberProvider>
               <ToastProvider>
                 <ConfirmProvider>
+                  <HomeContentAhead />
                   <AppUpdateBootstrap />
                   <PushBootstrap />
                   <CompleteEmailModal />

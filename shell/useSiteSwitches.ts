@@ -21,6 +21,8 @@ export type SiteSwitchOptions = {
   mall?: boolean;
   /** Told each time the mall's settings land (a failure lands as closed). */
   onMall?: (settings: PointsMallSettings) => void;
+  /** Switches to start from, over the built-in ones: another reply's `features` already at hand. */
+  initialFeatures?: unknown;
 };
 
 /**
@@ -30,7 +32,7 @@ export type SiteSwitchOptions = {
  */
 export function useSiteSwitches(baseUrl: string, options: SiteSwitchOptions = {}) {
   const { auto = true, features: readFeatures = true, mall: readMall = true } = options;
-  const [features, setFeatures] = useState<AppFeatures>(() => ({ ...DEFAULT_APP_FEATURES }));
+  const [features, setFeatures] = useState<AppFeatures>(() => applyFeatureSwitches(DEFAULT_APP_FEATURES, options.initialFeatures));
   const [mall, setMall] = useState<PointsMallSettings>(CLOSED_MALL);
   const onMall = useLatest(options.onMall);
   const guard = useLoadGuard({ base: baseUrl });

@@ -1,10 +1,13 @@
 import {
   DEFAULT_APP_FEATURES,
   FALLBACK_VERSION,
+  askHomeContentAhead,
   fetchAppFeatures,
   fetchHomeContent,
   fetchPointsMallSettings,
   fetchVersion,
+  homeContentAheadNow,
+  takeHomeContentAhead,
 } from '../../core/appClient';
 import { expectReadQuery, installFetch, ok, type FakeReply } from './fakeFetch';
 
@@ -75,5 +78,50 @@ describe('feature switches', () => {
   ])('%s', async (_n, data, changed) => {
     installFetch(ok(data));
     await expect(fetchAppFeatures(BASE)).resolves.toEqual({ ...DEFAULT_APP_FEATURES, ...changed });
+  });
+});
+
+describe('home content asked ahead at start', () => {
+  afterEach(() => {
+    takeHomeContentAhead('');
+    jest.useRealTimers();
+  });
+
+  test('one request however often asked; taken once, and only for its base', async () => {
+    const fetch = installFetch(ok({ greeting_zh: '早' }), ok({ greeting_zh: '晚' }));
+    askHomeContentAhead(BASE);
+    askHomeContentAhead(BASE);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(homeContentAheadNow(BASE)).toBeNull();
+    // A first load for another base drops it.
+    expect(takeHomeContentAhead('http://other.test')).toBeNull();
+    expect(takeHomeContentAhead(BASE)).toBeNull();
+
+    askHomeContentAhead(BASE);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await expect(takeHomeContentAhead(BASE)).resolves.toEqual({ greeting_zh: '晚' });
+    expect(takeHomeContentAhead(BASE)).toBeNull();
+  });
+
+  test('what has answered is there at once, for its base only, until it is taken', async () => {
+    installFetch(ok({ greeting_zh: '早' }));
+    askHomeContentAhead(BASE);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(homeContentAheadNow('http://other.test')).toBeNull();
+    expect(homeContentAheadNow(BASE)).toEqual({ greeting_zh: '早' });
+    await expect(takeHomeContentAhead(BASE)).resolves.toEqual({ greeting_zh: '早' });
+    expect(homeContentAheadNow(BASE)).toBeNull();
+  });
+
+  test('an ask older than 5 s is neither shown nor taken, and is asked anew', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const fetch = installFetch(ok({ greeting_zh: '早' }), ok({ greeting_zh: '晚' }));
+    askHomeContentAhead(BASE);
+    await jest.advanceTimersByTimeAsync(5001);
+    expect(homeContentAheadNow(BASE)).toBeNull();
+    askHomeContentAhead(BASE);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(5001);
+    expect(takeHomeContentAhead(BASE)).toBeNull();
   });
 });

@@ -89,3 +89,35 @@ describe('language', () => {
     expect(i18n.t('tabs.home')).toBe('首页');
   });
 });
+
+describe('where storage answers at once (the web)', () => {
+  /** core/settings as it loads with `now` in storage (undefined: storage tells only later). */
+  function loadWith(now: Record<string, string | null | undefined>, device = 'zh') {
+    let loaded!: typeof import('../../core/settings');
+    jest.isolateModules(() => {
+      jest.doMock('../../core/storageNow', () => ({ readSettingNow: (key: string) => now[key] }));
+      jest.doMock('i18next', () => jest.requireActual('i18next').createInstance());
+      (getLocales as jest.Mock).mockReturnValue([{ languageCode: device }]);
+      loaded = jest.requireActual('../../core/settings');
+    });
+    return loaded;
+  }
+
+  it.each([
+    [{ 'quayset.lang': 'en' }, 'zh', 'en'],
+    [{ 'quayset.lang': null }, 'en', 'en'],
+    [{ 'quayset.lang': 'de' }, 'zh', 'zh'],
+    [{}, 'en', 'zh'],
+  ])('texts start with %j on a %s device in %s', (now, device, lang) => {
+    expect(loadWith(now, device).i18n.language).toBe(lang);
+  });
+
+  it.each([
+    [`https://www.${host}/`, `https://${host}`],
+    [null, 'https://fallback.example'],
+    ['', 'https://fallback.example'],
+    [undefined, undefined],
+  ])('the stored base %p reads at once as %p', (stored, base) => {
+    expect(loadWith({ 'quayset.api': stored }).storedApiBaseNow('https://fallback.example/')).toBe(base);
+  });
+});

@@ -56,8 +56,17 @@ jest.mock('../../catalog/catalogClient', () => ({
   fetchCategories: async () => [{ code: '21', name: '缆绳与索具和其他很长的名字', name_en: 'Ropes' }],
   fetchDetail: () => new Promise(() => undefined),
 }));
+// The home content asked as the app started: what `take` gives, and what has answered by now.
+const mockAhead = { take: null as Promise<HomeContent | null> | null, now: null as HomeContent | null, bases: [] as string[] };
 jest.mock('../../core/appClient', () => ({
   ...jest.requireActual('../../core/appClient'),
+  takeHomeContentAhead: (base: string) => {
+    mockAhead.bases.push(base);
+    const taken = mockAhead.take;
+    mockAhead.take = null;
+    return taken;
+  },
+  homeContentAheadNow: () => mockAhead.now,
   fetchHomeContent: (...args: unknown[]) => mockDefer('home')(...args),
   fetchPointsMallSettings: (...args: unknown[]) => mockDefer('settings')(...args),
 }));
@@ -100,6 +109,7 @@ beforeEach(async () => {
   calls.settings.length = 0;
   (router.push as jest.Mock).mockClear();
   rememberHomeTab('foryou');
+  Object.assign(mockAhead, { take: null, now: null, bases: [] });
   await AsyncStorage.clear();
 });
 
@@ -191,6 +201,31 @@ describe('HomeScreen tabs', () => {
     (router.push as jest.Mock).mockImplementationOnce((to: string) => void order.push(`opened ${to}`));
     fireEvent.press(screen.getByTestId('home-menu'));
     expect(order).toEqual(['asked https://api.example', 'opened /(tabs)/me']);
+  });
+});
+
+describe('HomeScreen content asked with the start', () => {
+  it('the first load takes it instead of asking; its reply lands as one would, and a later focus asks the service', async () => {
+    let answer: (c: HomeContent) => void = () => undefined;
+    mockAhead.take = new Promise((resolve) => (answer = resolve));
+    await show();
+    expect(mockAhead.bases).toEqual(['https://api.example']);
+    expect(calls.home).toHaveLength(0);
+    await act(async () => answer({ greeting_zh: '早', features: { impa: false } }));
+    expect(screen.getByText('早')).toBeTruthy();
+    expect(screen.queryByTestId('home-tab-impa')).toBeNull();
+
+    await refocus();
+    expect(calls.home).toHaveLength(1);
+  });
+
+  it('what has already answered is drawn with its switches from the first frame', async () => {
+    mockAhead.now = { greeting_zh: '早', features: { impa: false } };
+    mockAhead.take = new Promise(() => undefined);
+    render(<HomeScreen />);
+    expect(screen.getByText('早')).toBeTruthy();
+    expect(screen.queryByTestId('home-tab-impa')).toBeNull();
+    expect(screen.getByTestId('home-tab-kerger')).toBeTruthy();
   });
 });
 

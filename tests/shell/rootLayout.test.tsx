@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 const mockSettings = { ready: false, settle: null as null | (() => void) };
+const mockStart = { path: '/', base: 'https://svc.example', ready: true, asked: [] as string[] };
 
 jest.mock('../../core/settings', () => ({
   i18n: {
@@ -24,10 +25,20 @@ jest.mock('expo-router', () => {
   Stack.Screen = function Screen() {
     return null;
   };
-  return { ...jest.requireActual('../mocks').routerMock(), Stack, ErrorBoundary: () => null };
+  return { ...jest.requireActual('../mocks').routerMock(), Stack, ErrorBoundary: () => null, usePathname: () => mockStart.path };
 });
 jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: jest.requireActual('../core/providerChain').chainProvider('safe area') }));
-jest.mock('../../core/api', () => ({ ApiProvider: jest.requireActual('../core/providerChain').chainProvider('api') }));
+jest.mock('../../core/api', () => {
+  const chain = jest.requireActual('../core/providerChain');
+  return {
+    ApiProvider: chain.chainProvider('api'),
+    useApiBase: () => {
+      chain.useNoteChain('home content ahead');
+      return { baseUrl: mockStart.base, ready: mockStart.ready };
+    },
+  };
+});
+jest.mock('../../core/appClient', () => ({ askHomeContentAhead: (base: string) => mockStart.asked.push(base) }));
 jest.mock('../../core/update', () => {
   const chain = jest.requireActual('../core/providerChain');
   return { AppUpdateProvider: chain.chainProvider('update'), useAppUpdateCheck: () => chain.useNoteChain('update check') };
@@ -51,6 +62,7 @@ import { seen } from '../core/providerChain';
 beforeEach(() => {
   jest.useFakeTimers();
   mockSettings.settle = null;
+  Object.assign(mockStart, { path: '/', ready: true, asked: [] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -85,5 +97,26 @@ it('nests the providers so each finds the ones it reads, and every screen and he
   // the member state reads the API base; toasts are drawn inside the questions' dialog; the
   // update check, push registration and email prompt read texts, base, member and toasts
   const all = ['safe area', 'texts', 'api', 'update', 'member', 'toast', 'confirm'];
-  expect(Object.fromEntries(seen)).toEqual({ screens: all, 'update check': all, push: all, 'email prompt': all });
+  expect(Object.fromEntries(seen)).toEqual({ screens: all, 'update check': all, push: all, 'email prompt': all, 'home content ahead': all });
+});
+
+describe('home content asked with the start', () => {
+  it.each([
+    ['/', true, ['https://svc.example']],
+    ['/me', true, []],
+    ['/forum/12', true, []],
+    ['/', false, []],
+  ])('opening on %s, the base known at once %p: asks %j', (path, ready, asked) => {
+    mockSettings.ready = true;
+    Object.assign(mockStart, { path, ready });
+    render(<RootLayout />);
+    expect(mockStart.asked).toEqual(asked);
+  });
+
+  it('asks once, not again when the tree is drawn again', () => {
+    mockSettings.ready = true;
+    const view = render(<RootLayout />);
+    view.rerender(<RootLayout />);
+    expect(mockStart.asked).toEqual(['https://svc.example']);
+  });
 });
