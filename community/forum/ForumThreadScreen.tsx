@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { color, font, grey } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
+import { useRowPlaces } from '../../core/useRowPlaces';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboardBottomPad';
 import { ForumComposerBar } from './composer/ForumComposerBar';
@@ -36,8 +37,16 @@ import { useTopicDetail } from './thread/useTopicDetail';
 import { isTrueFlag } from '../../core/http';
 
 const HIGHLIGHT_SCROLL_MS = 280;
+// The reply a link names is scrolled to again once the rows around it are drawn and measured, so
+// it lands on the reply even where the first scroll went by estimated heights.
+const HIGHLIGHT_SETTLE_MS = 700;
 const HIGHLIGHT_MS = 2600;
 const RESTORE_MS = 64;
+// About a phone's first screen of replies under the topic; the rest are drawn a batch at a time.
+const FIRST_ROWS = 6;
+const ROWS_PER_BATCH = 12;
+
+const replyKey = (r: ForumReply): string => String(r.id);
 
 type Params = { id?: string; returnTo?: string; replyId?: string };
 
@@ -57,6 +66,9 @@ export default function ForumThreadScreen() {
   const keyboard = useKeyboardBottomPad();
 
   const listRef = useRef<FlatList<ForumReply>>(null);
+  // Rows are placed from measured heights (the average for rows not drawn yet), so the list knows
+  // its whole length: its end, or a reply far down, is reached without drawing every row above.
+  const places = useRowPlaces(replyKey, undefined);
   const offset = useRef(0);
   const headingY = useRef(0);
   const scrollKey = forumThreadScrollKey(routeId);
@@ -92,12 +104,15 @@ export default function ForumThreadScreen() {
     if (loading || wanted === null || replies.length === 0) return undefined;
     const index = replies.findIndex((r) => r.id === wanted);
     if (index < 0) return undefined;
+    const toReply = () => listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.25 });
     const mark = setTimeout(() => setHighlighted(wanted), 0);
-    const scroll = setTimeout(() => listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.25 }), HIGHLIGHT_SCROLL_MS);
+    const scroll = setTimeout(toReply, HIGHLIGHT_SCROLL_MS);
+    const settle = setTimeout(toReply, HIGHLIGHT_SCROLL_MS + HIGHLIGHT_SETTLE_MS);
     const clear = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
     return () => {
       clearTimeout(mark);
       clearTimeout(scroll);
+      clearTimeout(settle);
       clearTimeout(clear);
     };
   }, [loading, wanted, replies]);
@@ -152,6 +167,7 @@ export default function ForumThreadScreen() {
   const { takePhoto: editTakePhoto, pickGallery: editPickGallery, removeAttachment: editRemove, uploading: editUploading } = edit.upload;
   const { isMine } = thread;
   const openAuthor = useCallback((id: number) => openForumMember(id, returnTo), [returnTo]);
+  const noteRow = places.noteRow;
   const renderItem = useCallback(
     ({ item }: { item: ForumReply }) => {
       const editing = edit.id === item.id;
@@ -176,17 +192,19 @@ export default function ForumThreadScreen() {
           onStartEdit={startEdit}
           onDelete={removeReply}
           onAuthor={openAuthor}
+          onRowLayout={noteRow}
         />
       );
     },
     [
       edit.id, edit.text, edit.attachments, editUploading, lang, baseUrl, isMine, highlighted, labels, setEditText,
-      editTakePhoto, editPickGallery, editRemove, saveEdit, cancelEdit, startEdit, removeReply, openAuthor,
+      editTakePhoto, editPickGallery, editRemove, saveEdit, cancelEdit, startEdit, removeReply, openAuthor, noteRow,
     ],
   );
 
   const header = topic ? (
-    <ForumThreadHead
+    <View onLayout={places.noteHeader}>
+      <ForumThreadHead
       topic={topic}
       baseUrl={baseUrl}
       flags={flags}
@@ -202,7 +220,8 @@ export default function ForumThreadScreen() {
       onAuthorPress={onAuthorPress}
       onMessage={actions.openPrivateChat}
       onRepliesLayout={onRepliesLayout}
-    />
+      />
+    </View>
   ) : null;
 
   let content = null;
@@ -226,12 +245,11 @@ export default function ForumThreadScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
         onContentSizeChange={onContentSizeChange}
-        initialNumToRender={12}
+        getItemLayout={places.getItemLayout}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        updateCellsBatchingPeriod={16}
         windowSize={9}
-        onScrollToIndexFailed={(info) => {
-          listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false });
-          setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.25 }), 120);
-        }}
       />
     );
   }
