@@ -37,9 +37,10 @@ import { useTopicDetail } from './thread/useTopicDetail';
 import { isTrueFlag } from '../../core/http';
 
 const HIGHLIGHT_SCROLL_MS = 280;
-// The reply a link names is scrolled to again once the rows around it are drawn and measured, so
-// it lands on the reply even where the first scroll went by estimated heights.
-const HIGHLIGHT_SETTLE_MS = 700;
+// While the reply a link names is shown, each change of the list's length (rows around it drawn
+// and measured) aims at it again, this long after the change: the first scroll went by estimated
+// heights of rows not drawn yet.
+const REAIM_MS = 50;
 const HIGHLIGHT_MS = 2600;
 const RESTORE_MS = 64;
 // About a phone's first screen of replies under the topic; the rest are drawn a batch at a time.
@@ -99,23 +100,33 @@ export default function ForumThreadScreen() {
 
   // The reply a link pointed to: highlighted, scrolled to, then let go.
   const [highlighted, setHighlighted] = useState<number | null>(null);
+  const aim = useRef<number | null>(null);
+  const reaim = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollToAim = useCallback(() => {
+    if (aim.current !== null) listRef.current?.scrollToIndex({ index: aim.current, animated: true, viewPosition: 0.25 });
+  }, []);
   const wanted = thread.replyId;
   useEffect(() => {
     if (loading || wanted === null || replies.length === 0) return undefined;
     const index = replies.findIndex((r) => r.id === wanted);
     if (index < 0) return undefined;
-    const toReply = () => listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.25 });
     const mark = setTimeout(() => setHighlighted(wanted), 0);
-    const scroll = setTimeout(toReply, HIGHLIGHT_SCROLL_MS);
-    const settle = setTimeout(toReply, HIGHLIGHT_SCROLL_MS + HIGHLIGHT_SETTLE_MS);
-    const clear = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
+    const scroll = setTimeout(() => {
+      aim.current = index;
+      scrollToAim();
+    }, HIGHLIGHT_SCROLL_MS);
+    const clear = setTimeout(() => {
+      aim.current = null;
+      setHighlighted(null);
+    }, HIGHLIGHT_MS);
     return () => {
+      aim.current = null;
       clearTimeout(mark);
       clearTimeout(scroll);
-      clearTimeout(settle);
       clearTimeout(clear);
+      if (reaim.current) clearTimeout(reaim.current);
     };
-  }, [loading, wanted, replies]);
+  }, [loading, wanted, replies, scrollToAim]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;
@@ -131,7 +142,11 @@ export default function ForumThreadScreen() {
   }, []);
   const onContentSizeChange = useCallback(() => {
     if (keyboard > 0) listRef.current?.scrollToEnd({ animated: false });
-  }, [keyboard]);
+    else if (aim.current !== null) {
+      if (reaim.current) clearTimeout(reaim.current);
+      reaim.current = setTimeout(scrollToAim, REAIM_MS);
+    }
+  }, [keyboard, scrollToAim]);
 
   const onCopyMagnet = useCallback(() => void torrent.copyMagnet(copyText), [torrent]);
   const onAuthorPress = useCallback(() => {

@@ -198,7 +198,7 @@ describe('the detail asked with the opening press', () => {
     askTopicAhead(9);
     await flush();
     await act(async () => mockDetails[0].resolve(detail({ is_owner: true })));
-    const renders: (string | undefined)[] = [];
+    const renders: unknown[] = [];
     const { result } = renderHook(() => {
       const topic = useTopicDetail('9', undefined);
       renders.push(topic.topic?.title);
