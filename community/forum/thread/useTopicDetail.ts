@@ -73,11 +73,13 @@ export function useTopicDetail(routeId: string, replyIdParam: unknown) {
     setQuota(null);
   });
 
-  const load = useCallback(async () => {
+  // Only the load a change of topic, base or member starts takes a detail asked ahead: a reload
+  // after a write asks anew, so it never shows a detail asked before the write.
+  const loadDetail = useCallback(async (opening: boolean) => {
     const ticket = guard.begin('detail');
     try {
       // The detail the opening press asked for this same base, member and topic, else a new ask.
-      const asked = takeTopicAhead(baseUrl, token, routeId);
+      const asked = opening ? takeTopicAhead(baseUrl, token, routeId) : null;
       const deviceId = asked ? '' : await getForumDeviceId();
       if (!ticket.current()) return;
       setLoading(true);
@@ -94,11 +96,12 @@ export function useTopicDetail(routeId: string, replyIdParam: unknown) {
       if (ticket.current()) setLoading(false);
     }
   }, [guard, baseUrl, routeId, token]);
+  const load = useCallback(() => loadDetail(false), [loadDetail]);
 
   // A load runs at opening and whenever the base, topic, token or member changes; the stored
   // forum nickname is read again each time and, when set, is the viewer's forum name.
   const [nickname, setNickname] = useState('');
-  const loadNow = useLatest(load);
+  const loadNow = useLatest(loadDetail);
   useEffect(() => {
     // Asked once the stored sign-in is known, so a member's first load is not a guest's.
     if (!sessionReady) return undefined;
@@ -106,7 +109,7 @@ export function useTopicDetail(routeId: string, replyIdParam: unknown) {
       // The first render already holds the opening load's answer: it is taken, not asked again.
       seeded.current = false;
       takeTopicAhead(baseUrl, token, routeId);
-    } else void loadNow.current();
+    } else void loadNow.current(true);
     let live = true;
     void getForumNickname().then(
       (nick) => {

@@ -246,6 +246,20 @@ describe('the detail asked with the opening press', () => {
     expect([mockDetails.length, result.current.topic]).toEqual([2, null]);
   });
 
+  test('a reload after a write asks anew, never taking a detail asked ahead before it', async () => {
+    const { result } = await loaded();
+    // A link in the topic to the topic itself asks it ahead; the screen shown stays as it is.
+    askTopicAhead(9);
+    await flush();
+    act(() => result.current.composer.onChangeText('new reply'));
+    await act(async () => result.current.composer.send());
+    await act(async () => mockReplies[0].resolve());
+    expect(mockDetails).toHaveLength(3);
+    await act(async () => mockDetails[2].resolve(detail({ replies: [...detail().replies!, { id: 2, body: 'new reply' } as ForumReply] })));
+    await act(async () => mockDetails[1].resolve(detail()));
+    expect(result.current.topic.replies.map((r) => r.id)).toEqual([1, 2]);
+  });
+
   test('the member leaving while it is on its way: its late answer never lands over the guest view', async () => {
     const { result, rerender } = await openAfterPress(9, MEMBER, 'after');
     mockSession.now = { member: null, token: '', ready: true };
