@@ -220,21 +220,21 @@ export default function ForumThreadScreen() {
   const header = topic ? (
     <View onLayout={places.noteHeader}>
       <ForumThreadHead
-      topic={topic}
-      baseUrl={baseUrl}
-      flags={flags}
-      quota={thread.quota}
-      replyCount={replies.length}
-      actions={actionItems}
-      torrentEmail={torrent.email}
-      onTorrentEmailChange={torrent.setEmail}
-      emailing={torrent.emailing}
-      onCopyMagnet={onCopyMagnet}
-      onEmailTorrent={torrent.send}
-      onModAction={actions.modAction}
-      onAuthorPress={onAuthorPress}
-      onMessage={actions.openPrivateChat}
-      onRepliesLayout={onRepliesLayout}
+        topic={topic}
+        baseUrl={baseUrl}
+        flags={flags}
+        quota={thread.quota}
+        replyCount={replies.length}
+        actions={actionItems}
+        torrentEmail={torrent.email}
+        onTorrentEmailChange={torrent.setEmail}
+        emailing={torrent.emailing}
+        onCopyMagnet={onCopyMagnet}
+        onEmailTorrent={torrent.send}
+        onModAction={actions.modAction}
+        onAuthorPress={onAuthorPress}
+        onMessage={actions.openPrivateChat}
+        onRepliesLayout={onRepliesLayout}
       />
     </View>
   ) : null;

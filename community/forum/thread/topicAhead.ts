@@ -3,7 +3,8 @@ import { fetchForumDetail, type ForumDetail } from '../forumClient';
 import { getForumDeviceId, knownForumDeviceId } from '../forumMemory';
 
 // The press that opens a topic asks its detail at once, so the request does not wait for the
-// topic screen to be drawn; the screen takes it on its load for the same base, member and topic.
+// topic screen to be drawn; the screen takes it on its opening load for the same base, member and
+// topic.
 
 /** How long a detail asked ahead waits to be taken by its screen. */
 const AHEAD_FOR_MS = 5000;
