@@ -183,6 +183,21 @@ test.describe('forum topic', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
+  test('a reply link far down a long topic lands on the reply, past taller replies not drawn yet', async ({ page, service }) => {
+    const token = await signIn(page, service);
+    const post = async (body: string) => {
+      const res = await page.request.post(`${service.url}/api.php?c=AppApi&a=forumReply`, { form: { member_token: token, topic_id: String(LONG), body } });
+      return ((await res.json()) as { data: { reply: { id: number } } }).data.reply.id;
+    };
+    // Replies far taller than the 200 before them, just above the one linked.
+    for (let i = 0; i < 3; i++) await post(Array.from({ length: 24 }, (_, n) => `第 ${n + 1} 行：长回复 ${i + 1}`).join('\n'));
+    const id = await post('链接指向这一条。');
+    await openTopic(page, LONG, `?replyId=${id}`);
+    const target = page.getByTestId(`forum-reply-${id}`);
+    await expect(target).toHaveCSS('background-color', 'rgb(255, 251, 235)');
+    await expect(target).toBeInViewport({ ratio: 1 });
+  });
+
   for (const [name, how, text] of [
     ['without a share sheet the link is copied', { share: 'missing', clipboard: 'ok' }, '分享 · 帖子链接已复制'],
     ['a failing sheet and clipboard say so', { share: 'fail', clipboard: 'fail' }, '分享失败，请稍后重试'],

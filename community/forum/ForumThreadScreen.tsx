@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { color, font, grey } from '../../core/theme';
 import { useFocusRestore } from '../../core/useFocusRestore';
+import { useRowPlaces } from '../../core/useRowPlaces';
 import { useDetailSwipeBack } from '../../ui/useDetailSwipeBack';
 import { androidKeyboardMargin, useKeyboardBottomPad } from '../../ui/useKeyboardBottomPad';
 import { ForumComposerBar } from './composer/ForumComposerBar';
@@ -36,8 +37,17 @@ import { useTopicDetail } from './thread/useTopicDetail';
 import { isTrueFlag } from '../../core/http';
 
 const HIGHLIGHT_SCROLL_MS = 280;
+// While the reply a link names is shown, each change of the list's length (rows around it drawn
+// and measured) aims at it again, this long after the change: the first scroll went by estimated
+// heights of rows not drawn yet.
+const REAIM_MS = 50;
 const HIGHLIGHT_MS = 2600;
 const RESTORE_MS = 64;
+// About a phone's first screen of replies under the topic; the rest are drawn a batch at a time.
+const FIRST_ROWS = 6;
+const ROWS_PER_BATCH = 12;
+
+const replyKey = (r: ForumReply): string => String(r.id);
 
 type Params = { id?: string; returnTo?: string; replyId?: string };
 
@@ -57,6 +67,9 @@ export default function ForumThreadScreen() {
   const keyboard = useKeyboardBottomPad();
 
   const listRef = useRef<FlatList<ForumReply>>(null);
+  // Rows are placed from measured heights (the average for rows not drawn yet), so the list knows
+  // its whole length: its end, or a reply far down, is reached without drawing every row above.
+  const places = useRowPlaces(replyKey, undefined);
   const offset = useRef(0);
   const headingY = useRef(0);
   const scrollKey = forumThreadScrollKey(routeId);
@@ -87,20 +100,33 @@ export default function ForumThreadScreen() {
 
   // The reply a link pointed to: highlighted, scrolled to, then let go.
   const [highlighted, setHighlighted] = useState<number | null>(null);
+  const aim = useRef<number | null>(null);
+  const reaim = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollToAim = useCallback(() => {
+    if (aim.current !== null) listRef.current?.scrollToIndex({ index: aim.current, animated: true, viewPosition: 0.25 });
+  }, []);
   const wanted = thread.replyId;
   useEffect(() => {
     if (loading || wanted === null || replies.length === 0) return undefined;
     const index = replies.findIndex((r) => r.id === wanted);
     if (index < 0) return undefined;
     const mark = setTimeout(() => setHighlighted(wanted), 0);
-    const scroll = setTimeout(() => listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.25 }), HIGHLIGHT_SCROLL_MS);
-    const clear = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
+    const scroll = setTimeout(() => {
+      aim.current = index;
+      scrollToAim();
+    }, HIGHLIGHT_SCROLL_MS);
+    const clear = setTimeout(() => {
+      aim.current = null;
+      setHighlighted(null);
+    }, HIGHLIGHT_MS);
     return () => {
+      aim.current = null;
       clearTimeout(mark);
       clearTimeout(scroll);
       clearTimeout(clear);
+      if (reaim.current) clearTimeout(reaim.current);
     };
-  }, [loading, wanted, replies]);
+  }, [loading, wanted, replies, scrollToAim]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;
@@ -116,7 +142,11 @@ export default function ForumThreadScreen() {
   }, []);
   const onContentSizeChange = useCallback(() => {
     if (keyboard > 0) listRef.current?.scrollToEnd({ animated: false });
-  }, [keyboard]);
+    else if (aim.current !== null) {
+      if (reaim.current) clearTimeout(reaim.current);
+      reaim.current = setTimeout(scrollToAim, REAIM_MS);
+    }
+  }, [keyboard, scrollToAim]);
 
   const onCopyMagnet = useCallback(() => void torrent.copyMagnet(copyText), [torrent]);
   const onAuthorPress = useCallback(() => {
@@ -152,6 +182,7 @@ export default function ForumThreadScreen() {
   const { takePhoto: editTakePhoto, pickGallery: editPickGallery, removeAttachment: editRemove, uploading: editUploading } = edit.upload;
   const { isMine } = thread;
   const openAuthor = useCallback((id: number) => openForumMember(id, returnTo), [returnTo]);
+  const noteRow = places.noteRow;
   const renderItem = useCallback(
     ({ item }: { item: ForumReply }) => {
       const editing = edit.id === item.id;
@@ -176,33 +207,36 @@ export default function ForumThreadScreen() {
           onStartEdit={startEdit}
           onDelete={removeReply}
           onAuthor={openAuthor}
+          onRowLayout={noteRow}
         />
       );
     },
     [
       edit.id, edit.text, edit.attachments, editUploading, lang, baseUrl, isMine, highlighted, labels, setEditText,
-      editTakePhoto, editPickGallery, editRemove, saveEdit, cancelEdit, startEdit, removeReply, openAuthor,
+      editTakePhoto, editPickGallery, editRemove, saveEdit, cancelEdit, startEdit, removeReply, openAuthor, noteRow,
     ],
   );
 
   const header = topic ? (
-    <ForumThreadHead
-      topic={topic}
-      baseUrl={baseUrl}
-      flags={flags}
-      quota={thread.quota}
-      replyCount={replies.length}
-      actions={actionItems}
-      torrentEmail={torrent.email}
-      onTorrentEmailChange={torrent.setEmail}
-      emailing={torrent.emailing}
-      onCopyMagnet={onCopyMagnet}
-      onEmailTorrent={torrent.send}
-      onModAction={actions.modAction}
-      onAuthorPress={onAuthorPress}
-      onMessage={actions.openPrivateChat}
-      onRepliesLayout={onRepliesLayout}
-    />
+    <View onLayout={places.noteHeader}>
+      <ForumThreadHead
+        topic={topic}
+        baseUrl={baseUrl}
+        flags={flags}
+        quota={thread.quota}
+        replyCount={replies.length}
+        actions={actionItems}
+        torrentEmail={torrent.email}
+        onTorrentEmailChange={torrent.setEmail}
+        emailing={torrent.emailing}
+        onCopyMagnet={onCopyMagnet}
+        onEmailTorrent={torrent.send}
+        onModAction={actions.modAction}
+        onAuthorPress={onAuthorPress}
+        onMessage={actions.openPrivateChat}
+        onRepliesLayout={onRepliesLayout}
+      />
+    </View>
   ) : null;
 
   let content = null;
@@ -226,12 +260,11 @@ export default function ForumThreadScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
         onContentSizeChange={onContentSizeChange}
-        initialNumToRender={12}
+        getItemLayout={places.getItemLayout}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        updateCellsBatchingPeriod={16}
         windowSize={9}
-        onScrollToIndexFailed={(info) => {
-          listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false });
-          setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.25 }), 120);
-        }}
       />
     );
   }

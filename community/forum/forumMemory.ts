@@ -182,11 +182,17 @@ function randomBase36(length: number): string {
 /** A new device id: "d_", the time in base 36, "_" and eight random base-36 characters. */
 export const makeForumDeviceId = (now: number = Date.now()): string => `d_${now.toString(36)}_${randomBase36(8)}`;
 
+let deviceIdRead: string | null = null;
+
 /** The stored device id; the first call after installation makes and stores one. */
 export async function getForumDeviceId(): Promise<string> {
   const stored = await readSetting(STORE_KEYS.forumDevice);
-  if (stored) return stored;
+  if (stored) return (deviceIdRead = stored);
+  deviceIdRead = null;
   const id = makeForumDeviceId();
   await writeSetting(STORE_KEYS.forumDevice, id);
-  return id;
+  return (deviceIdRead = id);
 }
+
+/** The device id as last read or made, for a request that must leave within a press; null before any. */
+export const knownForumDeviceId = (): string | null => deviceIdRead;

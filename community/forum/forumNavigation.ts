@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { askTopicAhead } from './thread/topicAhead';
 
 // A topic replaces the screen it is opened from and carries where it goes back to; a member
 // page is pushed on top. Ids travel as route parameters, never inside the path.
@@ -14,6 +15,8 @@ export function parseForumReturnTo(value: unknown): ForumReturnTo {
 export function openForumTopic(id: number | string, returnTo: ForumReturnTo | string = 'forum', replyId?: number | null): void {
   const params: Record<string, string> = { id: String(id), returnTo: String(returnTo) };
   if (typeof replyId === 'number' && replyId > 0) params.replyId = String(replyId);
+  // The detail leaves with the press; the topic screen takes it instead of asking once drawn.
+  askTopicAhead(id);
   router.replace({ pathname: '/forum/[id]', params });
 }
 

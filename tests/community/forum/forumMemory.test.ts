@@ -4,6 +4,7 @@ import {
   forumListScrollKey,
   forumThreadScrollKey,
   getForumDeviceId,
+  knownForumDeviceId,
   getForumNickname,
   makeForumDeviceId,
   noteForumTopicSaved,
@@ -75,6 +76,7 @@ describe('nickname and device id', () => {
     expect(await AsyncStorage.getItem('quayset.forum.device')).toBe(first);
     expect(await getForumDeviceId()).toBe(first);
     expect(await getForumDeviceId()).toBe(first);
+    expect(knownForumDeviceId()).toBe(first);
     expect(makeForumDeviceId(1700000000000).startsWith(`d_${(1700000000000).toString(36)}_`)).toBe(true);
     expect(makeForumDeviceId()).not.toBe(makeForumDeviceId());
   });
@@ -86,6 +88,8 @@ describe('nickname and device id', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await AsyncStorage.removeItem('quayset.forum.device');
     await expect(getForumDeviceId()).rejects.toThrow('disk full');
+    // Never the id of before: none is stored now.
+    expect(knownForumDeviceId()).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import type { ForumDetail, ForumReply } from '../../../community/forum/forumClie
 import { useReplyComposer } from '../../../community/forum/thread/useReplyComposer';
 import { useReplyEdit } from '../../../community/forum/thread/useReplyEdit';
 import { useTopicActions } from '../../../community/forum/thread/useTopicActions';
+import { askTopicAhead, takeTopicAhead } from '../../../community/forum/thread/topicAhead';
 import { useTopicDetail } from '../../../community/forum/thread/useTopicDetail';
 import { appAlert } from '../../../core/alert';
 import { goLogin } from '../../../core/navigation';
@@ -25,7 +26,10 @@ const mockUpload = { attachments: [] as ForumAttachment[], uploading: false, cle
 jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc', ready: true }) }));
-jest.mock('../../../core/session', () => ({ useMember: () => mockSession.now }));
+jest.mock('../../../core/session', () => ({
+  useMember: () => mockSession.now,
+  signedInNow: () => ({ base: 'http://svc', member: mockSession.now.member, token: mockSession.now.token }),
+}));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
 jest.mock('../../../core/navigation', () => ({ goLogin: jest.fn() }));
 jest.mock('../../../core/confirm', () => ({ appConfirm: async () => true }));
@@ -33,7 +37,9 @@ jest.mock('../../../core/toast', () => ({ appToast: jest.fn() }));
 jest.mock('../../../core/pictures', () => ({
   pickPictures: async () => ({ status: 'picked', pictures: [{ source: 'file:///new.jpg', uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' }] }),
 }));
+const mockKnownDevice: { id: string | null } = { id: null };
 jest.mock('../../../community/forum/forumMemory', () => ({
+  knownForumDeviceId: () => mockKnownDevice.id,
   getForumDeviceId: async () => 'dev',
   getForumNickname: async () => '',
 }));
@@ -161,6 +167,107 @@ describe('the topic detail', () => {
     });
     await act(async () => mockDetails[1].reject(new Error('gone')));
     expect([result.current.topic.error, result.current.topic.topic?.title, result.current.topic.loading]).toEqual(['gone', 'Pump', false]);
+  });
+});
+
+describe('the detail asked with the opening press', () => {
+  afterEach(() => {
+    takeTopicAhead('http://svc', MEMBER.token, '9');
+    mockKnownDevice.id = null;
+    jest.useRealTimers();
+  });
+
+  test('with the device id known, the request leaves within the press itself', () => {
+    mockSession.now = MEMBER;
+    mockKnownDevice.id = 'known';
+    askTopicAhead(9);
+    expect(mockDetails.map((d) => d.args)).toEqual([['http://svc', 9, 'known', 'tok']]);
+  });
+
+  // The press asks as the member signed in then; the screen opens for topic 9 as `opened`.
+  async function openAfterPress(asked: string | number, opened: Session, land: 'before' | 'after') {
+    mockSession.now = MEMBER;
+    askTopicAhead(asked);
+    await flush();
+    if (land === 'before') await act(async () => mockDetails[0].resolve(detail({ is_owner: true })));
+    return mount(opened);
+  }
+
+  test('answered before the screen opens: drawn from the first render, and the opening load asks nothing more', async () => {
+    mockSession.now = MEMBER;
+    askTopicAhead(9);
+    await flush();
+    await act(async () => mockDetails[0].resolve(detail({ is_owner: true })));
+    const renders: unknown[] = [];
+    const { result } = renderHook(() => {
+      const topic = useTopicDetail('9', undefined);
+      renders.push(topic.topic?.title);
+      return topic;
+    });
+    expect(renders[0]).toBe('Pump');
+    await flush();
+    expect(mockDetails.map((d) => d.args.slice(0, 4))).toEqual([['http://svc', 9, 'dev', 'tok']]);
+    expect([result.current.loading, result.current.flags.isOwner, result.current.replies.length]).toEqual([false, true, 1]);
+    // Taken once: a later load asks anew.
+    await act(async () => {
+      void result.current.load();
+    });
+    expect(mockDetails).toHaveLength(2);
+  });
+
+  test('still on its way when the screen opens: the opening load waits for it instead of asking', async () => {
+    const { result } = await openAfterPress(9, MEMBER, 'after');
+    expect([mockDetails.length, result.current.topic.loading, result.current.topic.topic]).toEqual([1, true, null]);
+    await act(async () => mockDetails[0].resolve(detail({ is_owner: true })));
+    expect([result.current.topic.loading, result.current.topic.topic?.title, result.current.topic.flags.isOwner]).toEqual([false, 'Pump', true]);
+  });
+
+  test.each<[string, string, Session]>([
+    ['another topic', '8', MEMBER],
+    ['a guest, after the member signed out', '9', { member: null, token: '', ready: true }],
+  ])('asked for %s: the screen asks its own and shows only that', async (_name, asked, opened) => {
+    const { result } = await openAfterPress(asked, opened, 'before');
+    expect(mockDetails.map((d) => d.args[3])).toEqual(['tok', opened.token || undefined]);
+    expect(result.current.topic.topic).toBeNull();
+    await act(async () => mockDetails[1].resolve(detail({ topic: { id: 9, title: 'own ask' } as ForumDetail['topic'] })));
+    expect([result.current.topic.topic?.title, result.current.topic.flags.isOwner]).toEqual(['own ask', false]);
+  });
+
+  test('older than a few seconds: not taken', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: 1_000_000 });
+    mockSession.now = MEMBER;
+    askTopicAhead(9);
+    await act(async () => undefined);
+    await act(async () => mockDetails[0].resolve(detail()));
+    jest.setSystemTime(1_000_000 + 6000);
+    const { result } = renderHook(() => useTopicDetail('9', undefined));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect([mockDetails.length, result.current.topic]).toEqual([2, null]);
+  });
+
+  test('a reload after a write asks anew, never taking a detail asked ahead before it', async () => {
+    const { result } = await loaded();
+    // A link in the topic to the topic itself asks it ahead; the screen shown stays as it is.
+    askTopicAhead(9);
+    await flush();
+    act(() => result.current.composer.onChangeText('new reply'));
+    await act(async () => result.current.composer.send());
+    await act(async () => mockReplies[0].resolve());
+    expect(mockDetails).toHaveLength(3);
+    await act(async () => mockDetails[2].resolve(detail({ replies: [...detail().replies!, { id: 2, body: 'new reply' } as ForumReply] })));
+    await act(async () => mockDetails[1].resolve(detail()));
+    expect(result.current.topic.replies.map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  test('the member leaving while it is on its way: its late answer never lands over the guest view', async () => {
+    const { result, rerender } = await openAfterPress(9, MEMBER, 'after');
+    mockSession.now = { member: null, token: '', ready: true };
+    rerender({});
+    await flush();
+    await act(async () => mockDetails[1].resolve(detail({ topic: { id: 9, title: 'guest view' } as ForumDetail['topic'], replies: [] })));
+    await act(async () => mockDetails[0].resolve(detail({ is_owner: true })));
+    expect([result.current.topic.topic?.title, result.current.topic.flags.isOwner]).toEqual(['guest view', false]);
   });
 });
 
