@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type CellRendererProps,
 } from 'react-native';
 import { buildHomeTabs } from '../../shell/homeTabs';
 import { HomeKitHeader } from '../../shell/HomeKitHeader';
@@ -30,7 +31,7 @@ import type { ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
 import { leaveForumList, openForumMember, openForumTopic } from './forumNavigation';
 import { useScreenWebBack } from '../../core/webBack';
-import { ForumPostCard, type ForumPostCardProps } from './ForumPostCard';
+import { ForumPostCard } from './ForumPostCard';
 import { ForumSearchPanel } from './ForumSearchPanel';
 import { ForumSidebar } from './ForumSidebar';
 import { ForumSortTabs } from './ForumSortTabs';
@@ -51,18 +52,29 @@ const RESTORE_EVERY = 80;
 const routeText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 const topicKey = (topic: ForumTopic): string => String(topic.id);
 
-type ForumRowProps = ForumPostCardProps & { onRowLayout: (id: string, e: LayoutChangeEvent) => void };
+/** Where the list's cells report their measured heights. */
+const NoteRowContext = createContext<(id: string, e: LayoutChangeEvent) => void>(() => undefined);
 
-/** A card that reports its height, so a return can place the rows without drawing them. */
-const ForumRow = memo(function ForumRow({ onRowLayout, ...card }: ForumRowProps) {
-  const id = topicKey(card.post);
-  const onLayout = useCallback((e: LayoutChangeEvent) => onRowLayout(id, e), [onRowLayout, id]);
+/**
+ * The list's cell, padded for its card, that also reports the row's height so a return can place
+ * the rows without drawing them: one measured box per row, not the list's and the row's own.
+ */
+function ForumCell({ cellKey, style, onLayout, onFocusCapture, children }: CellRendererProps<ForumTopic>) {
+  const noteRow = useContext(NoteRowContext);
+  const onCellLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      onLayout?.(e);
+      noteRow(cellKey, e);
+    },
+    [onLayout, noteRow, cellKey],
+  );
   return (
-    <View style={styles.row} onLayout={onLayout}>
-      <ForumPostCard {...card} />
+    // The list keeps a focused cell drawn through its focus capture.
+    <View style={style ? [style, styles.row] : styles.row} onLayout={onCellLayout} {...{ onFocusCapture }}>
+      {children}
     </View>
   );
-});
+}
 
 export default function ForumScreen() {
   const { t, i18n } = useTranslation();
@@ -159,20 +171,18 @@ export default function ForumScreen() {
 
   const liked = forum.liked;
   const like = forum.like;
-  const noteRow = places.noteRow;
   const renderItem = useCallback<ListRenderItem<ForumTopic>>(
     ({ item }) => (
-      <ForumRow
+      <ForumPostCard
         post={item}
         lang={lang}
         liked={!!liked[String(item.id)]}
         onPress={openTopic}
         onLike={like}
         onAuthorPress={Number(item.member_id) > 0 ? openAuthor : undefined}
-        onRowLayout={noteRow}
       />
     ),
-    [lang, liked, openTopic, like, openAuthor, noteRow],
+    [lang, liked, openTopic, like, openAuthor],
   );
 
   if (!forum.ready) return <View style={forumUi.page} />;
@@ -270,38 +280,41 @@ export default function ForumScreen() {
             loggedIn={!!token}
           />
         ) : null}
-        <FlatList
-          ref={listRef}
-          style={styles.list}
-          data={list.rows}
-          keyExtractor={topicKey}
-          renderItem={renderItem}
-          // Rows brought back with their heights are placed from those and drawn from the kept
-          // place; without heights they are all drawn at once, so the saved place exists.
-          getItemLayout={placed ? places.getItemLayout : undefined}
-          initialScrollIndex={startAt > 0 ? startAt : undefined}
-          // Set, so the list does not scroll to that row's top itself: the focus restore puts the
-          // exact offset back (where the platform does not start there already).
-          contentOffset={startAt > 0 ? keptOffset : undefined}
-          initialNumToRender={placed ? PLACED_ROWS : forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
-          // A page is drawn in one batch, soon after it lands.
-          maxToRenderPerBatch={FORUM_PAGE_SIZE}
-          updateCellsBatchingPeriod={16}
-          windowSize={11}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
-          ListFooterComponent={footer}
-          contentContainerStyle={styles.content}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onContentSizeChange={onContentSizeChange}
-          onScrollToIndexFailed={(info) =>
-            listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false })
-          }
-          refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
-          keyboardShouldPersistTaps="handled"
-          testID="forum-list"
-        />
+        <NoteRowContext.Provider value={places.noteRow}>
+          <FlatList
+            ref={listRef}
+            style={styles.list}
+            data={list.rows}
+            keyExtractor={topicKey}
+            renderItem={renderItem}
+            CellRendererComponent={ForumCell}
+            // Rows brought back with their heights are placed from those and drawn from the kept
+            // place; without heights they are all drawn at once, so the saved place exists.
+            getItemLayout={placed ? places.getItemLayout : undefined}
+            initialScrollIndex={startAt > 0 ? startAt : undefined}
+            // Set, so the list does not scroll to that row's top itself: the focus restore puts the
+            // exact offset back (where the platform does not start there already).
+            contentOffset={startAt > 0 ? keptOffset : undefined}
+            initialNumToRender={placed ? PLACED_ROWS : forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
+            // A page is drawn in one batch, soon after it lands.
+            maxToRenderPerBatch={FORUM_PAGE_SIZE}
+            updateCellsBatchingPeriod={16}
+            windowSize={11}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            ListFooterComponent={footer}
+            contentContainerStyle={styles.content}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onContentSizeChange={onContentSizeChange}
+            onScrollToIndexFailed={(info) =>
+              listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false })
+            }
+            refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
+            keyboardShouldPersistTaps="handled"
+            testID="forum-list"
+          />
+        </NoteRowContext.Provider>
       </View>
       <Pressable accessibilityRole="button" onPress={compose} style={styles.fab} testID="forum-compose">
         <Ionicons name="create-outline" size={18} color={color.white} />
