@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -27,7 +27,7 @@ import { screenTexts } from '../../core/texts';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { PullRefresh } from '../../ui/PullRefresh';
-import type { ForumTopic } from './forumClient';
+import type { ForumCategory, ForumSort, ForumStats, ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
 import { leaveForumList, openForumMember, openForumTopic } from './forumNavigation';
 import { useScreenWebBack } from '../../core/webBack';
@@ -76,6 +76,109 @@ function ForumCell({ cellKey, style, onLayout, onFocusCapture, children }: CellR
   );
 }
 
+type ForumListHeadProps = {
+  onLayout: (e: LayoutChangeEvent) => void;
+  query: string;
+  onChangeQuery: (q: string) => void;
+  onSearch: () => void;
+  categories: ForumCategory[];
+  activeCat: string;
+  onSelectCategory: (id: string) => void;
+  lang: string;
+  wide: boolean;
+  token: string;
+  stats: ForumStats;
+  sort: ForumSort;
+  onSort: (sort: ForumSort) => void;
+};
+
+/** What sits above the cards: drawn again only when one of its own values changes, not with each page. */
+const ForumListHead = memo(function ForumListHead({
+  onLayout,
+  query,
+  onChangeQuery,
+  onSearch,
+  categories,
+  activeCat,
+  onSelectCategory,
+  lang,
+  wide,
+  token,
+  stats,
+  sort,
+  onSort,
+}: ForumListHeadProps) {
+  const { t } = useTranslation();
+  const sortLabels = useMemo(
+    () => ({ latest: t('forum.sortLatest'), hot: t('forum.sortHot'), replies: t('forum.sortReplies') }),
+    [t],
+  );
+  return (
+    <View style={styles.head} onLayout={onLayout}>
+      <ForumSearchPanel
+        query={query}
+        onChangeQuery={onChangeQuery}
+        onSearch={onSearch}
+        placeholder={t('forum.searchPlaceholder')}
+        allLabel={t('forum.allCategories')}
+        categories={categories}
+        activeCatId={activeCat}
+        onSelectCategory={onSelectCategory}
+        lang={lang}
+        showCategoryPicker={!wide}
+      />
+      {!token ? (
+        <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/me')} style={styles.guest}>
+          <Ionicons name="information-circle-outline" size={16} color={color.accent} />
+          <Text style={styles.guestText}>{t('forum.guestBrowseOnly')}</Text>
+        </Pressable>
+      ) : null}
+      <View style={[forumUi.card, styles.totals]} testID="forum-totals">
+        {(
+          [
+            ['topics', 'forum.statTopics'],
+            ['today', 'forum.statToday'],
+            ['members', 'forum.statMembers'],
+          ] as const
+        ).map(([key, label]) => (
+          <View key={key} style={styles.stat}>
+            <Text style={styles.statValue} testID={`forum-stat-${key}`}>
+              {String(Number(stats[key] ?? 0) || 0)}
+            </Text>
+            <Text style={styles.statLabel}>{t(label)}</Text>
+          </View>
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => router.replace('/forum/favorites')} style={forumUi.outlineButton}>
+          <Ionicons name="star-outline" size={15} color={color.accent} />
+          <Text style={forumUi.outlineButtonText}>{t('forum.favorites')}</Text>
+        </Pressable>
+      </View>
+      {!wide && token ? (
+        <View style={styles.links}>
+          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-topics')}>
+            <Text style={styles.link}>{t('forum.myPosts')}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-replies')}>
+            <Text style={styles.link}>{t('me.myReplies')}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => router.replace('/(tabs)/notices')}>
+            <Text style={styles.link}>{t('me.notifications')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <ForumSortTabs value={sort} onChange={onSort} labels={sortLabels} />
+    </View>
+  );
+});
+
+// The home strip above the list, drawn again only when its tabs change.
+const KitHeader = memo(HomeKitHeader);
+const selectHomeTab = (id: string) => {
+  if (id !== 'tips') openHomeTab(id, { method: 'replace' });
+};
+const openMenu = () => router.push('/(tabs)/me');
+const openChat = () => router.push('/chat');
+
 export default function ForumScreen() {
   const { t, i18n } = useTranslation();
   const lang = i18n.language ?? 'zh';
@@ -99,10 +202,6 @@ export default function ForumScreen() {
   });
 
   const tabs = useMemo(() => buildHomeTabs(forum.features, forum.mallSettings, lang, t), [forum.features, forum.mallSettings, lang, t]);
-  const sortLabels = useMemo(
-    () => ({ latest: t('forum.sortLatest'), hot: t('forum.sortHot'), replies: t('forum.sortReplies') }),
-    [t],
-  );
 
   const stashForReturn = forum.stashForReturn;
   const openTopic = useCallback(
@@ -160,9 +259,15 @@ export default function ForumScreen() {
     [onListScroll, restoredRef],
   );
 
-  // Rows placed from kept heights: the kept offset goes back as soon as the rows are laid out, so
-  // no frame shows the top first (the focus restore below puts the same offset back again).
+  // Rows placed from kept heights: no frame shows the top first (the focus restore below puts the
+  // same offset back again).
+  // The rows' places are known from the kept heights before anything is measured, so the offset is
+  // put back as soon as the list is in the page, before its first frame; where the platform has not
+  // laid the list out by then, the first content size puts it back once more.
   const placedOnce = useRef(false);
+  useLayoutEffect(() => {
+    if (startAt > 0) listRef.current?.scrollToOffset({ offset: keptOffset.y, animated: false });
+  }, [startAt, keptOffset]);
   const onContentSizeChange = useCallback(() => {
     if (placedOnce.current || startAt <= 0) return;
     placedOnce.current = true;
@@ -192,60 +297,21 @@ export default function ForumScreen() {
   const count = list.rows.length;
 
   const header = (
-    <View style={styles.head} onLayout={places.noteHeader}>
-      <ForumSearchPanel
-        query={forum.query}
-        onChangeQuery={forum.setQuery}
-        onSearch={forum.search}
-        placeholder={t('forum.searchPlaceholder')}
-        allLabel={t('forum.allCategories')}
-        categories={forum.categories}
-        activeCatId={forum.activeCat}
-        onSelectCategory={forum.setActiveCat}
-        lang={lang}
-        showCategoryPicker={!wide}
-      />
-      {!token ? (
-        <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/me')} style={styles.guest}>
-          <Ionicons name="information-circle-outline" size={16} color={color.accent} />
-          <Text style={styles.guestText}>{t('forum.guestBrowseOnly')}</Text>
-        </Pressable>
-      ) : null}
-      <View style={[forumUi.card, styles.totals]} testID="forum-totals">
-        {(
-          [
-            ['topics', 'forum.statTopics'],
-            ['today', 'forum.statToday'],
-            ['members', 'forum.statMembers'],
-          ] as const
-        ).map(([key, label]) => (
-          <View key={key} style={styles.stat}>
-            <Text style={styles.statValue} testID={`forum-stat-${key}`}>
-              {String(Number(forum.stats[key] ?? 0) || 0)}
-            </Text>
-            <Text style={styles.statLabel}>{t(label)}</Text>
-          </View>
-        ))}
-        <Pressable accessibilityRole="button" onPress={() => router.replace('/forum/favorites')} style={forumUi.outlineButton}>
-          <Ionicons name="star-outline" size={15} color={color.accent} />
-          <Text style={forumUi.outlineButtonText}>{t('forum.favorites')}</Text>
-        </Pressable>
-      </View>
-      {!wide && token ? (
-        <View style={styles.links}>
-          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-topics')}>
-            <Text style={styles.link}>{t('forum.myPosts')}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-replies')}>
-            <Text style={styles.link}>{t('me.myReplies')}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => router.replace('/(tabs)/notices')}>
-            <Text style={styles.link}>{t('me.notifications')}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      <ForumSortTabs value={forum.sort} onChange={forum.setSort} labels={sortLabels} />
-    </View>
+    <ForumListHead
+      onLayout={places.noteHeader}
+      query={forum.query}
+      onChangeQuery={forum.setQuery}
+      onSearch={forum.search}
+      categories={forum.categories}
+      activeCat={forum.activeCat}
+      onSelectCategory={forum.setActiveCat}
+      lang={lang}
+      wide={wide}
+      token={token}
+      stats={forum.stats}
+      sort={forum.sort}
+      onSort={forum.setSort}
+    />
   );
 
   let empty: React.ReactElement;
@@ -260,15 +326,13 @@ export default function ForumScreen() {
 
   return (
     <View style={forumUi.page} testID="forum-screen">
-      <HomeKitHeader
+      <KitHeader
         title={t('home.kitTitle')}
         tabs={tabs}
         activeId="tips"
-        onSelect={(id) => {
-          if (id !== 'tips') openHomeTab(id, { method: 'replace' });
-        }}
-        onMenuPress={() => router.push('/(tabs)/me')}
-        onProfilePress={() => router.push('/chat')}
+        onSelect={selectHomeTab}
+        onMenuPress={openMenu}
+        onProfilePress={openChat}
       />
       <View style={styles.body}>
         {wide ? (
