@@ -171,6 +171,19 @@ const ForumListHead = memo(function ForumListHead({
   );
 });
 
+type FooterState = { loadingMore: boolean; hasMore: boolean; count: number; en: boolean };
+const FooterContext = createContext<FooterState>({ loadingMore: false, hasMore: false, count: 0, en: false });
+
+/** Below the cards: the next page's spinner, "loading" while more are there, else how many are shown. */
+function ForumListFooter() {
+  const { loadingMore, hasMore, count, en } = useContext(FooterContext);
+  const { t } = useTranslation();
+  if (loadingMore) return <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
+  if (hasMore && count > 0) return <Text style={styles.footer}>{t('common.loading')}</Text>;
+  if (count > 0) return <Text style={styles.footer}>{TEXT(en).postCount(count)}</Text>;
+  return null;
+}
+
 // The home strip above the list, drawn again only when its tabs change.
 const KitHeader = memo(HomeKitHeader);
 const selectHomeTab = (id: string) => {
@@ -290,39 +303,63 @@ export default function ForumScreen() {
     [lang, liked, openTopic, like, openAuthor],
   );
 
-  if (!forum.ready) return <View style={forumUi.page} />;
-
-  const compose = () => (token ? router.replace('/forum/compose') : goLogin(t('me.loginRequired')));
   const en = lang.startsWith('en');
   const count = list.rows.length;
 
-  const header = (
-    <ForumListHead
-      onLayout={places.noteHeader}
-      query={forum.query}
-      onChangeQuery={forum.setQuery}
-      onSearch={forum.search}
-      categories={forum.categories}
-      activeCat={forum.activeCat}
-      onSelectCategory={forum.setActiveCat}
-      lang={lang}
-      wide={wide}
-      token={token}
-      stats={forum.stats}
-      sort={forum.sort}
-      onSort={forum.setSort}
-    />
+  // Everything the list is given keeps its identity while it is unchanged, so a state the list does
+  // not show (a page on its way, a like elsewhere) does not draw the list and its cells again.
+  const header = useMemo(
+    () => (
+      <ForumListHead
+        onLayout={places.noteHeader}
+        query={forum.query}
+        onChangeQuery={forum.setQuery}
+        onSearch={forum.search}
+        categories={forum.categories}
+        activeCat={forum.activeCat}
+        onSelectCategory={forum.setActiveCat}
+        lang={lang}
+        wide={wide}
+        token={token}
+        stats={forum.stats}
+        sort={forum.sort}
+        onSort={forum.setSort}
+      />
+    ),
+    [
+      places.noteHeader,
+      forum.query,
+      forum.setQuery,
+      forum.search,
+      forum.categories,
+      forum.activeCat,
+      forum.setActiveCat,
+      lang,
+      wide,
+      token,
+      forum.stats,
+      forum.sort,
+      forum.setSort,
+    ],
   );
 
-  let empty: React.ReactElement;
-  if (list.loading) empty = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading" />;
-  else if (list.error) empty = <ErrorState text={list.error} />;
-  else empty = <EmptyState title={t('forum.empty')} hint={t('forum.emptyHint')} />;
+  const empty = useMemo(() => {
+    if (list.loading) return <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading" />;
+    if (list.error) return <ErrorState text={list.error} />;
+    return <EmptyState title={t('forum.empty')} hint={t('forum.emptyHint')} />;
+  }, [list.loading, list.error, t]);
 
-  let footer: React.ReactElement | null = null;
-  if (list.loadingMore) footer = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
-  else if (list.hasMore && count > 0) footer = <Text style={styles.footer}>{t('common.loading')}</Text>;
-  else if (count > 0) footer = <Text style={styles.footer}>{TEXT(en).postCount(count)}</Text>;
+  const footerState = useMemo(() => ({ loadingMore: list.loadingMore, hasMore: list.hasMore, count, en }), [list.loadingMore, list.hasMore, count, en]);
+  const refreshControl = useMemo(() => <PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />, [list.refreshing, list.refresh]);
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) =>
+      listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false }),
+    [],
+  );
+
+  if (!forum.ready) return <View style={forumUi.page} />;
+
+  const compose = () => (token ? router.replace('/forum/compose') : goLogin(t('me.loginRequired')));
 
   return (
     <View style={forumUi.page} testID="forum-screen">
@@ -345,39 +382,39 @@ export default function ForumScreen() {
           />
         ) : null}
         <NoteRowContext.Provider value={places.noteRow}>
-          <FlatList
-            ref={listRef}
-            style={styles.list}
-            data={list.rows}
-            keyExtractor={topicKey}
-            renderItem={renderItem}
-            CellRendererComponent={ForumCell}
-            // Rows brought back with their heights are placed from those and drawn from the kept
-            // place; without heights they are all drawn at once, so the saved place exists.
-            getItemLayout={placed ? places.getItemLayout : undefined}
-            initialScrollIndex={startAt > 0 ? startAt : undefined}
-            // Set, so the list does not scroll to that row's top itself: the focus restore puts the
-            // exact offset back (where the platform does not start there already).
-            contentOffset={startAt > 0 ? keptOffset : undefined}
-            initialNumToRender={placed ? PLACED_ROWS : forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
-            // A page is drawn in one batch, soon after it lands.
-            maxToRenderPerBatch={FORUM_PAGE_SIZE}
-            updateCellsBatchingPeriod={16}
-            windowSize={11}
-            ListHeaderComponent={header}
-            ListEmptyComponent={empty}
-            ListFooterComponent={footer}
-            contentContainerStyle={styles.content}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            onContentSizeChange={onContentSizeChange}
-            onScrollToIndexFailed={(info) =>
-              listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false })
-            }
-            refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
-            keyboardShouldPersistTaps="handled"
-            testID="forum-list"
-          />
+          <FooterContext.Provider value={footerState}>
+            <FlatList
+              ref={listRef}
+              style={styles.list}
+              data={list.rows}
+              keyExtractor={topicKey}
+              renderItem={renderItem}
+              CellRendererComponent={ForumCell}
+              // Rows brought back with their heights are placed from those and drawn from the kept
+              // place; without heights they are all drawn at once, so the saved place exists.
+              getItemLayout={placed ? places.getItemLayout : undefined}
+              initialScrollIndex={startAt > 0 ? startAt : undefined}
+              // Set, so the list does not scroll to that row's top itself: the focus restore puts the
+              // exact offset back (where the platform does not start there already).
+              contentOffset={startAt > 0 ? keptOffset : undefined}
+              initialNumToRender={placed ? PLACED_ROWS : forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
+              // A page is drawn in one batch, soon after it lands.
+              maxToRenderPerBatch={FORUM_PAGE_SIZE}
+              updateCellsBatchingPeriod={16}
+              windowSize={11}
+              ListHeaderComponent={header}
+              ListEmptyComponent={empty}
+              ListFooterComponent={ForumListFooter}
+              contentContainerStyle={styles.content}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              onContentSizeChange={onContentSizeChange}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+              refreshControl={refreshControl}
+              keyboardShouldPersistTaps="handled"
+              testID="forum-list"
+            />
+          </FooterContext.Provider>
         </NoteRowContext.Provider>
       </View>
       <Pressable accessibilityRole="button" onPress={compose} style={styles.fab} testID="forum-compose">
