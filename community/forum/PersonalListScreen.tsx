@@ -58,8 +58,6 @@ export function PersonalListScreen<Row>({ title, icon, emptyTitle, back, fetch, 
         onEndReachedThreshold={END_THRESHOLD}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
-        // A few screens each way: a long list keeps fewer cards drawn, so a landing page draws and lays out less.
-        windowSize={11}
         empty={<EmptyState title={emptyTitle} hint={t('forum.emptyHint')} />}
         testID={`${testID}-list`}
       />
