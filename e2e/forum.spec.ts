@@ -140,6 +140,35 @@ test.describe('forum list', () => {
     expect(listCalls(service)).toHaveLength(asked);
   });
 
+  test('back from the 30th topic, the first frame that shows the list shows it at its place', async ({ page }) => {
+    await openForum(page);
+    await scrollDown(page);
+    await expect(cards(page)).toHaveCount(40);
+    const target = page.getByTestId('forum-card-16');
+    await target.scrollIntoViewIfNeeded();
+    const list = page.getByTestId('forum-list');
+    const kept = await list.evaluate((el) => el.scrollTop);
+    expect(kept).toBeGreaterThan(1000);
+    await target.getByText(/./).first().click();
+    await expect(page.getByTestId('forum-thread-screen')).toBeVisible();
+    // The list's offset in every frame from here on, once the list is shown again.
+    await page.evaluate(() => {
+      const frames: number[] = [];
+      (window as unknown as { listFrames: number[] }).listFrames = frames;
+      const tick = () => {
+        const el = document.querySelector('[data-testid="forum-list"]');
+        if (el && el.getClientRects().length > 0) frames.push(el.scrollTop);
+        if (frames.length < 30) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.getByTestId('forum-top-back').click();
+    await expect(page.getByTestId('forum-screen')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { listFrames: number[] }).listFrames.length)).toBeGreaterThan(3);
+    const frames = await page.evaluate(() => (window as unknown as { listFrames: number[] }).listFrames);
+    expect(Math.abs(frames[0] - kept)).toBeLessThan(4);
+  });
+
   test('back from the 30th topic, ten times over, scrolling on always reaches page 3', async ({ page, service }) => {
     test.setTimeout(120_000);
     for (let round = 0; round < 10; round += 1) {

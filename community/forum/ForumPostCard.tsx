@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { color, font, grey } from '../../core/theme';
 import { categoryLabel, formatCount, forumTagColors } from './forumDisplay';
 import { screenTexts } from '../../core/texts';
@@ -35,6 +35,25 @@ const MARKS: readonly Mark[] = [
   { key: 'is_closed', fg: grey[500], bg: grey[40] },
 ];
 
+// A card draws many at once: the tag's colours are kept as made styles, so each card does not
+// resolve them afresh. The colours come from the boards, a short list; past the cap, or when a
+// colour is not a plain colour value (made styles become style sheet text), they stay the card's own.
+const TAG_STYLE_CAP = 64;
+const PLAIN_COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|(rgb|hsl)a?\([0-9., %]{1,40}\))$/i;
+const tagStyleCache = new Map<string, { bg: ViewStyle; text: TextStyle }>();
+
+/** The tag's background and text styles, made once per pair of plain colours. */
+export function tagStylesOf(tag: { bg: string; text: string }): { bg: ViewStyle; text: TextStyle } {
+  const key = `${tag.bg}|${tag.text}`;
+  const kept = tagStyleCache.get(key);
+  if (kept) return kept;
+  const own = { bg: { backgroundColor: tag.bg }, text: { color: tag.text } };
+  if (tagStyleCache.size >= TAG_STYLE_CAP || !PLAIN_COLOUR.test(tag.bg) || !PLAIN_COLOUR.test(tag.text)) return own;
+  const made = StyleSheet.create(own);
+  tagStyleCache.set(key, made);
+  return made;
+}
+
 const count = (v: unknown): number => {
   const n = Number(v ?? 0);
   return Number.isFinite(n) ? n : 0;
@@ -43,7 +62,7 @@ const count = (v: unknown): number => {
 /** One topic in a topic list: category, marks, age, title, preview, author and counters. */
 function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }: ForumPostCardProps) {
   const en = lang.startsWith('en');
-  const tag = forumTagColors(post.category, post);
+  const tagStyles = tagStylesOf(forumTagColors(post.category, post));
   const age = forumCardAge(post.create_time, lang);
   const preview = forumCardPreview(post.body, lang);
   const text = TEXT(en);
@@ -60,9 +79,9 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
-        <View style={[styles.tag, { backgroundColor: tag.bg }]}>
+        <View style={[styles.tag, tagStyles.bg]}>
           <ForumCategoryIcon source={post} size={12} />
-          <Text style={[styles.tagText, { color: tag.text }]} numberOfLines={1}>
+          <Text style={[styles.tagText, tagStyles.text]} numberOfLines={1}>
             {categoryLabel(post, lang)}
           </Text>
         </View>
@@ -72,7 +91,6 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
             <Text style={[styles.markText, { color: m.fg }]}>{text[m.key]}</Text>
           </View>
         ))}
-        <View style={styles.grow} />
         {age ? <Text style={styles.age}>{age}</Text> : null}
       </View>
       <Text style={styles.title} numberOfLines={2}>
@@ -111,35 +129,33 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
             </View>
           ) : null}
         </View>
-        <View style={styles.counters}>
-          <View style={styles.counter}>
-            <Ionicons name="eye-outline" size={14} color={GREY} />
-            <Text style={styles.count}>{formatCount(count(post.views))}</Text>
-          </View>
-          <View style={styles.counter}>
-            <Ionicons name="chatbubble-outline" size={13} color={GREY} />
-            <Text style={styles.count}>{formatCount(count(post.reply_count))}</Text>
-          </View>
-          {onLike ? (
-            <Pressable
-              testID={`forum-like-${post.id}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: heartOn }}
-              aria-selected={heartOn}
-              onPress={() => onLike(post)}
-              hitSlop={8}
-              style={styles.counter}
-            >
-              <Ionicons name={heartOn ? 'heart' : 'heart-outline'} size={14} color={heartOn ? LIKE_RED : GREY} />
-              <Text style={[styles.count, heartOn && styles.countOn]}>{formatCount(count(post.likes))}</Text>
-            </Pressable>
-          ) : (
-            <View style={styles.counter}>
-              <Ionicons name="heart-outline" size={14} color={GREY} />
-              <Text style={styles.count}>{formatCount(count(post.likes))}</Text>
-            </View>
-          )}
+        <View style={styles.counter}>
+          <Ionicons name="eye-outline" size={14} color={GREY} />
+          <Text style={styles.count}>{formatCount(count(post.views))}</Text>
         </View>
+        <View style={styles.counter}>
+          <Ionicons name="chatbubble-outline" size={13} color={GREY} />
+          <Text style={styles.count}>{formatCount(count(post.reply_count))}</Text>
+        </View>
+        {onLike ? (
+          <Pressable
+            testID={`forum-like-${post.id}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: heartOn }}
+            aria-selected={heartOn}
+            onPress={() => onLike(post)}
+            hitSlop={8}
+            style={styles.counter}
+          >
+            <Ionicons name={heartOn ? 'heart' : 'heart-outline'} size={14} color={heartOn ? LIKE_RED : GREY} />
+            <Text style={[styles.count, heartOn && styles.countOn]}>{formatCount(count(post.likes))}</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.counter}>
+            <Ionicons name="heart-outline" size={14} color={GREY} />
+            <Text style={styles.count}>{formatCount(count(post.likes))}</Text>
+          </View>
+        )}
       </View>
     </Pressable>
   );
@@ -170,8 +186,7 @@ const styles = StyleSheet.create({
   tagText: { fontSize: font.xs, fontWeight: '600', flexShrink: 1 },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   markText: { fontSize: font.xs, fontWeight: '600' },
-  grow: { flex: 1 },
-  age: { fontSize: font.sm, color: grey[340] },
+  age: { fontSize: font.sm, color: grey[340], marginLeft: 'auto' },
   title: { fontSize: font.lead, fontWeight: '700', color: color.text, lineHeight: 22 },
   preview: { fontSize: font.note, color: color.sub, lineHeight: 19 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -181,7 +196,6 @@ const styles = StyleSheet.create({
   authorLink: { color: color.accent },
   mod: { backgroundColor: color.successBg, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1, marginLeft: 4 },
   modText: { fontSize: font.tiny, fontWeight: '700', color: color.successText },
-  counters: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   count: { fontSize: font.sm, color: GREY },
   countOn: { color: LIKE_RED },

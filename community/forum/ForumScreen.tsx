@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type CellRendererProps,
 } from 'react-native';
 import { buildHomeTabs } from '../../shell/homeTabs';
 import { HomeKitHeader } from '../../shell/HomeKitHeader';
@@ -26,11 +27,11 @@ import { screenTexts } from '../../core/texts';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { PullRefresh } from '../../ui/PullRefresh';
-import type { ForumTopic } from './forumClient';
+import type { ForumCategory, ForumSort, ForumStats, ForumTopic } from './forumClient';
 import { forumListScrollKey, readForumScroll, rememberOpenedTopic, saveForumScroll, takeOpenedTopic } from './forumMemory';
 import { leaveForumList, openForumMember, openForumTopic } from './forumNavigation';
 import { useScreenWebBack } from '../../core/webBack';
-import { ForumPostCard, type ForumPostCardProps } from './ForumPostCard';
+import { ForumPostCard } from './ForumPostCard';
 import { ForumSearchPanel } from './ForumSearchPanel';
 import { ForumSidebar } from './ForumSidebar';
 import { ForumSortTabs } from './ForumSortTabs';
@@ -51,18 +52,145 @@ const RESTORE_EVERY = 80;
 const routeText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 const topicKey = (topic: ForumTopic): string => String(topic.id);
 
-type ForumRowProps = ForumPostCardProps & { onRowLayout: (id: string, e: LayoutChangeEvent) => void };
+/** Where the list's cells report their measured heights. */
+const NoteRowContext = createContext<(id: string, e: LayoutChangeEvent) => void>(() => undefined);
 
-/** A card that reports its height, so a return can place the rows without drawing them. */
-const ForumRow = memo(function ForumRow({ onRowLayout, ...card }: ForumRowProps) {
-  const id = topicKey(card.post);
-  const onLayout = useCallback((e: LayoutChangeEvent) => onRowLayout(id, e), [onRowLayout, id]);
+/**
+ * The list's cell, padded for its card, that also reports the row's height so a return can place
+ * the rows without drawing them: one measured box per row, not the list's and the row's own.
+ */
+function ForumCell({ cellKey, style, onLayout, onFocusCapture, children }: CellRendererProps<ForumTopic>) {
+  const noteRow = useContext(NoteRowContext);
+  const onCellLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      onLayout?.(e);
+      noteRow(cellKey, e);
+    },
+    [onLayout, noteRow, cellKey],
+  );
   return (
-    <View style={styles.row} onLayout={onLayout}>
-      <ForumPostCard {...card} />
+    // The list keeps a focused cell drawn through its focus capture.
+    <View style={style ? [style, styles.row] : styles.row} onLayout={onCellLayout} {...{ onFocusCapture }}>
+      {children}
+    </View>
+  );
+}
+
+type ForumListHeadProps = {
+  onLayout: (e: LayoutChangeEvent) => void;
+  query: string;
+  onChangeQuery: (q: string) => void;
+  onSearch: () => void;
+  categories: ForumCategory[];
+  activeCat: string;
+  onSelectCategory: (id: string) => void;
+  lang: string;
+  wide: boolean;
+  token: string;
+  stats: ForumStats;
+  sort: ForumSort;
+  onSort: (sort: ForumSort) => void;
+};
+
+/** What sits above the cards: drawn again only when one of its own values changes, not with each page. */
+const ForumListHead = memo(function ForumListHead({
+  onLayout,
+  query,
+  onChangeQuery,
+  onSearch,
+  categories,
+  activeCat,
+  onSelectCategory,
+  lang,
+  wide,
+  token,
+  stats,
+  sort,
+  onSort,
+}: ForumListHeadProps) {
+  const { t } = useTranslation();
+  const sortLabels = useMemo(
+    () => ({ latest: t('forum.sortLatest'), hot: t('forum.sortHot'), replies: t('forum.sortReplies') }),
+    [t],
+  );
+  return (
+    <View style={styles.head} onLayout={onLayout}>
+      <ForumSearchPanel
+        query={query}
+        onChangeQuery={onChangeQuery}
+        onSearch={onSearch}
+        placeholder={t('forum.searchPlaceholder')}
+        allLabel={t('forum.allCategories')}
+        categories={categories}
+        activeCatId={activeCat}
+        onSelectCategory={onSelectCategory}
+        lang={lang}
+        showCategoryPicker={!wide}
+      />
+      {!token ? (
+        <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/me')} style={styles.guest}>
+          <Ionicons name="information-circle-outline" size={16} color={color.accent} />
+          <Text style={styles.guestText}>{t('forum.guestBrowseOnly')}</Text>
+        </Pressable>
+      ) : null}
+      <View style={[forumUi.card, styles.totals]} testID="forum-totals">
+        {(
+          [
+            ['topics', 'forum.statTopics'],
+            ['today', 'forum.statToday'],
+            ['members', 'forum.statMembers'],
+          ] as const
+        ).map(([key, label]) => (
+          <View key={key} style={styles.stat}>
+            <Text style={styles.statValue} testID={`forum-stat-${key}`}>
+              {String(Number(stats[key] ?? 0) || 0)}
+            </Text>
+            <Text style={styles.statLabel}>{t(label)}</Text>
+          </View>
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => router.replace('/forum/favorites')} style={forumUi.outlineButton}>
+          <Ionicons name="star-outline" size={15} color={color.accent} />
+          <Text style={forumUi.outlineButtonText}>{t('forum.favorites')}</Text>
+        </Pressable>
+      </View>
+      {!wide && token ? (
+        <View style={styles.links}>
+          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-topics')}>
+            <Text style={styles.link}>{t('forum.myPosts')}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-replies')}>
+            <Text style={styles.link}>{t('me.myReplies')}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => router.replace('/(tabs)/notices')}>
+            <Text style={styles.link}>{t('me.notifications')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <ForumSortTabs value={sort} onChange={onSort} labels={sortLabels} />
     </View>
   );
 });
+
+type FooterState = { loadingMore: boolean; hasMore: boolean; count: number; en: boolean };
+const FooterContext = createContext<FooterState>({ loadingMore: false, hasMore: false, count: 0, en: false });
+
+/** Below the cards: the next page's spinner, "loading" while more are there, else how many are shown. */
+function ForumListFooter() {
+  const { loadingMore, hasMore, count, en } = useContext(FooterContext);
+  const { t } = useTranslation();
+  if (loadingMore) return <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
+  if (hasMore && count > 0) return <Text style={styles.footer}>{t('common.loading')}</Text>;
+  if (count > 0) return <Text style={styles.footer}>{TEXT(en).postCount(count)}</Text>;
+  return null;
+}
+
+// The home strip above the list, drawn again only when its tabs change.
+const KitHeader = memo(HomeKitHeader);
+const selectHomeTab = (id: string) => {
+  if (id !== 'tips') openHomeTab(id, { method: 'replace' });
+};
+const openMenu = () => router.push('/(tabs)/me');
+const openChat = () => router.push('/chat');
 
 export default function ForumScreen() {
   const { t, i18n } = useTranslation();
@@ -87,10 +215,6 @@ export default function ForumScreen() {
   });
 
   const tabs = useMemo(() => buildHomeTabs(forum.features, forum.mallSettings, lang, t), [forum.features, forum.mallSettings, lang, t]);
-  const sortLabels = useMemo(
-    () => ({ latest: t('forum.sortLatest'), hot: t('forum.sortHot'), replies: t('forum.sortReplies') }),
-    [t],
-  );
 
   const stashForReturn = forum.stashForReturn;
   const openTopic = useCallback(
@@ -148,9 +272,15 @@ export default function ForumScreen() {
     [onListScroll, restoredRef],
   );
 
-  // Rows placed from kept heights: the kept offset goes back as soon as the rows are laid out, so
-  // no frame shows the top first (the focus restore below puts the same offset back again).
+  // Rows placed from kept heights: no frame shows the top first (the focus restore below puts the
+  // same offset back again).
+  // The rows' places are known from the kept heights before anything is measured, so the offset is
+  // put back as soon as the list is in the page, before its first frame; where the platform has not
+  // laid the list out by then, the first content size puts it back once more.
   const placedOnce = useRef(false);
+  useLayoutEffect(() => {
+    if (startAt > 0) listRef.current?.scrollToOffset({ offset: keptOffset.y, animated: false });
+  }, [startAt, keptOffset]);
   const onContentSizeChange = useCallback(() => {
     if (placedOnce.current || startAt <= 0) return;
     placedOnce.current = true;
@@ -159,106 +289,87 @@ export default function ForumScreen() {
 
   const liked = forum.liked;
   const like = forum.like;
-  const noteRow = places.noteRow;
   const renderItem = useCallback<ListRenderItem<ForumTopic>>(
     ({ item }) => (
-      <ForumRow
+      <ForumPostCard
         post={item}
         lang={lang}
         liked={!!liked[String(item.id)]}
         onPress={openTopic}
         onLike={like}
         onAuthorPress={Number(item.member_id) > 0 ? openAuthor : undefined}
-        onRowLayout={noteRow}
       />
     ),
-    [lang, liked, openTopic, like, openAuthor, noteRow],
+    [lang, liked, openTopic, like, openAuthor],
+  );
+
+  const en = lang.startsWith('en');
+  const count = list.rows.length;
+
+  // Everything the list is given keeps its identity while it is unchanged, so a state the list does
+  // not show (a page on its way, a like elsewhere) does not draw the list and its cells again.
+  const header = useMemo(
+    () => (
+      <ForumListHead
+        onLayout={places.noteHeader}
+        query={forum.query}
+        onChangeQuery={forum.setQuery}
+        onSearch={forum.search}
+        categories={forum.categories}
+        activeCat={forum.activeCat}
+        onSelectCategory={forum.setActiveCat}
+        lang={lang}
+        wide={wide}
+        token={token}
+        stats={forum.stats}
+        sort={forum.sort}
+        onSort={forum.setSort}
+      />
+    ),
+    [
+      places.noteHeader,
+      forum.query,
+      forum.setQuery,
+      forum.search,
+      forum.categories,
+      forum.activeCat,
+      forum.setActiveCat,
+      lang,
+      wide,
+      token,
+      forum.stats,
+      forum.sort,
+      forum.setSort,
+    ],
+  );
+
+  const empty = useMemo(() => {
+    if (list.loading) return <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading" />;
+    if (list.error) return <ErrorState text={list.error} />;
+    return <EmptyState title={t('forum.empty')} hint={t('forum.emptyHint')} />;
+  }, [list.loading, list.error, t]);
+
+  const footerState = useMemo(() => ({ loadingMore: list.loadingMore, hasMore: list.hasMore, count, en }), [list.loadingMore, list.hasMore, count, en]);
+  const refreshControl = useMemo(() => <PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />, [list.refreshing, list.refresh]);
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) =>
+      listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false }),
+    [],
   );
 
   if (!forum.ready) return <View style={forumUi.page} />;
 
   const compose = () => (token ? router.replace('/forum/compose') : goLogin(t('me.loginRequired')));
-  const en = lang.startsWith('en');
-  const count = list.rows.length;
-
-  const header = (
-    <View style={styles.head} onLayout={places.noteHeader}>
-      <ForumSearchPanel
-        query={forum.query}
-        onChangeQuery={forum.setQuery}
-        onSearch={forum.search}
-        placeholder={t('forum.searchPlaceholder')}
-        allLabel={t('forum.allCategories')}
-        categories={forum.categories}
-        activeCatId={forum.activeCat}
-        onSelectCategory={forum.setActiveCat}
-        lang={lang}
-        showCategoryPicker={!wide}
-      />
-      {!token ? (
-        <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/me')} style={styles.guest}>
-          <Ionicons name="information-circle-outline" size={16} color={color.accent} />
-          <Text style={styles.guestText}>{t('forum.guestBrowseOnly')}</Text>
-        </Pressable>
-      ) : null}
-      <View style={[forumUi.card, styles.totals]} testID="forum-totals">
-        {(
-          [
-            ['topics', 'forum.statTopics'],
-            ['today', 'forum.statToday'],
-            ['members', 'forum.statMembers'],
-          ] as const
-        ).map(([key, label]) => (
-          <View key={key} style={styles.stat}>
-            <Text style={styles.statValue} testID={`forum-stat-${key}`}>
-              {String(Number(forum.stats[key] ?? 0) || 0)}
-            </Text>
-            <Text style={styles.statLabel}>{t(label)}</Text>
-          </View>
-        ))}
-        <Pressable accessibilityRole="button" onPress={() => router.replace('/forum/favorites')} style={forumUi.outlineButton}>
-          <Ionicons name="star-outline" size={15} color={color.accent} />
-          <Text style={forumUi.outlineButtonText}>{t('forum.favorites')}</Text>
-        </Pressable>
-      </View>
-      {!wide && token ? (
-        <View style={styles.links}>
-          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-topics')}>
-            <Text style={styles.link}>{t('forum.myPosts')}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => router.push('/forum/my-replies')}>
-            <Text style={styles.link}>{t('me.myReplies')}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => router.replace('/(tabs)/notices')}>
-            <Text style={styles.link}>{t('me.notifications')}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      <ForumSortTabs value={forum.sort} onChange={forum.setSort} labels={sortLabels} />
-    </View>
-  );
-
-  let empty: React.ReactElement;
-  if (list.loading) empty = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading" />;
-  else if (list.error) empty = <ErrorState text={list.error} />;
-  else empty = <EmptyState title={t('forum.empty')} hint={t('forum.emptyHint')} />;
-
-  let footer: React.ReactElement | null = null;
-  if (list.loadingMore) footer = <ActivityIndicator style={styles.pad} color={color.accent} testID="forum-loading-more" />;
-  else if (list.hasMore && count > 0) footer = <Text style={styles.footer}>{t('common.loading')}</Text>;
-  else if (count > 0) footer = <Text style={styles.footer}>{TEXT(en).postCount(count)}</Text>;
 
   return (
     <View style={forumUi.page} testID="forum-screen">
-      <HomeKitHeader
+      <KitHeader
         title={t('home.kitTitle')}
         tabs={tabs}
         activeId="tips"
-        onSelect={(id) => {
-          if (id !== 'tips') openHomeTab(id, { method: 'replace' });
-        }}
-        onMenuPress={() => router.push('/(tabs)/me')}
-        onProfilePress={() => router.push('/chat')}
+        onSelect={selectHomeTab}
+        onMenuPress={openMenu}
+        onProfilePress={openChat}
       />
       <View style={styles.body}>
         {wide ? (
@@ -270,38 +381,41 @@ export default function ForumScreen() {
             loggedIn={!!token}
           />
         ) : null}
-        <FlatList
-          ref={listRef}
-          style={styles.list}
-          data={list.rows}
-          keyExtractor={topicKey}
-          renderItem={renderItem}
-          // Rows brought back with their heights are placed from those and drawn from the kept
-          // place; without heights they are all drawn at once, so the saved place exists.
-          getItemLayout={placed ? places.getItemLayout : undefined}
-          initialScrollIndex={startAt > 0 ? startAt : undefined}
-          // Set, so the list does not scroll to that row's top itself: the focus restore puts the
-          // exact offset back (where the platform does not start there already).
-          contentOffset={startAt > 0 ? keptOffset : undefined}
-          initialNumToRender={placed ? PLACED_ROWS : forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
-          // A page is drawn in one batch, soon after it lands.
-          maxToRenderPerBatch={FORUM_PAGE_SIZE}
-          updateCellsBatchingPeriod={16}
-          windowSize={11}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
-          ListFooterComponent={footer}
-          contentContainerStyle={styles.content}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onContentSizeChange={onContentSizeChange}
-          onScrollToIndexFailed={(info) =>
-            listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false })
-          }
-          refreshControl={<PullRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
-          keyboardShouldPersistTaps="handled"
-          testID="forum-list"
-        />
+        <NoteRowContext.Provider value={places.noteRow}>
+          <FooterContext.Provider value={footerState}>
+            <FlatList
+              ref={listRef}
+              style={styles.list}
+              data={list.rows}
+              keyExtractor={topicKey}
+              renderItem={renderItem}
+              CellRendererComponent={ForumCell}
+              // Rows brought back with their heights are placed from those and drawn from the kept
+              // place; without heights they are all drawn at once, so the saved place exists.
+              getItemLayout={placed ? places.getItemLayout : undefined}
+              initialScrollIndex={startAt > 0 ? startAt : undefined}
+              // Set, so the list does not scroll to that row's top itself: the focus restore puts the
+              // exact offset back (where the platform does not start there already).
+              contentOffset={startAt > 0 ? keptOffset : undefined}
+              initialNumToRender={placed ? PLACED_ROWS : forum.seeded ? Math.max(FORUM_PAGE_SIZE, list.rows.length) : FORUM_PAGE_SIZE}
+              // A page is drawn in one batch, soon after it lands.
+              maxToRenderPerBatch={FORUM_PAGE_SIZE}
+              updateCellsBatchingPeriod={16}
+              windowSize={11}
+              ListHeaderComponent={header}
+              ListEmptyComponent={empty}
+              ListFooterComponent={ForumListFooter}
+              contentContainerStyle={styles.content}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              onContentSizeChange={onContentSizeChange}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+              refreshControl={refreshControl}
+              keyboardShouldPersistTaps="handled"
+              testID="forum-list"
+            />
+          </FooterContext.Provider>
+        </NoteRowContext.Provider>
       </View>
       <Pressable accessibilityRole="button" onPress={compose} style={styles.fab} testID="forum-compose">
         <Ionicons name="create-outline" size={18} color={color.white} />

@@ -2,10 +2,14 @@ import { getRandomBytes } from 'expo-crypto';
 import { createPlaceMemory } from '../../core/placeMemory';
 import type { KeptPlaces } from '../../core/useRowPlaces';
 import { readSetting, STORE_KEYS, writeSetting } from '../../core/storage';
-import { fetchForumList, type ForumListPage } from './forumClient';
+import type { AppFeatures, PointsMallSettings } from '../../core/appClient';
+import { fetchForumList, type ForumCategory, type ForumListPage, type ForumStats } from './forumClient';
 
 // What the forum screens keep in process memory to come back to the same place, and the
 // device-store reads of the forum nickname and the guest device id.
+
+/** Beside the forum rows: the boards, the totals and the home strip's switches. */
+export type ForumListSide = { categories: ForumCategory[]; stats: ForumStats; features: AppFeatures; mall: PointsMallSettings };
 
 export type ForumListStash<Topic = unknown, Sort extends string = string> = {
   list: Topic[];
@@ -18,6 +22,8 @@ export type ForumListStash<Topic = unknown, Sort extends string = string> = {
   liked?: Readonly<Record<string, boolean>>;
   /** Measured row and header heights, so the rows around the kept place are drawn first. */
   places?: KeptPlaces;
+  /** What was shown beside the rows, shown again on return until asked afresh. */
+  side?: ForumListSide;
   /** The member scope it was kept in (`useMemberScope`); another viewer never gets it back. */
   scope: string;
 };

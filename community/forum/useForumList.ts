@@ -69,9 +69,16 @@ export function useForumList(categoryParam: string, navParam: string = '') {
   const [query, setQuery] = useState(() => stash?.appliedQ ?? '');
   const [appliedQ, setAppliedQ] = useState(() => stash?.appliedQ ?? '');
   const [liked, setLiked] = useState<Liked>(() => stash?.liked ?? {});
-  const [categories, setCategories] = useState<ForumCategory[]>([]);
-  const [stats, setStats] = useState<ForumStats>(NO_STATS);
-  const { features, mall: mallSettings, load: loadSwitches } = useSiteSwitches(baseUrl, { auto: false });
+  const keptSide = stash?.side;
+  const [categories, setCategories] = useState<ForumCategory[]>(() => keptSide?.categories ?? []);
+  const [stats, setStats] = useState<ForumStats>(() => keptSide?.stats ?? NO_STATS);
+  // A return shows the switches it kept until the ones asked afresh land.
+  const [mallLanded, setMallLanded] = useState(false);
+  const switches = useSiteSwitches(baseUrl, { auto: false, onMall: () => setMallLanded(true) });
+  const loadSwitches = switches.load;
+  const [firstFeatures] = useState(switches.features);
+  const features = keptSide && switches.features === firstFeatures ? keptSide.features : switches.features;
+  const mallSettings = keptSide && !mallLanded ? keptSide.mall : switches.mall;
   const restored = useRef(!!stash);
 
   // A board named by an entry acts each time it is opened: a fresh `nav` marks a new opening.
@@ -125,14 +132,33 @@ export function useForumList(categoryParam: string, navParam: string = '') {
       .catch(() => undefined);
   }, [baseUrl, side]);
 
+  // A return draws the kept list first: its boards, totals and switches are asked afresh once
+  // that frame is out, not in the press that brought the list back.
+  const sideLater = useRef(!!keptSide);
   useEffect(() => {
-    if (!ready) return;
-    const cats = side.begin('categories');
-    fetchForumCategories(baseUrl)
-      .then((r) => cats.current() && setCategories(r.categories.filter((c) => String(c?.id) !== 'all')))
-      .catch(() => undefined);
-    loadStats();
-    loadSwitches();
+    if (!ready) return undefined;
+    const run = () => {
+      const cats = side.begin('categories');
+      fetchForumCategories(baseUrl)
+        .then((r) => cats.current() && setCategories(r.categories.filter((c) => String(c?.id) !== 'all')))
+        .catch(() => undefined);
+      loadStats();
+      loadSwitches();
+    };
+    if (!sideLater.current) {
+      run();
+      return undefined;
+    }
+    sideLater.current = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(run, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      // Left or changed before it ran: the next run asks at once.
+    };
   }, [baseUrl, ready, side, loadStats, loadSwitches]);
 
   // The totals follow a pull once its page 1 has landed.
@@ -145,9 +171,9 @@ export function useForumList(categoryParam: string, navParam: string = '') {
   const search = useCallback(() => setAppliedQ(query.trim()), [query]);
 
   // Read by the row callbacks, which stay the same so that only a changed card renders again.
-  const now = useRef({ baseUrl, token, list, activeCat, sort, appliedQ, liked, scope: scope.key });
+  const now = useRef({ baseUrl, token, list, activeCat, sort, appliedQ, liked, scope: scope.key, categories, stats, features, mallSettings });
   useLayoutEffect(() => {
-    now.current = { baseUrl, token, list, activeCat, sort, appliedQ, liked, scope: scope.key };
+    now.current = { baseUrl, token, list, activeCat, sort, appliedQ, liked, scope: scope.key, categories, stats, features, mallSettings };
   });
 
   const likeGuard = useLoadGuard({ base: baseUrl, token });
@@ -212,6 +238,7 @@ export function useForumList(categoryParam: string, navParam: string = '') {
       appliedQ: s.appliedQ,
       liked: s.liked,
       places,
+      side: { categories: s.categories, stats: s.stats, features: s.features, mall: s.mallSettings },
       scope: s.scope,
     };
     stashForumListForReturn<ForumTopic, ForumSort>(stash);

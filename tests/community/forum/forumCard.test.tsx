@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import '../../../core/settings';
-import { ForumPostCard } from '../../../community/forum/ForumPostCard';
+import { ForumPostCard, tagStylesOf } from '../../../community/forum/ForumPostCard';
 import { forumCardAge, forumCardPreview } from '../../../community/forum/forumCardText';
 import type { ForumTopic } from '../../../community/forum/forumClient';
 
@@ -96,5 +97,25 @@ describe('card', () => {
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Pump'));
     expect(onPress).toHaveBeenCalledWith(POST);
+  });
+});
+
+describe('tag colours', () => {
+  test('a pair of plain colours is made once and shared by every card', () => {
+    const first = tagStylesOf({ bg: '#F5E8F8', text: 'rgb(123, 47, 160)' });
+    expect(tagStylesOf({ bg: '#F5E8F8', text: 'rgb(123, 47, 160)' })).toBe(first);
+    expect(StyleSheet.flatten(first.bg)).toEqual({ backgroundColor: '#F5E8F8' });
+    expect(StyleSheet.flatten(first.text)).toEqual({ color: 'rgb(123, 47, 160)' });
+  });
+
+  // Made styles end up as style sheet text; a board's colour is the server's text.
+  test.each([
+    ['red;} body{display:none', 'navy'],
+    ['#fff', 'url(x)'],
+    ['#fff', 'rgb(1,2,3)) , x'],
+  ])('%p / %p is drawn as a style of the card alone, never made', (bg, text) => {
+    const a = tagStylesOf({ bg, text });
+    expect(a).toEqual({ bg: { backgroundColor: bg }, text: { color: text } });
+    expect(tagStylesOf({ bg, text })).not.toBe(a);
   });
 });

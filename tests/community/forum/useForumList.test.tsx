@@ -8,6 +8,8 @@ import { memberScopeKey } from '../../../core/useMemberScope';
 import { deferred as mockDeferred, type Deferred } from '../../deferred';
 
 const mockSession = { token: '' };
+// What the list shows beside its rows, as the service answers it now, and how often it was asked.
+const mockSide = { stats: { topics: 45, today: 2, members: 9 }, impa: false, mall: false, asks: 0 };
 const mockLists: { query: ForumListQuery; d: Deferred<ForumListPage> }[] = [];
 const mockLikes: { id: number | string; token: unknown; d: Deferred<{ liked?: boolean; likes?: number }> }[] = [];
 
@@ -16,12 +18,15 @@ jest.mock('../../../core/session', () => ({ useMember: () => mockSession }));
 jest.mock('../../../core/alert', () => ({ appAlert: jest.fn() }));
 jest.mock('../../../core/appClient', () => ({
   ...jest.requireActual('../../../core/appClient'),
-  fetchAppFeatures: async () => ({ forum: true }),
-  fetchPointsMallSettings: async () => ({ enabled: false }),
+  fetchAppFeatures: async () => ({ forum: true, impa: mockSide.impa }),
+  fetchPointsMallSettings: async () => ({ enabled: mockSide.mall }),
 }));
 jest.mock('../../../community/forum/forumClient', () => ({
   fetchForumCategories: async () => ({ categories: [{ id: 'all' }, { id: 'port', label_zh: '港口' }], torrent_enabled: false }),
-  fetchForumStats: async () => ({ topics: 45, today: 2, members: 9 }),
+  fetchForumStats: async () => {
+    mockSide.asks += 1;
+    return mockSide.stats;
+  },
   fetchForumList: (_base: string, query: ForumListQuery) => {
     const d = mockDeferred<ForumListPage>();
     mockLists.push({ query, d });
@@ -44,6 +49,7 @@ beforeEach(() => {
   mockLists.length = 0;
   mockLikes.length = 0;
   mockSession.token = '';
+  Object.assign(mockSide, { stats: { topics: 45, today: 2, members: 9 }, impa: false, mall: false });
   pullForumListRestore('');
   (appAlert as jest.Mock).mockClear();
 });
@@ -146,6 +152,27 @@ test('a return from a topic takes back rows, page, filters and hearts without as
   expect(again.result.current.list).toMatchObject({ page: 1, total: 9, hasMore: true });
   expect(again.result.current.list.rows.map((r) => r.id)).toEqual([6]);
   expect(pullForumListRestore(memberScopeKey('http://svc.test', null))).toBeUndefined();
+});
+
+test('a return shows the boards, totals and switches it kept at once, and asks them afresh only after its first frame', async () => {
+  const first = await mount();
+  await answer(0, [1], 1);
+  act(() => first.result.current.stashForReturn());
+  first.unmount();
+  Object.assign(mockSide, { stats: { topics: 46, today: 3, members: 9 }, impa: true, mall: true });
+  const asked = mockSide.asks;
+
+  const again = renderHook(() => useForumList(''));
+  expect(again.result.current.stats).toEqual({ topics: 45, today: 2, members: 9 });
+  expect(again.result.current.categories.map((c) => c.id)).toEqual(['all', 'port']);
+  expect(again.result.current.features.impa).toBe(false);
+  expect(mockSide.asks).toBe(asked);
+  await flush();
+  await flush();
+  expect(mockSide.asks).toBe(asked + 1);
+  expect(again.result.current.stats).toEqual({ topics: 46, today: 3, members: 9 });
+  expect(again.result.current.features.impa).toBe(true);
+  expect(again.result.current.mallSettings).toEqual({ enabled: true });
 });
 
 // Page 1 asked ahead from the tab press is taken only by the first ask of the same base and member.
