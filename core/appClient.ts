@@ -1,5 +1,6 @@
 // App client: the version record, the feature switches, the points mall's switch and the home content.
 
+import { aheadSlot } from './askAhead';
 import { isTrueFlag } from './http';
 import { isRecord, readAction } from './serviceRead';
 
@@ -126,33 +127,25 @@ export async function fetchHomeContent(base: string): Promise<HomeContent | null
   }
 }
 
-/** How long home content asked with the start waits to be taken by the home screen. */
-const AHEAD_FOR_MS = 5000;
-type Ahead = { base: string; at: number; reply: Promise<HomeContent | null>; answered?: { content: HomeContent | null } };
-let ahead: Ahead | null = null;
-const fresh = (a: Ahead | null, base: string): a is Ahead => !!a && a.base === base && Date.now() - a.at <= AHEAD_FOR_MS;
+const homeAhead = aheadSlot<HomeContent | null>(5000);
 
 /**
  * Asks the home content as the app starts on the home screen, before its screens are drawn, so the
  * reply is there by the time the home screen loads.
  */
 export function askHomeContentAhead(base: string): void {
-  if (!base || fresh(ahead, base)) return;
-  const asked: Ahead = { base, at: Date.now(), reply: fetchHomeContent(base) };
-  void asked.reply.then((content) => (asked.answered = { content }));
-  ahead = asked;
+  if (!base || homeAhead.has([base])) return;
+  homeAhead.put([base], fetchHomeContent(base));
 }
 
 /** The home content asked ahead for this base, once; null when none is, or it is too old. */
 export function takeHomeContentAhead(base: string): Promise<HomeContent | null> | null {
-  const a = ahead;
-  ahead = null;
-  return fresh(a, base) ? a.reply : null;
+  return homeAhead.take([base]);
 }
 
 /** What the home content asked ahead for this base answered, if it has, without taking it; else null. */
 export function homeContentAheadNow(base: string): HomeContent | null {
-  return fresh(ahead, base) ? (ahead.answered?.content ?? null) : null;
+  return homeAhead.landed([base])?.value ?? null;
 }
 
 export async function fetchPointsMallSettings(base: string): Promise<PointsMallSettings> {

@@ -1,4 +1,5 @@
 import { getRandomBytes } from 'expo-crypto';
+import { aheadSlot } from '../../core/askAhead';
 import { createPlaceMemory } from '../../core/placeMemory';
 import type { KeptPlaces } from '../../core/useRowPlaces';
 import { readSetting, STORE_KEYS, writeSetting } from '../../core/storage';
@@ -98,11 +99,7 @@ export function pullForumListRestore<Topic = unknown, Sort extends string = stri
 
 export const FORUM_PAGE_SIZE = 20;
 
-/** How long a page 1 asked ahead from the forum's tab waits to be taken by the list. */
-const AHEAD_FOR_MS = 5000;
-type Ahead = { key: string; at: number; reply: Promise<ForumListPage> };
-let ahead: Ahead | null = null;
-const aheadKey = (base: string, token: string) => JSON.stringify([base, token]);
+const ahead = aheadSlot<ForumListPage>(5000);
 
 /**
  * Asks the forum's unfiltered page 1 from the tab press itself; the list takes it when it asks
@@ -121,18 +118,13 @@ export function askForumListAhead(base: string, token: string): Promise<void> {
       return asked;
     })
     .finally(sent);
-  // Nobody may take it: its failure is the list's to report only if the list does.
-  reply.catch(() => undefined);
-  ahead = { key: aheadKey(base, token), at: Date.now(), reply };
+  ahead.put([base, token], reply);
   return left;
 }
 
 /** The page 1 asked ahead for this base and member, once; null when none is, or it is too old. */
 export function takeForumListAhead(base: string, token: string): Promise<ForumListPage> | null {
-  const a = ahead;
-  ahead = null;
-  if (!a || a.key !== aheadKey(base, token) || Date.now() - a.at > AHEAD_FOR_MS) return null;
-  return a.reply;
+  return ahead.take([base, token]);
 }
 
 // Topics saved in the editor since their screen last loaded; each screen takes its own id.
