@@ -38,6 +38,13 @@ const MAY_IMPORT = {
   ...Object.fromEntries(AREAS.map((area) => [area, ['core', 'ui', 'shell']])),
 };
 const MAX_DEPTH = 5;
+// Icons come from ui/Icon.tsx, which holds only the glyphs the app draws; the package's Ionicons
+// module and its index bring whole glyph maps into the bundle.
+const ICON_PATHS = ['@expo/vector-icons/Ionicons', '@expo/vector-icons'].map((name) => ({
+  name,
+  message: 'Draw icons with ui/Icon.tsx (its set holds the glyphs the app uses).',
+}));
+const ICON_MODULE = 'ui/Icon.tsx';
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // Imports are relative, so a folder's rule is written once per depth of the importing file: from
@@ -65,7 +72,9 @@ function importRules(folder) {
       }
     }
     const files = `${folder}/${Array(depth - 1).fill('*/').join('')}*.{ts,tsx}`;
-    blocks.push({ files: [files], rules: { 'no-restricted-imports': ['error', { patterns }] } });
+    blocks.push({ files: [files], rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS, patterns }] } });
+    // A later block's options replace an earlier one's, so the icon module keeps its folder's rule alone.
+    if (folder === 'ui' && depth === 1) blocks.push({ files: [ICON_MODULE], rules: { 'no-restricted-imports': ['error', { patterns }] } });
   }
   return blocks;
 }
@@ -93,6 +102,7 @@ module.exports = defineConfig([
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   // Playwright fixtures take an empty pattern when they need no other fixture.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
+  { files: ['**/*.{js,jsx,ts,tsx}'], ignores: [ICON_MODULE], rules: { 'no-restricted-imports': ['error', { paths: ICON_PATHS }] } },
   ...Object.keys(MAY_IMPORT).flatMap(importRules),
   // Colours come from core/theme.ts. Tests, the stand-in server, scripts, browser tests and benches are not the app.
   {

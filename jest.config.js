@@ -5,7 +5,6 @@ module.exports = {
   // The first render of a suite can be slow on a loaded CI machine.
   testTimeout: 20000,
   moduleNameMapper: {
-    '^@expo/vector-icons/Ionicons$': '<rootDir>/tests/ioniconsShim.js',
     // The bundle takes these packages' one used module only (metro.config.js); so do the tests.
     '^htmlparser2$': '<rootDir>/node_modules/htmlparser2/dist/commonjs/Parser.js',
     '^qrcode$': '<rootDir>/node_modules/qrcode/lib/core/qrcode.js',

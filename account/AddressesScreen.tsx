@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -179,7 +179,7 @@ function AddressesView() {
               testID="address-default"
             >
               <View style={[styles.box, form.isDefault && styles.boxOn]}>
-                {form.isDefault ? <Ionicons name="checkmark" size={14} color={color.white} /> : null}
+                {form.isDefault ? <Icon name="checkmark" size={14} color={color.white} /> : null}
               </View>
               <Text style={styles.checkText}>{t('address.setDefault')}</Text>
             </Pressable>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { router, useFocusEffect } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -74,7 +74,7 @@ export default function MeScreen() {
       <>
         <MeMenu entries={menu} />
         <Pressable style={styles.logoutRow} onPress={() => void logout()} accessibilityRole="button" testID="me-logout">
-          <Ionicons name="log-out-outline" size={24} color={color.muted} />
+          <Icon name="log-out-outline" size={24} color={color.muted} />
           <Text style={styles.logoutText}>{t('me.logout')}</Text>
         </Pressable>
       </>
@@ -116,7 +116,7 @@ export default function MeScreen() {
           accessibilityLabel={t('me.close')}
           testID="me-close"
         >
-          <Ionicons name="close" size={22} color={color.white} />
+          <Icon name="close" size={22} color={color.white} />
         </Pressable>
       </ImageBackground>
       <Pressable style={styles.strip} onPress={closeMe} accessibilityRole="button" accessibilityLabel={t('me.close')} />

@@ -10,7 +10,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -235,7 +235,7 @@ export default function ProfileEditScreen() {
               {avatarBusy ? (
                 <ActivityIndicator size="small" color={color.white} testID="profile-avatar-busy" />
               ) : (
-                <Ionicons name="camera" size={14} color={color.white} />
+                <Icon name="camera" size={14} color={color.white} />
               )}
             </View>
           </Pressable>
@@ -288,9 +288,9 @@ export default function ProfileEditScreen() {
           accessibilityRole="button"
           testID="profile-addresses"
         >
-          <Ionicons name="location-outline" size={18} color={color.accent} />
+          <Icon name="location-outline" size={18} color={color.accent} />
           <Text style={styles.entryText}>{t('address.title')}</Text>
-          <Ionicons name="chevron-forward" size={18} color={grey[360]} />
+          <Icon name="chevron-forward" size={18} color={grey[360]} />
         </Pressable>
 
         <PrimaryButton label={t('me.save')} busy={saving} disabled={avatarBusy} onPress={save} testID="profile-save" />

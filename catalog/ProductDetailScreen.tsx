@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Image } from 'expo-image';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { Stack, router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -198,7 +198,7 @@ function ProductDetailView() {
       <Stack.Screen options={{ headerShown: false }} />
       <View style={[styles.topBar, { paddingTop: insets.top + 10 }]}>
         <Pressable onPress={backToList} accessibilityRole="button" hitSlop={8} style={styles.round} testID="detail-back">
-          <Ionicons name="arrow-back" size={20} color={color.text} />
+          <Icon name="arrow-back" size={20} color={color.text} />
         </Pressable>
         <Pressable
           onPress={() => router.replace('/chat')}
@@ -206,7 +206,7 @@ function ProductDetailView() {
           style={[styles.round, styles.roundGrey]}
           testID="detail-chat"
         >
-          <Ionicons name="chatbubble-ellipses-outline" size={19} color={color.text} />
+          <Icon name="chatbubble-ellipses-outline" size={19} color={color.text} />
         </Pressable>
       </View>
       <ScrollView
@@ -216,7 +216,7 @@ function ProductDetailView() {
       >
         <View {...contentSwipe} style={WEB_PAN_Y}>
           <View style={styles.search}>
-            <Ionicons name="search" size={16} color={color.muted} />
+            <Icon name="search" size={16} color={color.muted} />
             <TextInput
               value={searchText}
               onChangeText={setSearchText}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
 import { listTitleCn, listTitleEn, listTypeLabel, type CatalogItem } from './catalogClient';
@@ -74,7 +74,7 @@ function ProductRowView({ item, onPress, onImagePress }: ProductRowProps) {
       </View>
       {split ? (
         <View style={styles.expandBadge} testID={`${testID}-expand`}>
-          <Ionicons name="expand" size={11} color={color.white} />
+          <Icon name="expand" size={11} color={color.white} />
         </View>
       ) : null}
     </View>

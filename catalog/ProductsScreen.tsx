@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -154,7 +154,7 @@ export default function ProductsScreen() {
           testID="products-back"
           style={styles.back}
         >
-          <Ionicons name="chevron-back" size={22} color={color.text} />
+          <Icon name="chevron-back" size={22} color={color.text} />
         </Pressable>
         <Text style={styles.count} numberOfLines={1} testID="catalog-count">
           {catalogCountLine(t, list, false)}

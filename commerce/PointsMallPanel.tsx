@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -249,7 +249,7 @@ export function PointsMallPanel({ baseUrl, settings, initialMode = 'shop' }: Poi
         </Text>
         <Text style={styles.balances} testID="mall-balances">{`${t('me.points')}: ${m.points} · ${t('me.tokens')}: ${m.tokens}`}</Text>
         <Pressable style={styles.refresh} onPress={onRefresh} disabled={refreshing} hitSlop={8} accessibilityRole="button" testID="mall-refresh">
-          {refreshing ? <ActivityIndicator size="small" color={color.accent} /> : <Ionicons name="refresh" size={18} color={color.accent} />}
+          {refreshing ? <ActivityIndicator size="small" color={color.accent} /> : <Icon name="refresh" size={18} color={color.accent} />}
         </Pressable>
       </View>
       {settings.notice ? <Text style={styles.notice}>{settings.notice}</Text> : null}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { isTrueFlag } from '../core/http';
@@ -109,7 +109,7 @@ export default function SupplierApplicationsScreen() {
   if (ready && !token) {
     content = (
       <View style={styles.login} testID="supplier-applications-login">
-        <Ionicons name="document-text-outline" size={44} color={color.accent} />
+        <Icon name="document-text-outline" size={44} color={color.accent} />
         <Text style={styles.loginTitle}>{t('forum.needLogin')}</Text>
         <Text style={styles.loginHint}>{t('forum.needLoginHint')}</Text>
         <Pressable onPress={() => router.push('/(tabs)/me')} accessibilityRole="button" testID="supplier-applications-go-login" style={styles.loginButton}>

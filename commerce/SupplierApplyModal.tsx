@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { fetchSupplierApplyPlans, submitSupplierApply, type SupplierApplyPlans, type SupplierPlan } from './supplierClient';
@@ -235,7 +235,7 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
   if (!token) {
     body = (
       <View style={styles.centre} testID="supplier-apply-login">
-        <Ionicons name="person-circle-outline" size={48} color={color.accent} />
+        <Icon name="person-circle-outline" size={48} color={color.accent} />
         <Text style={styles.centreTitle}>{t('supplier.applyNeedLogin')}</Text>
         <Text style={styles.centreHint}>{t('supplier.applyLoginHint')}</Text>
         <PrimaryButton label={t('me.goLogin')} onPress={goLoginTab} testID="supplier-apply-go-login" style={styles.wide} />
@@ -244,7 +244,7 @@ export function SupplierApplyModal({ visible, baseUrl, onClose, onSubmitted }: S
   } else if (result) {
     body = (
       <View style={styles.centre} testID="supplier-apply-done">
-        <Ionicons name="checkmark-circle" size={48} color={color.accent} />
+        <Icon name="checkmark-circle" size={48} color={color.accent} />
         <Text style={styles.centreTitle}>
           {result.unpaid ? t('supplier.applySuccessUnpaid') : t('supplier.applySuccessPaid', { points: result.pointsCost })}
         </Text>

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { color, font, radius } from '../core/theme';
@@ -80,7 +80,7 @@ export function SupplierDetailModal({ visible, detail, onClose }: Props) {
               <Image source={{ uri: detail.image }} style={styles.pic} contentFit="cover" />
             ) : (
               <View style={[styles.pic, styles.picEmpty]}>
-                <Ionicons name="business-outline" size={28} color={color.accent} />
+                <Icon name="business-outline" size={28} color={color.accent} />
               </View>
             )}
             <View style={styles.headText}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { pictureAddress } from '../core/media';
@@ -139,7 +139,7 @@ export function SupplierPaymentSheet({ visible, baseUrl, memberToken, applicatio
       <ScrollView contentContainerStyle={styles.body} testID="supplier-pay-body">
         {paid ? (
           <View style={styles.paid} testID="supplier-pay-success">
-            <Ionicons name="checkmark-circle" size={48} color={color.accent} />
+            <Icon name="checkmark-circle" size={48} color={color.accent} />
             <Text style={styles.paidText}>{t('supplier.paySuccess')}</Text>
           </View>
         ) : (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageStyle, type StyleProp } from 'react-native';
@@ -93,7 +93,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
       </ScrollView>
 
       <View style={styles.search}>
-        <Ionicons name="search" size={16} color={color.muted} />
+        <Icon name="search" size={16} color={color.muted} />
         <TextInput
           value={p.searchValue}
           onChangeText={p.onChangeSearch}
@@ -107,7 +107,7 @@ export function HomeForYouPanel(p: HomeForYouPanelProps) {
           style={styles.searchInput}
           testID="home-foryou-search"
         />
-        <Ionicons name="mic-outline" size={16} color={color.muted} />
+        <Icon name="mic-outline" size={16} color={color.muted} />
       </View>
 
       {searchActive ? (

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../ui/Icon';
 import { router } from 'expo-router';
 import { grey } from '../core/theme';
 
@@ -14,7 +14,7 @@ export function AppMenuButton({ iconColor = grey[900] }: { iconColor?: string })
       testID="app-menu-button"
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="menu" size={24} color={iconColor} />
+      <Icon name="menu" size={24} color={iconColor} />
     </Pressable>
   );
 }

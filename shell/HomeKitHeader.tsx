@@ -1,12 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import Icon, { type IconName } from '../ui/Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { color, font, grey } from '../core/theme';
 
 export type HomeKitTab = { id: string; label: string };
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type HomeKitHeaderProps = {
   title: string;
@@ -15,7 +12,7 @@ export type HomeKitHeaderProps = {
   onSelect: (id: string) => void;
   onMenuPress: () => void;
   onProfilePress?: () => void;
-  profileIcon?: string;
+  profileIcon?: IconName;
 };
 
 const BUTTON = 40;
@@ -34,7 +31,7 @@ export function HomeKitHeader({ title, tabs, activeId, onSelect, onMenuPress, on
           testID="home-menu"
           style={({ pressed }) => [styles.menu, pressed && { opacity: 0.7 }]}
         >
-          <Ionicons name="menu" size={24} color={grey[900]} />
+          <Icon name="menu" size={24} color={grey[900]} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -47,7 +44,7 @@ export function HomeKitHeader({ title, tabs, activeId, onSelect, onMenuPress, on
             testID="home-messages"
             style={({ pressed }) => [styles.messages, pressed && { opacity: 0.85 }]}
           >
-            <Ionicons name={(profileIcon || 'chatbubble-ellipses-outline') as IconName} size={20} color={grey[650]} />
+            <Icon name={profileIcon ?? 'chatbubble-ellipses-outline'} size={20} color={grey[650]} />
           </Pressable>
         ) : (
           <View style={styles.spacer} />

@@ -1,5 +1,5 @@
 // Shared stand-ins for modules a test cannot run as they are. Use them from a mock factory:
-//   jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+//   jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 //   jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 //   jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
 //   jest.mock('react-i18next', () => jest.requireActual('../mocks').i18nMock());
@@ -10,11 +10,11 @@
 // `refocus()` brings the screen back into focus. A test that needs its own part of the router spreads `routerMock()` and overrides it.
 import type { ReactNode } from 'react';
 
-/** Icons drawn as their names ("icon:chevron-back"), so a test can find them. */
+/** The app's icons (ui/Icon) drawn as their names ("icon:chevron-back"), so a test can find them. */
 export function iconsMock() {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{`icon:${name}`}</Text>;
-  return { Ionicons: Icon, __esModule: true, default: Icon };
+  return { __esModule: true, default: Icon };
 }
 
 const keyAsText = (key: string) => key;

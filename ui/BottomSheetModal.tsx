@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from './Icon';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { APP_PHONE_WIDTH, color, font, grey, radius } from '../core/theme';
@@ -112,7 +112,7 @@ export function BottomSheetModal({
 export function SheetCloseButton({ onPress, testID, label }: { onPress: () => void; testID: string; label: string }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} style={styles.close} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      <Ionicons name="close" size={18} color={color.text} />
+      <Icon name="close" size={18} color={color.text} />
     </Pressable>
   );
 }

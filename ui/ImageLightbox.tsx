@@ -12,7 +12,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { Image } from 'expo-image';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from './Icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import {
@@ -160,7 +160,7 @@ function LightboxView({ uri, open, onClose }: { uri: string; open: boolean; onCl
           testID="lightbox-close"
           hitSlop={6}
         >
-          <Ionicons name="close" size={24} color={color.white} />
+          <Icon name="close" size={24} color={color.white} />
         </Pressable>
         <Text style={[styles.hint, { bottom: Math.max(insets.bottom, 10) + 52 }]} pointerEvents="none">
           {t('detail.zoomHint')}
@@ -192,7 +192,7 @@ function ZoomButton(props: {
       testID={props.testID}
       style={({ pressed }) => [styles.zoomButton, pressed && styles.zoomButtonPressed]}
     >
-      <Ionicons name={props.icon} size={20} color={color.white} />
+      <Icon name={props.icon} size={20} color={color.white} />
     </Pressable>
   );
 }

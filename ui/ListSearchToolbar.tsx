@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from './Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../core/api';
@@ -107,7 +107,7 @@ export function ListSearchToolbar({
             end={GRADIENT_END}
             style={styles.gradient}
           >
-            <Ionicons name="search" size={18} color={color.white} />
+            <Icon name="search" size={18} color={color.white} />
             <Text style={styles.searchText}>{t('search.go')}</Text>
           </LinearGradient>
         </Pressable>
@@ -125,7 +125,7 @@ export function ListSearchToolbar({
           <Text style={styles.pickerText} numberOfLines={1}>
             {label}
           </Text>
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={color.white} />
+          <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={color.white} />
         </Pressable>
       ) : null}
 
@@ -169,7 +169,7 @@ export function ListSearchToolbar({
                   <Text style={[styles.rowLabel, active && styles.rowLabelActive]} numberOfLines={2}>
                     {item.label}
                   </Text>
-                  {active ? <Ionicons name="checkmark" size={18} color={color.accent} testID="category-check" /> : null}
+                  {active ? <Icon name="checkmark" size={18} color={color.accent} testID="category-check" /> : null}
                 </Pressable>
               );
             }}

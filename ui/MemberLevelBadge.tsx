@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from './Icon';
 import { clampMemberLevel, levelColor, levelGlyphName } from '../core/levels';
 import { color, font } from '../core/theme';
 
@@ -10,7 +10,7 @@ export function LevelIconImage({ level, size = 16, style }: LevelIconImageProps)
   const glyph = Math.max(12, Math.round(size * 0.95));
   return (
     <View style={[{ width: size, height: size }, styles.iconBox, style]} testID="level-icon">
-      <Ionicons name={levelGlyphName(level)} size={glyph} color={levelColor(level)} />
+      <Icon name={levelGlyphName(level)} size={glyph} color={levelColor(level)} />
     </View>
   );
 }

@@ -1,9 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import Icon, { type IconName } from './Icon';
 import { color } from '../core/theme';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Props = {
   icon: IconName;
@@ -35,7 +32,7 @@ export function RoundIconButton({ icon, onPress, label, testID, size = 36, iconC
         style,
       ]}
     >
-      <Ionicons name={icon} size={Math.round(size * 0.6)} color={iconColor} />
+      <Icon name={icon} size={Math.round(size * 0.6)} color={iconColor} />
     </Pressable>
   );
 }

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import Icon, { type IconName } from './Icon';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { color, font, glass } from '../core/theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type TopBarAction = { icon: IconName; onPress: () => void; active?: boolean; activeColor?: string };
 
@@ -64,7 +62,7 @@ export function TopBar({
             hitSlop={6}
             style={[styles.circle, light && styles.circleLight]}
           >
-            <Ionicons name={a.icon} size={18} color={a.active ? (a.activeColor ?? color.accent) : ink} />
+            <Icon name={a.icon} size={18} color={a.active ? (a.activeColor ?? color.accent) : ink} />
           </Pressable>
         ))}
       </View>
@@ -89,7 +87,7 @@ export function TopBar({
         hitSlop={8}
         style={[styles.circle, light && styles.circleLight]}
       >
-        <Ionicons name={backIcon} size={20} color={ink} />
+        <Icon name={backIcon} size={20} color={ink} />
       </Pressable>
     );
   }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { router, type Href } from 'expo-router';
 import { freshHref } from '../../shell/openHomeTab';
 import { color, font, radius } from '../../core/theme';
@@ -33,7 +33,7 @@ export const MeMenu = memo(function MeMenu({ entries }: { entries: readonly MeMe
             onPress={() => open(entry)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Ionicons name={entry.icon} size={24} color={color.text} />
+            <Icon name={entry.icon} size={24} color={color.text} />
             <Text style={styles.label} numberOfLines={1}>
               {entry.label}
             </Text>
@@ -42,7 +42,7 @@ export const MeMenu = memo(function MeMenu({ entries }: { entries: readonly MeMe
                 <Text style={styles.badgeText}>{badge}</Text>
               </View>
             ) : null}
-            <Ionicons name="chevron-forward" size={16} color={color.muted} />
+            <Icon name="chevron-forward" size={16} color={color.muted} />
           </Pressable>
         );
       })}

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { useMember } from '../../core/session';
 import { color, font } from '../../core/theme';
@@ -192,7 +192,7 @@ export function SignInSection({ config, state }: { config: LoginConfigState; sta
             accessibilityState={{ disabled: wechatDisabled }}
             testID="me-wechat-login"
           >
-            {qr.starting ? <ActivityIndicator color={color.white} /> : <Ionicons name="logo-wechat" size={28} color={color.white} />}
+            {qr.starting ? <ActivityIndicator color={color.white} /> : <Icon name="logo-wechat" size={28} color={color.white} />}
           </Pressable>
           <Text style={styles.wechatHint}>{t(flags.wechatSdk ? 'me.wechatNativeHint' : 'me.wechatLoginHint')}</Text>
         </View>

@@ -1,9 +1,8 @@
 import type { Href } from 'expo-router';
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { IconName } from '../../ui/Icon';
 import type { AppFeatures } from '../../core/appClient';
 
-export type MeMenuIcon = ComponentProps<typeof Ionicons>['name'];
+export type MeMenuIcon = IconName;
 
 export type MeMenuEntry = {
   key: string;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { color, font, grey } from '../../core/theme';
 
@@ -29,7 +29,7 @@ export function SearchHistoryPanel({ terms, title, expanded, onToggle, onSelect,
         <Text style={styles.title}>{title}</Text>
         <View style={styles.headerRight}>
           <Text style={styles.count}>{terms.length}</Text>
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={color.muted} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={color.muted} />
         </View>
       </Pressable>
       {expanded ? (
@@ -50,7 +50,7 @@ export function SearchHistoryPanel({ terms, title, expanded, onToggle, onSelect,
                   accessibilityLabel={`× ${term}`}
                   testID={`search-history-delete-${i}`}
                 >
-                  <Ionicons name="close" size={12} color={grey[520]} />
+                  <Icon name="close" size={12} color={grey[520]} />
                 </Pressable>
               </View>
             ))}

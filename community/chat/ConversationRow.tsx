@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { color, font } from '../../core/theme';
 import { badgeText } from '../../ui/badgeText';
 import { formatConversationTime } from './chatDisplay';
@@ -57,7 +57,7 @@ export const ConversationRow = memo(function ConversationRow({
           {row.last_body || noMessages}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={color.muted} />
+      <Icon name="chevron-forward" size={18} color={color.muted} />
     </Pressable>
   );
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -191,10 +191,10 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
         ]}
       >
         <Pressable onPress={() => pick('camera')} accessibilityRole="button" accessibilityLabel="camera" hitSlop={6} style={styles.tool} testID="chat-camera">
-          <Ionicons name="camera-outline" size={24} color={color.sub} />
+          <Icon name="camera-outline" size={24} color={color.sub} />
         </Pressable>
         <Pressable onPress={() => pick('library')} accessibilityRole="button" accessibilityLabel="photos" hitSlop={6} style={styles.tool} testID="chat-library">
-          <Ionicons name="image-outline" size={24} color={color.sub} />
+          <Icon name="image-outline" size={24} color={color.sub} />
         </Pressable>
         <TextInput
           style={styles.input}
@@ -216,7 +216,7 @@ function PrivateChatView({ baseUrl, token, peerId, routeName, returnTo }: ViewPr
           style={[styles.send, !canSend && styles.sendDisabled]}
           testID="chat-send"
         >
-          {thread.sending ? <ActivityIndicator color={color.white} size="small" /> : <Ionicons name="send" size={18} color={color.white} />}
+          {thread.sending ? <ActivityIndicator color={color.white} size="small" /> : <Icon name="send" size={18} color={color.white} />}
         </Pressable>
       </View>
       <PreviewHost />

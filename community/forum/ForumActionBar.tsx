@@ -1,9 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import Icon, { type IconName } from '../../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { color, font } from '../../core/theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type ForumActionItem = {
   key: string;
@@ -32,7 +29,7 @@ export function ForumActionBar({ items }: { items: readonly ForumActionItem[] })
             onPress={item.onPress}
             style={[styles.item, on && styles.itemOn]}
           >
-            <Ionicons name={on && item.iconActive ? item.iconActive : item.icon} size={18} color={ink} />
+            <Icon name={on && item.iconActive ? item.iconActive : item.icon} size={18} color={ink} />
             <Text style={[styles.label, { color: ink }]} numberOfLines={1}>
               {item.label}
             </Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -181,7 +181,7 @@ export default function ForumComposeScreen() {
   if (gate) {
     content = (
       <View style={styles.gate} testID="forum-compose-gate">
-        <Ionicons name="lock-closed-outline" size={40} color={color.muted} />
+        <Icon name="lock-closed-outline" size={40} color={color.muted} />
         <Text style={styles.gateTitle}>{t('forum.loginToPost')}</Text>
         <Text style={styles.gateHint}>{t('forum.needLoginHint')}</Text>
         <Pressable style={styles.gateButton} onPress={() => goLogin()} accessibilityRole="button" testID="forum-compose-login">
@@ -199,7 +199,7 @@ export default function ForumComposeScreen() {
         testID="forum-compose-form"
       >
         <View style={styles.identity}>
-          <Ionicons name="person-outline" size={14} color={color.sub} />
+          <Icon name="person-outline" size={14} color={color.sub} />
           <Text style={styles.identityText}>{`${t('me.loggedInAs')}: ${publicMemberName(member)}`}</Text>
         </View>
         <Text style={styles.label}>{t('forum.category')}</Text>

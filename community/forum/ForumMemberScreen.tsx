@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon, { type IconName } from '../../ui/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useApiBase } from '../../core/api';
@@ -26,7 +26,6 @@ import { parseMemberUid, useForumMemberPage, type MemberTab } from './member/use
 
 type Page = ReturnType<typeof useForumMemberPage>;
 type Row = { tab: 'topics'; topic: ForumTopic } | { tab: 'moments'; moment: Moment };
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const openTopic = (topic: ForumTopic) => openForumTopic(topic.id, 'member');
 
@@ -56,7 +55,7 @@ function Button({ label, icon, onPress, filled, tint, disabled, testID }: {
       onPress={onPress}
       style={[styles.button, filled ? { backgroundColor: ink, borderColor: ink } : { borderColor: ink }, disabled && styles.dim]}
     >
-      {icon ? <Ionicons name={icon} size={16} color={filled ? color.white : ink} /> : null}
+      {icon ? <Icon name={icon} size={16} color={filled ? color.white : ink} /> : null}
       <Text style={[styles.buttonText, { color: filled ? color.white : ink }]}>{label}</Text>
     </Pressable>
   );
@@ -133,7 +132,7 @@ function Header({ page, member, baseUrl }: { page: Page; member: ForumMemberProf
       </View>
       {member.create_time ? (
         <View style={styles.joined}>
-          <Ionicons name="calendar-outline" size={14} color={color.muted} />
+          <Icon name="calendar-outline" size={14} color={color.muted} />
           <Text style={styles.joinedText}>{`${t('forum.memberJoined')} ${String(member.create_time).slice(0, 10)}`}</Text>
         </View>
       ) : null}
@@ -150,9 +149,9 @@ const MomentRow = memo(function MomentRow({ moment, baseUrl, onOpen }: { moment:
       <View style={styles.momentFoot}>
         <Text style={styles.momentTime}>{String(moment.create_time ?? '')}</Text>
         <View style={styles.grow} />
-        <Ionicons name="heart-outline" size={14} color={color.muted} />
+        <Icon name="heart-outline" size={14} color={color.muted} />
         <Text style={styles.momentCount}>{Number(moment.likes) || 0}</Text>
-        <Ionicons name="chatbubble-outline" size={13} color={color.muted} />
+        <Icon name="chatbubble-outline" size={13} color={color.muted} />
         <Text style={styles.momentCount}>{Number(moment.comments) || 0}</Text>
       </View>
     </View>

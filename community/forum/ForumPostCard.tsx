@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { color, font, grey } from '../../core/theme';
@@ -87,7 +87,7 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
         </View>
         {MARKS.filter((m) => isTrueFlag(record[m.key])).map((m) => (
           <View key={m.key} style={[styles.mark, { backgroundColor: m.bg }]}>
-            {m.pin ? <Ionicons name="pin" size={10} color={m.fg} /> : null}
+            {m.pin ? <Icon name="pin" size={10} color={m.fg} /> : null}
             <Text style={[styles.markText, { color: m.fg }]}>{text[m.key]}</Text>
           </View>
         ))}
@@ -130,11 +130,11 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
           ) : null}
         </View>
         <View style={styles.counter}>
-          <Ionicons name="eye-outline" size={14} color={GREY} />
+          <Icon name="eye-outline" size={14} color={GREY} />
           <Text style={styles.count}>{formatCount(count(post.views))}</Text>
         </View>
         <View style={styles.counter}>
-          <Ionicons name="chatbubble-outline" size={13} color={GREY} />
+          <Icon name="chatbubble-outline" size={13} color={GREY} />
           <Text style={styles.count}>{formatCount(count(post.reply_count))}</Text>
         </View>
         {onLike ? (
@@ -147,12 +147,12 @@ function ForumPostCardView({ post, lang, liked, onPress, onLike, onAuthorPress }
             hitSlop={8}
             style={styles.counter}
           >
-            <Ionicons name={heartOn ? 'heart' : 'heart-outline'} size={14} color={heartOn ? LIKE_RED : GREY} />
+            <Icon name={heartOn ? 'heart' : 'heart-outline'} size={14} color={heartOn ? LIKE_RED : GREY} />
             <Text style={[styles.count, heartOn && styles.countOn]}>{formatCount(count(post.likes))}</Text>
           </Pressable>
         ) : (
           <View style={styles.counter}>
-            <Ionicons name="heart-outline" size={14} color={GREY} />
+            <Icon name="heart-outline" size={14} color={GREY} />
             <Text style={styles.count}>{formatCount(count(post.likes))}</Text>
           </View>
         )}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -129,7 +129,7 @@ const ForumListHead = memo(function ForumListHead({
       />
       {!token ? (
         <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/me')} style={styles.guest}>
-          <Ionicons name="information-circle-outline" size={16} color={color.accent} />
+          <Icon name="information-circle-outline" size={16} color={color.accent} />
           <Text style={styles.guestText}>{t('forum.guestBrowseOnly')}</Text>
         </Pressable>
       ) : null}
@@ -149,7 +149,7 @@ const ForumListHead = memo(function ForumListHead({
           </View>
         ))}
         <Pressable accessibilityRole="button" onPress={() => router.replace('/forum/favorites')} style={forumUi.outlineButton}>
-          <Ionicons name="star-outline" size={15} color={color.accent} />
+          <Icon name="star-outline" size={15} color={color.accent} />
           <Text style={forumUi.outlineButtonText}>{t('forum.favorites')}</Text>
         </Pressable>
       </View>
@@ -418,7 +418,7 @@ export default function ForumScreen() {
         </NoteRowContext.Provider>
       </View>
       <Pressable accessibilityRole="button" onPress={compose} style={styles.fab} testID="forum-compose">
-        <Ionicons name="create-outline" size={18} color={color.white} />
+        <Icon name="create-outline" size={18} color={color.white} />
         <Text style={styles.fabText}>{token ? t('forum.post') : t('forum.loginToPost')}</Text>
       </Pressable>
     </View>

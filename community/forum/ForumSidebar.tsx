@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon, { type IconName } from '../../ui/Icon';
 import { router, type Href } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,8 +8,6 @@ import { color, grey, font } from '../../core/theme';
 import { categoryLabel } from './forumDisplay';
 import { ForumCategoryIcon, forumCategoryToIconSource } from './ForumCategoryIcon';
 import type { ForumCategory } from './forumClient';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type ForumSidebarProps = {
   categories: readonly ForumCategory[];
@@ -62,7 +59,7 @@ function ForumSidebarView({ categories, activeCatId, onSelectCategory, lang, log
       {loggedIn ? (
         MEMBER_LINKS.map((link) => (
           <Pressable key={link.key} accessibilityRole="link" onPress={() => go(link)} style={styles.link}>
-            <Ionicons name={link.icon} size={16} color={color.accent} />
+            <Icon name={link.icon} size={16} color={color.accent} />
             <Text style={styles.linkText}>{t(link.key)}</Text>
           </Pressable>
         ))

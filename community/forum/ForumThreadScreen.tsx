@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -292,7 +292,7 @@ export default function ForumThreadScreen() {
   } else if (closed) {
     foot = (
       <View style={[styles.bar, { paddingBottom: Math.max(12, insets.bottom) }]} testID="forum-thread-closed">
-        <Ionicons name="lock-closed-outline" size={16} color={grey[500]} />
+        <Icon name="lock-closed-outline" size={16} color={grey[500]} />
         <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>
       </View>
     );
@@ -304,7 +304,7 @@ export default function ForumThreadScreen() {
         accessibilityRole="button"
         testID="forum-thread-login"
       >
-        <Ionicons name="log-in-outline" size={16} color={color.accent} />
+        <Icon name="log-in-outline" size={16} color={color.accent} />
         <Text style={styles.loginText}>{t('forum.loginToReply')}</Text>
       </Pressable>
     );

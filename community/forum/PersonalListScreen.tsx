@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon, { type IconName } from '../../ui/Icon';
 import type { Href } from 'expo-router';
 import { router } from 'expo-router';
-import { useCallback, type ComponentProps, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { goBack } from '../../core/navigation';
@@ -16,7 +16,7 @@ import { usePersonalList, type PersonalFetch } from './usePersonalList';
 
 export type PersonalListScreenProps<Row> = {
   title: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   emptyTitle: string;
   back: Href;
   fetch: PersonalFetch<Row>;
@@ -36,7 +36,7 @@ export function PersonalListScreen<Row>({ title, icon, emptyTitle, back, fetch, 
   if (list.signedOut) {
     body = (
       <View style={styles.prompt} testID="forum-need-login">
-        <Ionicons name={icon} size={44} color={color.muted} />
+        <Icon name={icon} size={44} color={color.muted} />
         <Text style={styles.promptTitle}>{t('forum.needLogin')}</Text>
         <Text style={styles.promptHint}>{t('forum.needLoginHint')}</Text>
         <Pressable accessibilityRole="button" style={styles.promptButton} onPress={() => router.push('/(tabs)/me')} testID="forum-go-login">

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { color, font } from '../../core/theme';
 import { localeFormat } from '../chat/chatDisplay';
@@ -115,7 +115,7 @@ export const MomentCard = memo(function MomentCard({
         </Pressable>
         {own ? (
           <Pressable onPress={() => onDelete(m.id)} hitSlop={8} accessibilityRole="button" testID={`moment-delete-${m.id}`}>
-            <Ionicons name="trash-outline" size={18} color={color.muted} />
+            <Icon name="trash-outline" size={18} color={color.muted} />
           </Pressable>
         ) : null}
       </View>
@@ -123,7 +123,7 @@ export const MomentCard = memo(function MomentCard({
       <MomentImageGrid images={m.images} baseUrl={baseUrl} width={gridWidth} onOpen={onOpenImage} testID={`moment-images-${m.id}`} />
       {likers.length > 0 ? (
         <Text style={styles.likers} testID={`moment-likers-${m.id}`}>
-          <Ionicons name="heart" size={13} color={LIKE_RED} />{' '}
+          <Icon name="heart" size={13} color={LIKE_RED} />{' '}
           {likers.map((l, i) => (
             <Text key={`${l.id}-${i}`}>
               {i > 0 ? '、' : ''}
@@ -144,11 +144,11 @@ export const MomentCard = memo(function MomentCard({
           accessibilityState={{ disabled: likeBusy, selected: !!m.liked }}
           testID={`moment-like-${m.id}`}
         >
-          <Ionicons name={m.liked ? 'heart' : 'heart-outline'} size={18} color={m.liked ? LIKE_RED : color.muted} />
+          <Icon name={m.liked ? 'heart' : 'heart-outline'} size={18} color={m.liked ? LIKE_RED : color.muted} />
           <Text style={[styles.actionText, m.liked && { color: LIKE_RED }]} testID={`moment-like-count-${m.id}`}>{likes > 0 ? String(likes) : t('moments.like')}</Text>
         </Pressable>
         <Pressable onPress={() => onToggleComments(m.id)} style={styles.action} accessibilityRole="button" testID={`moment-comment-${m.id}`}>
-          <Ionicons name="chatbubble-outline" size={17} color={commentsOpen ? color.accent : color.muted} />
+          <Icon name="chatbubble-outline" size={17} color={commentsOpen ? color.accent : color.muted} />
           <Text style={[styles.actionText, commentsOpen && { color: color.accent }]} testID={`moment-comment-count-${m.id}`}>{comments > 0 ? String(comments) : t('moments.comment')}</Text>
         </Pressable>
       </View>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { color, font } from '../../core/theme';
 import type { MomentComment } from './momentsClient';
@@ -46,7 +46,7 @@ export const MomentCommentBox = memo(function MomentCommentBox({
           </Text>
           {canRemove(c) ? (
             <Pressable onPress={() => onRemove(momentId, c)} hitSlop={6} accessibilityRole="button" testID={`moment-comment-remove-${c.id}`}>
-              <Ionicons name="close-circle-outline" size={16} color={color.muted} />
+              <Icon name="close-circle-outline" size={16} color={color.muted} />
             </Pressable>
           ) : null}
         </View>

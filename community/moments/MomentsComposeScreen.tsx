@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { router, useIsFocused } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { appAlert } from '../../core/alert';
@@ -211,7 +211,7 @@ export default function MomentsComposeScreen() {
                 accessibilityRole="button"
                 testID={`moments-compose-remove-${p.id}`}
               >
-                <Ionicons name="close" size={12} color={color.white} />
+                <Icon name="close" size={12} color={color.white} />
               </Pressable>
             </View>
           ))}
@@ -228,7 +228,7 @@ export default function MomentsComposeScreen() {
                   <ActivityIndicator size="small" color={color.accent} />
                 ) : (
                   <>
-                    <Ionicons name="image-outline" size={18} color={color.accent} />
+                    <Icon name="image-outline" size={18} color={color.accent} />
                     <Text style={styles.pickText}>{t('moments.addImage')}</Text>
                   </>
                 )}
@@ -240,7 +240,7 @@ export default function MomentsComposeScreen() {
                 accessibilityRole="button"
                 testID="moments-compose-camera"
               >
-                <Ionicons name="camera-outline" size={18} color={color.accent} />
+                <Icon name="camera-outline" size={18} color={color.accent} />
                 <Text style={styles.pickText}>{t('moments.takePhoto')}</Text>
               </Pressable>
             </View>

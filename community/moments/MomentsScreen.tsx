@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../ui/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { goLogin } from '../../core/navigation';
@@ -122,7 +122,7 @@ export default function MomentsScreen() {
         onBack={onBack}
         rightSlot={
           <Pressable onPress={onCompose} style={styles.compose} accessibilityRole="button" testID="moments-compose">
-            <Ionicons name="camera-outline" size={16} color={color.accent} />
+            <Icon name="camera-outline" size={16} color={color.accent} />
             <Text style={styles.composeText}>{t('moments.post')}</Text>
           </Pressable>
         }

@@ -6,7 +6,7 @@ import { mockRouter, resetMocks } from '../mocks';
 import { renderInApp } from '../render';
 
 jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 const mockToast = jest.fn();
 jest.mock('../../core/toast', () => ({ appToast: (...a: unknown[]) => mockToast(...a), ToastLayer: () => null }));

@@ -21,7 +21,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 
 jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 const mockConfig = jest.fn<Promise<MemberLoginConfig>, []>();
 jest.mock('../../core/member', () => ({

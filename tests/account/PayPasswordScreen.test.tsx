@@ -7,7 +7,7 @@ import { mockRouter, resetMocks } from '../mocks';
 import { renderInApp } from '../render';
 
 jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true }) }));
 
 const mockToast = jest.fn();

@@ -6,8 +6,7 @@ import { mockRouter, resetMocks } from '../mocks';
 import { renderInApp } from '../render';
 
 jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc.test', ready: true }) }));
 
 let mockSession: Partial<MemberSession>;

@@ -7,7 +7,7 @@ import { hold as mockHold, type HeldCall } from '../deferred';
 import { renderInApp } from '../render';
 
 jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('expo-image', () => ({ Image: () => null }));
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
 

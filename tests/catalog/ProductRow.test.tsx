@@ -4,7 +4,7 @@ import { openCatalogThumbPreview, ProductRow, productRowTexts } from '../../cata
 import type { CatalogItem } from '../../catalog/catalogClient';
 import { API_BASE } from '../../core/config';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 const row = (over: Partial<CatalogItem> = {}): CatalogItem => ({ id: 5, type: 'impa', ...over });
 

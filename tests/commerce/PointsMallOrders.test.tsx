@@ -3,7 +3,7 @@ import { PointsMallOrderList, PointsMallOrderSheet } from '../../commerce/Points
 import type { PointsMallOrder } from '../../commerce/pointsMallClient';
 import { renderInApp } from '../render';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('expo-image', () => ({ Image: () => null }));
 jest.mock('../../core/toast', () => ({ appToast: jest.fn(), ToastLayer: () => null }));
 

@@ -8,7 +8,7 @@ import { resetMocks, routeState } from '../mocks';
 import { renderInApp } from '../render';
 
 jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('expo-image', () => ({ Image: () => null }));
 
 const mockToast = jest.fn();

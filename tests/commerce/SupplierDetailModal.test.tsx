@@ -3,7 +3,7 @@ import { Dimensions, Linking, StyleSheet } from 'react-native';
 import '../../core/settings';
 import { SupplierDetailModal, supplierMailUrl, supplierTelUrl, type SupplierDetail } from '../../commerce/SupplierDetailModal';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

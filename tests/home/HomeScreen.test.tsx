@@ -15,7 +15,7 @@ import { refocus as mockRefocus, routeState } from '../mocks';
 
 
 jest.mock('expo-router', () => jest.requireActual('../mocks').routerMock());
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 const mockAskAhead = jest.fn(async (_base: string, _token: string) => undefined);

@@ -12,7 +12,7 @@ import { matchCount, pickSearchResult, useForYouSearch } from '../../home/useFor
 // Mock factories may reach only names that start with "mock".
 import { hold as mockHold, type HeldCall } from '../deferred';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
 jest.mock('../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'https://api.example', ready: true, setBaseUrl: async () => {} }) }));
 

@@ -11,7 +11,7 @@ jest.mock('expo-image', () => ({
   },
 }));
 jest.mock('react-native-webview', () => jest.requireActual('../mocks').webViewMock());
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../mocks').iconsMock().default);
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 const noop = () => undefined;
 const props = (over: Partial<HomeForYouPanelProps> = {}): HomeForYouPanelProps => ({

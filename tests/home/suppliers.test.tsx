@@ -4,7 +4,7 @@ import '../../core/settings';
 import { adLinkUrl, adName, HomeAdCarousel, openAd, CAROUSEL_STEP_MS } from '../../home/HomeAdCarousel';
 import { buildCarouselAds, buildSupplierRows, filterSupplierRows, type SupplierEntry } from '../../home/supplierRows';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 const BASE = 'https://api.example';
 const PICS = ['pic-a', 'pic-b', 'pic-c'];

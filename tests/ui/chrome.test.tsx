@@ -5,7 +5,7 @@ import { RoundIconButton } from '../../ui/RoundIconButton';
 import { TopBar } from '../../ui/TopBar';
 import { renderInApp } from '../render';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 describe('screen chrome', () => {
   it('a header shows its title, a back arrow that leaves and its right actions', () => {
@@ -15,7 +15,7 @@ describe('screen chrome', () => {
       <TopBar
         title="地址管理"
         onBack={onBack}
-        rightSlot={<RoundIconButton icon="share-outline" label="share" onPress={onShare} testID="share" />}
+        rightSlot={<RoundIconButton icon="share-social-outline" label="share" onPress={onShare} testID="share" />}
       />,
     );
     expect(screen.getByRole('header')).toHaveTextContent('地址管理');

@@ -37,7 +37,7 @@ const marked = () => screen.queryAllByTestId('category-check');
 const sheetTitle = () => within(screen.getByTestId('category-sheet')).getAllByText(/./)[0];
 
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 describe('ListSearchToolbar', () => {
   it('searches from the button and the keyboard key, also with an empty field', () => {

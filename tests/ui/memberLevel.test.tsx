@@ -4,10 +4,10 @@ import { i18n } from '../../core/settings';
 import { MemberLevelBadge } from '../../ui/MemberLevelBadge';
 import { MemberLevelCard, type LevelCardRecord } from '../../ui/MemberLevelCard';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../../ui/Icon', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Ionicons = (props: { name: string; color: string; size: number }) => <Text {...props}>{props.name}</Text>;
-  return { Ionicons };
+  const Icon = (props: { name: string; color: string; size: number }) => <Text {...props}>{props.name}</Text>;
+  return { __esModule: true, default: Icon };
 });
 
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;

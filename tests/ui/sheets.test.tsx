@@ -8,7 +8,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { androidKeyboardMargin } from '../../ui/useKeyboardBottomPad';
 
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 const withInset = (bottom: number, ui: ReactElement) => (
   <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom }}>{ui}</SafeAreaInsetsContext.Provider>

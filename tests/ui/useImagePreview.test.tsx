@@ -6,7 +6,7 @@ import { useImagePreview, type ImagePreviewHandle } from '../../ui/useImagePrevi
 import { ImageLightbox } from '../../ui/ImageLightbox';
 
 // Icon fonts load asynchronously and are beside the point here.
-jest.mock('@expo/vector-icons', () => jest.requireActual('../mocks').iconsMock());
+jest.mock('../../ui/Icon', () => jest.requireActual('../mocks').iconsMock());
 
 let handle: ImagePreviewHandle;
 let hostRenders: unknown[] = [];

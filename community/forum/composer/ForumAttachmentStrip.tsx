@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../../ui/Icon';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { color, grey, shade } from '../../../core/theme';
 import type { ForumAttachment } from '../body/forumBody';
@@ -31,7 +31,7 @@ export function ForumAttachmentStrip({ attachments, onRemove, onTakePhoto, onPic
                   onPress={() => onRemove(a.id)}
                   style={styles.remove}
                 >
-                  <Ionicons name="close" size={12} color={color.white} />
+                  <Icon name="close" size={12} color={color.white} />
                 </Pressable>
               ) : null}
             </View>

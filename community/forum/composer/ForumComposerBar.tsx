@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../../ui/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { color, font } from '../../../core/theme';
@@ -66,7 +66,7 @@ export function ForumComposerBar({
           onPress={onSend}
           style={[styles.send, !canSend && styles.dim]}
         >
-          {sending ? <ActivityIndicator size="small" color={color.white} /> : <Ionicons name="send" size={18} color={color.white} />}
+          {sending ? <ActivityIndicator size="small" color={color.white} /> : <Icon name="send" size={18} color={color.white} />}
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../../ui/Icon';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { color } from '../../../core/theme';
 
@@ -23,7 +23,7 @@ export function ForumMediaButtons({ onTakePhoto, onPickGallery, uploading, testI
           onPress={onTakePhoto}
           style={[buttonStyle, uploading && styles.dim]}
         >
-          <Ionicons name="camera-outline" size={26} color={color.sub} />
+          <Icon name="camera-outline" size={26} color={color.sub} />
         </Pressable>
       ) : null}
       {onPickGallery ? (
@@ -34,7 +34,7 @@ export function ForumMediaButtons({ onTakePhoto, onPickGallery, uploading, testI
           onPress={onPickGallery}
           style={[buttonStyle, uploading && styles.dim]}
         >
-          {uploading ? <ActivityIndicator size="small" color={color.accent} /> : <Ionicons name="image-outline" size={26} color={color.sub} />}
+          {uploading ? <ActivityIndicator size="small" color={color.accent} /> : <Icon name="image-outline" size={26} color={color.sub} />}
         </Pressable>
       ) : null}
     </>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../../ui/Icon';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -76,7 +76,7 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
           </View>
         </Pressable>
         <Pressable style={forumUi.outlineButton} onPress={p.onMessage} accessibilityRole="button" testID="forum-thread-message">
-          <Ionicons name="chatbubble-ellipses-outline" size={14} color={color.accent} />
+          <Icon name="chatbubble-ellipses-outline" size={14} color={color.accent} />
           <Text style={forumUi.outlineButtonText}>{t('chat.private')}</Text>
         </Pressable>
       </View>
@@ -97,7 +97,7 @@ export const ForumThreadHead = memo(function ForumThreadHead(p: ForumThreadHeadP
       ) : null}
       {isTrueFlag(topic.is_closed) ? (
         <View style={styles.closed} testID="forum-thread-closed-banner">
-          <Ionicons name="lock-closed-outline" size={14} color={grey[500]} />
+          <Icon name="lock-closed-outline" size={14} color={grey[500]} />
           <Text style={styles.closedText}>{t('forum.topicClosed')}</Text>
         </View>
       ) : null}

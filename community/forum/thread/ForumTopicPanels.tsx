@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Icon from '../../../ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openSafeLink } from '../../../core/safeLink';
@@ -41,7 +41,7 @@ export function ForumDownloadsPanel({ topic, baseUrl, english }: { topic: ForumT
   return (
     <View style={styles.panel} testID="forum-downloads">
       <View style={[styles.head, { backgroundColor: color.accent }]}>
-        <Ionicons name="download-outline" size={18} color={color.white} />
+        <Icon name="download-outline" size={18} color={color.white} />
         <View style={styles.headText}>
           <Text style={styles.headTitle}>{text.title}</Text>
           <Text style={styles.headSub}>{label || text.required}</Text>
@@ -93,7 +93,7 @@ export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing
   return (
     <View style={styles.panel} testID="forum-torrent">
       <View style={[styles.head, { backgroundColor: color.torrent }]}>
-        <Ionicons name="cloud-download-outline" size={18} color={color.white} />
+        <Icon name="cloud-download-outline" size={18} color={color.white} />
         <View style={styles.headText}>
           <Text style={styles.headTitle} numberOfLines={2}>
             {str(topic.torrent_name) || str(topic.title)}
@@ -113,7 +113,7 @@ export function ForumTorrentPanel({ topic, quota, email, onEmailChange, emailing
         ) : null}
         {str(topic.torrent_magnet) ? (
           <Pressable style={styles.button} onPress={onCopyMagnet} testID="forum-torrent-copy" accessibilityRole="button">
-            <Ionicons name="copy-outline" size={14} color={color.accent} />
+            <Icon name="copy-outline" size={14} color={color.accent} />
             <Text style={styles.buttonText}>{t('forum.torrentCopy')}</Text>
           </Pressable>
         ) : null}

@@ -3,7 +3,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { parseRecent, pushRecent, useRecentSearches } from '../../../catalog/home/recentSearches';
 import { SearchHistoryPanel } from '../../../catalog/home/SearchHistoryPanel';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../mocks').iconsMock());
+jest.mock('../../../ui/Icon', () => jest.requireActual('../../mocks').iconsMock());
 
 const KEY = 'quayset.recent';
 

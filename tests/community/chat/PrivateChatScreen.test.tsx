@@ -8,7 +8,7 @@ import { appToast } from '../../../core/toast';
 import { mockRouter, routeState } from '../../mocks';
 import { renderInApp } from '../../render';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock().default);
+jest.mock('../../../ui/Icon', () => jest.requireActual('../../mocks').iconsMock());
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 const mockSession = { token: 'tok' };
 jest.mock('../../../core/session', () => ({ useMember: () => mockSession }));

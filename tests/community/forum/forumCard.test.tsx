@@ -6,9 +6,9 @@ import { forumCardAge, forumCardPreview } from '../../../community/forum/forumCa
 import type { ForumTopic } from '../../../community/forum/forumClient';
 
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../../../ui/Icon', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();

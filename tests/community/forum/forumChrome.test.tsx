@@ -10,9 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const frame = { initialMetrics: { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } } };
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../../../ui/Icon', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Ionicons: ({ name, color }: { name: string; color: string }) => <Text testID={`icon-${name}`}>{color}</Text> };
+  return { __esModule: true, default: ({ name, color }: { name: string; color: string }) => <Text testID={`icon-${name}`}>{color}</Text> };
 });
 
 describe('category icon', () => {
@@ -75,14 +75,14 @@ describe('top bar', () => {
         actions={[
           { icon: 'star', onPress, activeColor: '#F59E0B' },
           { icon: 'heart', onPress, active: true, activeColor: '#E5484D' },
-          { icon: 'bookmark', onPress, active: true },
+          { icon: 'trash-outline', onPress, active: true },
         ]}
       />
       </SafeAreaProvider>,
     );
     expect(screen.getByTestId('icon-star').props.children).toBe('#0B1220');
     expect(screen.getByTestId('icon-heart').props.children).toBe('#E5484D');
-    expect(screen.getByTestId('icon-bookmark').props.children).toBe('#0D9488');
+    expect(screen.getByTestId('icon-trash-outline').props.children).toBe('#0D9488');
     expect(screen.queryByTestId('forum-top-back')).toBeNull();
   });
 

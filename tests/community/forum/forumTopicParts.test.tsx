@@ -8,7 +8,7 @@ import { ForumModBar, showsTorrentPanel } from '../../../community/forum/thread/
 import type { ForumTopic } from '../../../community/forum/forumClient';
 import { renderInApp } from '../../render';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock());
+jest.mock('../../../ui/Icon', () => jest.requireActual('../../mocks').iconsMock());
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
 
 const PIC = { id: 'p1', uri: 'file:///local.jpg', url: '/uploadfile/a.jpg' };
@@ -116,12 +116,12 @@ describe('reply card and action bar', () => {
       <ForumActionBar
         items={[
           { key: 'like', icon: 'heart-outline', label: '赞', count: 0, active: true, onPress: jest.fn() },
-          { key: 'share', icon: 'share-outline', label: '分享', onPress: jest.fn() },
+          { key: 'share', icon: 'share-social-outline', label: '分享', onPress: jest.fn() },
         ]}
       />,
     );
     expect(screen.getByTestId('forum-action-like')).toHaveTextContent('icon:heart-outline赞0');
-    expect(screen.getByTestId('forum-action-share')).toHaveTextContent('icon:share-outline分享');
+    expect(screen.getByTestId('forum-action-share')).toHaveTextContent('icon:share-social-outline分享');
   });
 });
 

@@ -9,7 +9,7 @@ import { mockRouter, routeState } from '../../mocks';
 const mockEnv = { token: 'tok', member: { id: 1001 } };
 jest.mock('react-i18next', () => jest.requireActual('../../mocks').i18nMock());
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock().default);
+jest.mock('../../../ui/Icon', () => jest.requireActual('../../mocks').iconsMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: 'http://svc', ready: true }) }));
 jest.mock('../../../core/session', () => ({ useMember: () => ({ token: mockEnv.token, member: mockEnv.token ? mockEnv.member : null }) }));

@@ -21,7 +21,7 @@ const mockEnv = { baseUrl: 'http://svc', token: 'tok', memberId: 1 };
 const mockT = (key: string, o?: { n?: number }) => (o?.n !== undefined ? `${key}:${o.n}` : key);
 jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: mockT, i18n: { language: 'zh' } }) }));
 jest.mock('expo-router', () => jest.requireActual('../../mocks').routerMock());
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../mocks').iconsMock().default);
+jest.mock('../../../ui/Icon', () => jest.requireActual('../../mocks').iconsMock());
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../mocks').safeAreaMock());
 jest.mock('../../../core/api', () => ({ useApiBase: () => ({ baseUrl: mockEnv.baseUrl, ready: true }) }));
 jest.mock('../../../core/session', () => ({
