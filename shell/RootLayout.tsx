@@ -34,6 +34,7 @@ function AppUpdateBootstrap() {
 function HomeContentAhead() {
   const { baseUrl, ready } = useApiBase();
   const path = usePathname();
+  // Asked in the first render, not an effect: the screens' own effects run before this one's would.
   useState(() => {
     if (ready && path === '/') askHomeContentAhead(baseUrl);
   });

@@ -1,32 +1,16 @@
 import { readServerTime } from '../forum/forumDisplay';
+import { dateLocaleOf, localeFormat } from '../../core/localeFormat';
 import type { PmMessage } from './pmClient';
 
 // Display rules of the conversation list and the thread, kept apart from the screens.
 
-const localeOf = (language: string | null | undefined) => ((language ?? '').startsWith('en') ? 'en-US' : 'zh-CN');
-
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-// Building a formatter costs far more than using one, and a thread or feed formats dozens of
-// times in one draw: one formatter per locale and set of fields.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/** `d.toLocaleString(locale, options)`, through a formatter kept for that locale and those options. */
-export function localeFormat(d: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
-  const key = `${locale}|${JSON.stringify(options)}`;
-  let f = formatters.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, options);
-    formatters.set(key, f);
-  }
-  return f.format(d);
-}
 
 const HOUR_MINUTE: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 const MONTH_DAY: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
 
-const hourMinute = (d: Date, language: string) => localeFormat(d, localeOf(language), HOUR_MINUTE);
+const hourMinute = (d: Date, language: string) => localeFormat(d, dateLocaleOf(language), HOUR_MINUTE);
 
 /** A conversation's last time: the time of day for today, else month and day; unreadable text as it is. */
 export function formatConversationTime(time: string | null | undefined, language: string, now: Date = new Date()): string {
@@ -36,7 +20,7 @@ export function formatConversationTime(time: string | null | undefined, language
   if (!Number.isFinite(ms)) return text;
   const d = new Date(ms);
   if (sameDay(d, now)) return hourMinute(d, language);
-  return localeFormat(d, localeOf(language), MONTH_DAY);
+  return localeFormat(d, dateLocaleOf(language), MONTH_DAY);
 }
 
 /** A message's time beside its bubble: hour and minute; unreadable text as it is. */

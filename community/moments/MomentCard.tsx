@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { color, font } from '../../core/theme';
-import { localeFormat } from '../chat/chatDisplay';
+import { dateLocaleOf, localeFormat } from '../../core/localeFormat';
 import { ForumAvatar } from '../forum/ForumAvatar';
 import { MomentImageGrid } from './MomentImageGrid';
 import type { Moment, MomentLiker } from './momentsClient';
@@ -17,7 +17,7 @@ export function momentTime(text: string | undefined, language: string): string {
   if (!text) return '';
   const d = new Date(text.replace(/-/g, '/'));
   if (Number.isNaN(d.getTime())) return text;
-  return localeFormat(d, language.startsWith('en') ? 'en-US' : 'zh-CN', CARD_TIME);
+  return localeFormat(d, dateLocaleOf(language), CARD_TIME);
 }
 
 // The card's room around its content; the picture grid's width is known from them before layout.
