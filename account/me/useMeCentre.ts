@@ -10,7 +10,7 @@ import { signedInNow, useMember, type SignedIn } from '../../core/session';
 import { appToast } from '../../core/toast';
 import { useLatest } from '../../core/useLatest';
 import { useLoadGuard } from '../../core/useLoadGuard';
-import { useMemberScope } from '../../core/useMemberScope';
+import { memberScopeKey, useMemberScope } from '../../core/useMemberScope';
 import { useOnce } from '../../core/useOnce';
 import { useSiteSwitches } from '../../shell/useSiteSwitches';
 import { meGrowthRequest } from './growthAhead';
@@ -21,7 +21,7 @@ export const NO_COUNTS: MeCounts = { notices: 0, pm: 0, friendRequests: 0 };
 /** Runs `fn` once the next frame is painted. */
 const afterPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
-const sameSignIn = (a: SignedIn, b: SignedIn) => a.base === b.base && (a.member?.id ?? null) === (b.member?.id ?? null);
+const scopeOf = ({ base, member }: SignedIn) => memberScopeKey(base, member?.id);
 
 const whole = (v: unknown): number => {
   const n = Math.floor(Number(v));
@@ -100,9 +100,9 @@ export function useMeCentre(baseUrl: string) {
         if (!record) return;
         // Adopting the record draws every screen that shows the member: the growth is painted
         // first. The record still reaches only the member it was asked for, also after the screen went.
-        const asked = signedInNow();
+        const asked = scopeOf(signedInNow());
         afterPaint(() => {
-          if (sameSignIn(asked, signedInNow())) void applyMember(record).catch(() => undefined);
+          if (asked === scopeOf(signedInNow())) void applyMember(record).catch(() => undefined);
         });
       })
       .catch(() => ticket.current() && setGrowth(() => null));
